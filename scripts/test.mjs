@@ -1,0 +1,118 @@
+// `npm test`: lint, typecheck, unit tests, component tests in Chromium and end-to-end journeys.
+// Ends with one line "N passed, N failed" over every test and check it ran.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { ensureInstalled, root } from './ensure-install.mjs';
+import { findChromium, CHROMIUM_MISSING } from './chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(2);
+}
+process.env.CHROMIUM_PATH = chromium;
+
+ensureInstalled();
+
+const reports = join(root, '.artifacts', 'reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const tally = { passed: 0, failed: 0, skipped: 0 };
+const lines = [];
+
+function run(label, command, args, env = {}) {
+  console.log(`\n=== ${label} ===`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return result.status === 0;
+}
+
+function check(label, command, args) {
+  const ok = run(label, command, args);
+  tally[ok ? 'passed' : 'failed'] += 1;
+  lines.push(`${label}: ${ok ? 'passed' : 'FAILED'}`);
+}
+
+function vitestProject(project) {
+  const out = join(reports, `vitest-${project}.json`);
+  const ok = run(`${project} tests (vitest)`, bin('vitest'), [
+    'run',
+    '--project',
+    project,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ]);
+  if (!existsSync(out)) {
+    tally.failed += 1;
+    lines.push(`${project} tests: runner failed before reporting`);
+    return;
+  }
+  const r = JSON.parse(readFileSync(out, 'utf8'));
+  const failedSuites = r.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+  tally.passed += r.numPassedTests;
+  tally.failed += r.numFailedTests + failedSuites;
+  tally.skipped += r.numPendingTests + r.numTodoTests;
+  lines.push(
+    `${project} tests: ${r.numPassedTests} passed, ${r.numFailedTests + failedSuites} failed` +
+      (ok ? '' : ' (runner exited non-zero)'),
+  );
+  if (!ok && r.numFailedTests + failedSuites === 0) tally.failed += 1;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function e2e() {
+  if (!run('client build (local profile)', 'npm', ['run', 'build', '-w', 'app'], { VITE_PROFILE: 'local' })) {
+    tally.failed += 1;
+    lines.push('client build: FAILED (end-to-end journeys not run)');
+    return;
+  }
+  const out = join(reports, 'playwright.json');
+  const ok = run('end-to-end journeys (playwright)', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], {
+    E2E_PORT: String(await freePort()),
+    PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+  });
+  if (!existsSync(out)) {
+    tally.failed += 1;
+    lines.push('end-to-end: runner failed before reporting');
+    return;
+  }
+  const { stats } = JSON.parse(readFileSync(out, 'utf8'));
+  const failed = stats.unexpected;
+  tally.passed += stats.expected + stats.flaky;
+  tally.failed += failed;
+  tally.skipped += stats.skipped;
+  lines.push(`end-to-end: ${stats.expected + stats.flaky} passed, ${failed} failed` + (stats.flaky ? ` (${stats.flaky} flaky)` : ''));
+  if (!ok && failed === 0) tally.failed += 1;
+}
+
+check('lint (eslint)', bin('eslint'), ['.', '--max-warnings', '0']);
+check('format (prettier)', bin('prettier'), ['--check', '.']);
+check('typecheck (app)', bin('tsc'), ['-p', 'app', '--noEmit']);
+check('typecheck (server)', bin('tsc'), ['-p', 'server', '--noEmit']);
+check('typecheck (e2e)', bin('tsc'), ['-p', 'e2e', '--noEmit']);
+vitestProject('unit');
+vitestProject('browser');
+await e2e();
+
+console.log('\n=== summary ===');
+for (const line of lines) console.log(line);
+console.log(`${tally.passed} passed, ${tally.failed} failed` + (tally.skipped ? `, ${tally.skipped} skipped` : ''));
+process.exit(tally.failed === 0 ? 0 : 1);
