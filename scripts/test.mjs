@@ -56,7 +56,9 @@ function vitestProject(project) {
     return;
   }
   const r = JSON.parse(readFileSync(out, 'utf8'));
-  const failedSuites = r.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+  const failedSuites = r.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.length === 0,
+  ).length;
   tally.passed += r.numPassedTests;
   tally.failed += r.numFailedTests + failedSuites;
   tally.skipped += r.numPendingTests + r.numTodoTests;
@@ -79,16 +81,25 @@ function freePort() {
 }
 
 async function e2e() {
-  if (!run('client build (local profile)', 'npm', ['run', 'build', '-w', 'app'], { VITE_PROFILE: 'local' })) {
+  if (
+    !run('client build (local profile)', 'npm', ['run', 'build', '-w', 'app'], {
+      VITE_PROFILE: 'local',
+    })
+  ) {
     tally.failed += 1;
     lines.push('client build: FAILED (end-to-end journeys not run)');
     return;
   }
   const out = join(reports, 'playwright.json');
-  const ok = run('end-to-end journeys (playwright)', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], {
-    E2E_PORT: String(await freePort()),
-    PLAYWRIGHT_JSON_OUTPUT_NAME: out,
-  });
+  const ok = run(
+    'end-to-end journeys (playwright)',
+    bin('playwright'),
+    ['test', '-c', 'e2e/playwright.config.ts'],
+    {
+      E2E_PORT: String(await freePort()),
+      PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+    },
+  );
   if (!existsSync(out)) {
     tally.failed += 1;
     lines.push('end-to-end: runner failed before reporting');
@@ -99,7 +110,10 @@ async function e2e() {
   tally.passed += stats.expected + stats.flaky;
   tally.failed += failed;
   tally.skipped += stats.skipped;
-  lines.push(`end-to-end: ${stats.expected + stats.flaky} passed, ${failed} failed` + (stats.flaky ? ` (${stats.flaky} flaky)` : ''));
+  lines.push(
+    `end-to-end: ${stats.expected + stats.flaky} passed, ${failed} failed` +
+      (stats.flaky ? ` (${stats.flaky} flaky)` : ''),
+  );
   if (!ok && failed === 0) tally.failed += 1;
 }
 
@@ -114,5 +128,8 @@ await e2e();
 
 console.log('\n=== summary ===');
 for (const line of lines) console.log(line);
-console.log(`${tally.passed} passed, ${tally.failed} failed` + (tally.skipped ? `, ${tally.skipped} skipped` : ''));
+console.log(
+  `${tally.passed} passed, ${tally.failed} failed` +
+    (tally.skipped ? `, ${tally.skipped} skipped` : ''),
+);
 process.exit(tally.failed === 0 ? 0 : 1);

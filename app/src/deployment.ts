@@ -41,7 +41,8 @@ function text(env: Env, key: string, fallback: string): string {
 }
 
 export function readDeployment(env: Env, locationHost?: string): Deployment {
-  const profile: Profile = text(env, 'VITE_PROFILE', 'local') === 'production' ? 'production' : 'local';
+  const profile: Profile =
+    text(env, 'VITE_PROFILE', 'local') === 'production' ? 'production' : 'local';
   // The local profile is served by the reference service itself, so its web host is the page's own.
   const defaultHost = profile === 'local' && locationHost ? locationHost : 'nomvera.tw';
   return {

@@ -44,7 +44,7 @@ export function parseLocale(tag: string | null | undefined): SupportedLocale | u
   return supportedLocales.find((l) => l.toLowerCase() === normalized.toLowerCase());
 }
 
-/** Marks a translation key kept in a table, so the key check finds it: tk('favorites.added'). */
+/** Marks a translation key kept in a table, so the key check finds it. */
 export const tk = <K extends string>(key: K): K => key;
 
 export async function createI18n(locale: SupportedLocale): Promise<i18n> {
