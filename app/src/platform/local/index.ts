@@ -1,0 +1,118 @@
+import type { Platform } from '../types';
+import { InactiveAds, LocalGridMaps } from './ads_maps';
+import {
+  BrowserDeviceInfo,
+  BrowserShareSheet,
+  DocumentAppState,
+  IntlTimeZone,
+  LocalAppLinks,
+  LocalLocalNotifications,
+  LocalLocation,
+  LogicalDirectories,
+  NoAppUpdate,
+  StaticPackageInfo,
+  UnavailableInAppReview,
+  WindowLinkOpener,
+} from './device';
+import {
+  LocalAnalytics,
+  LocalAppCheck,
+  LocalAuthentication,
+  LocalCrashlytics,
+  LocalFirebaseCore,
+  LocalGoogleSignIn,
+  LocalInstallations,
+  LocalMessaging,
+  LocalPerformance,
+} from './firebase';
+import { consoleDebugLog, type DebugLog } from './log';
+import { LocalRemoteConfig } from './remote_config';
+import {
+  IndexedDbKeyValueStore,
+  LocalPreferenceStore,
+  MemoryKeyValueStore,
+  memoryTextStorage,
+} from './storage';
+
+export interface LocalPlatformOptions {
+  /** Origin the configuration files are fetched from; defaults to the page's origin. */
+  origin?: string;
+  /** Path of the remote configuration document on the origin. */
+  remoteConfigPath?: string;
+  /** Path of the local device file (simulated position); null for none. */
+  deviceConfigPath?: string | null;
+  /** Keep preferences and boxes in memory instead of localStorage and IndexedDB. */
+  inMemoryStorage?: boolean;
+  /** IndexedDB database name of the key-value store. */
+  databaseName?: string;
+  now?: () => number;
+  fetch?: typeof fetch;
+  log?: DebugLog;
+}
+
+/** The local platform with its concrete adapters, so tests can inspect what was recorded. */
+export type LocalPlatform = ReturnType<typeof createLocalPlatform>;
+
+function defaultOrigin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
+}
+
+export function createLocalPlatform(options: LocalPlatformOptions = {}) {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? consoleDebugLog;
+  const origin = options.origin ?? defaultOrigin();
+  const fetchImpl = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+  const useMemory = options.inMemoryStorage || typeof indexedDB === 'undefined';
+  const keyValueStore = useMemory
+    ? new MemoryKeyValueStore()
+    : new IndexedDbKeyValueStore(options.databaseName);
+  const textStorage =
+    options.inMemoryStorage || typeof localStorage === 'undefined'
+      ? memoryTextStorage()
+      : localStorage;
+  const installations = new LocalInstallations(keyValueStore);
+  const linkOpener = new WindowLinkOpener();
+  const packageInfo = new StaticPackageInfo();
+  const deviceConfigPath =
+    options.deviceConfigPath === undefined ? '/config/local-device.json' : options.deviceConfigPath;
+
+  return {
+    kind: 'local',
+    firebaseCore: new LocalFirebaseCore(),
+    remoteConfig: new LocalRemoteConfig({
+      url: () =>
+        new URL(options.remoteConfigPath ?? '/config/remote-config.json', origin).toString(),
+      store: keyValueStore,
+      now,
+      fetch: fetchImpl,
+    }),
+    analytics: new LocalAnalytics(log, now, () => installations.getId()),
+    crashlytics: new LocalCrashlytics(log, now),
+    performance: new LocalPerformance(now),
+    appCheck: new LocalAppCheck(),
+    installations,
+    authentication: new LocalAuthentication(),
+    messaging: new LocalMessaging(),
+    googleSignIn: new LocalGoogleSignIn(),
+    ads: new InactiveAds(),
+    maps: new LocalGridMaps(),
+    location: new LocalLocation(
+      deviceConfigPath === null ? null : new URL(deviceConfigPath, origin).toString(),
+      log,
+      fetchImpl,
+    ),
+    localNotifications: new LocalLocalNotifications(log, now),
+    timeZone: new IntlTimeZone(),
+    appLinks: new LocalAppLinks(),
+    appState: new DocumentAppState(),
+    linkOpener,
+    shareSheet: new BrowserShareSheet(),
+    inAppReview: new UnavailableInAppReview(linkOpener),
+    appUpdate: new NoAppUpdate(packageInfo, linkOpener),
+    packageInfo,
+    directories: new LogicalDirectories(),
+    deviceInfo: new BrowserDeviceInfo(() => installations.getId()),
+    preferences: new LocalPreferenceStore(textStorage),
+    keyValueStore,
+  } satisfies Platform;
+}

@@ -1,0 +1,229 @@
+/**
+ * The route table (`AppRouter`) and the root of the navigation (`RouterView`).
+ *
+ * Registering a route
+ * -------------------
+ * A screen registers its route from a file whose name ends in `.routes.ts` or `.routes.tsx` anywhere
+ * under `src/pages/`; every route factory that file exports joins the table, one entry per route:
+ *
+ *   // src/pages/places/view_place.routes.ts
+ *   export const ViewPlaceRoute = defineRoute<ViewPlaceRouteArgs>({
+ *     name: 'ViewPlaceRoute',
+ *     parent: 'PlacesRouter',              // absent for a root route
+ *     path: ':placeUuid',                  // absent: '' when initial, else the name in kebab case
+ *     kind: 'standard',                    // 'standard' | 'tab' | 'slideInBottom' | 'topSheet' | 'modal' | 'bottomSheet'
+ *     loadPage: () => import('./view_place_page').then((m) => m.ViewPlacePage),
+ *     argsFromParams: (p) => ({ placeId: p.placeUuid }), // reached by address
+ *     paramsFromArgs: (a) => ({ placeUuid: a.placeId }), // the path parameter it carries when pushed
+ *   });
+ *
+ * `page` takes a component directly; `loadPage` loads it on first use (it also keeps route files free of
+ * import cycles between pages). Pages get `{ args, params }`. A nested router is a route with
+ * `router: 'stack'`; its page (if any) renders `<RouterOutlet />`. Dashboard tabs have `parent:
+ * 'DashboardRoute'` and `kind: 'tab'`.
+ *
+ * Navigating: `const router = useRouter()`, then `router.push(ViewPlaceRoute({ placeId }))` (a promise of
+ * the page's result), `router.navigate(route)` (reuses an entry of the same route), `router.replaceAll([...])`,
+ * `router.pop(result)` (closes the calling page). Route factories are imported from their `.routes` files;
+ * the ones below are this file's own.
+ */
+import { Capacitor } from '@capacitor/core';
+import { useStore } from 'jotai';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { Analytics, PreferenceStore } from '@/platform/types';
+import { platformProvider } from '@/providers/platform';
+import { logger } from '@/utils/logger';
+import {
+  HistorySync,
+  Navigator,
+  RouteTable,
+  RouterView as NavigationView,
+  defineRoute,
+  type NavigationObserver,
+  type RouteDefinition,
+  type RouteFactory,
+} from '@/utils/navigation';
+import { LocationPermissionsGuard, OnboardingGuard } from '@/utils/route_guards';
+import { AnalyticsScreenViewRouteObserver, RouteObserver } from '@/utils/route_observers';
+
+export { defineRoute, useRouter, RouterOutlet, TabsOutlet, useTabsRouter, useBackInterceptor } from '@/utils/navigation';
+export type { PageProps, PageRouteInfo, RouteFactory } from '@/utils/navigation';
+
+// ----- argument records
+
+export interface ImageRouteArgs {
+  /** A web address, or the path of a file on the device. */
+  readonly imageUrl: string;
+  readonly key?: string;
+}
+
+export interface WebViewRouteArgs {
+  readonly uri: URL;
+  readonly title?: string | null;
+  readonly key?: string;
+}
+
+// ----- this file's routes (pages of other screens register themselves, see above)
+
+export const RequestPermissionRoute = defineRoute({
+  name: 'RequestPermissionRoute',
+  path: '/request-permissions',
+  loadPage: () => import('@/pages/request_permission_page').then((m) => m.RequestPermissionPage),
+});
+
+export const OnboardingRoute = defineRoute({
+  name: 'OnboardingRoute',
+  path: '/onboarding',
+  loadPage: () => import('@/pages/onboarding_page').then((m) => m.OnboardingPage),
+});
+
+export const DashboardRoute = defineRoute({
+  name: 'DashboardRoute',
+  path: '/',
+  initial: true,
+  router: 'tabs',
+  tabs: ['DiscoverRoute', 'GroupedFavoritesRoute', 'SettingsRouter'],
+  loadPage: () => import('@/pages/dashboard_page').then((m) => m.DashboardPage),
+});
+
+export const SettingsRouter = defineRoute({
+  name: 'SettingsRouter',
+  parent: 'DashboardRoute',
+  path: 'settings',
+  kind: 'tab',
+  router: 'stack',
+});
+
+export const AuthRouter = defineRoute({ name: 'AuthRouter', parent: 'SettingsRouter', path: 'auth', router: 'stack' });
+
+export const PlacesRouter = defineRoute({ name: 'PlacesRouter', path: '/places', router: 'stack' });
+
+export const PlaceCollectionsRouter = defineRoute({
+  name: 'PlaceCollectionsRouter',
+  parent: 'PlacesRouter',
+  path: 'collections',
+  router: 'stack',
+});
+
+export const ImageRoute = defineRoute<ImageRouteArgs>({
+  name: 'ImageRoute',
+  kind: 'modal',
+  argsRequired: true,
+  loadPage: () => import('@/pages/image_page').then((m) => m.ImagePage),
+});
+
+export const WebViewRoute = defineRoute<WebViewRouteArgs>({
+  name: 'WebViewRoute',
+  kind: 'slideInBottom',
+  argsRequired: true,
+  loadPage: () => import('@/pages/web_view_page').then((m) => m.WebViewPage),
+});
+
+const ownRoutes: RouteFactory<never>[] = [
+  RequestPermissionRoute,
+  OnboardingRoute,
+  DashboardRoute,
+  SettingsRouter,
+  AuthRouter,
+  PlacesRouter,
+  PlaceCollectionsRouter,
+  ImageRoute,
+  WebViewRoute,
+] as unknown as RouteFactory<never>[];
+
+const isRouteFactory = (value: unknown): value is RouteFactory<never> =>
+  typeof value === 'function' && 'definition' in value && typeof (value as RouteFactory).definition?.name === 'string';
+
+/** Route factories exported by the screens' `.routes` files. */
+export function registeredRoutes(): RouteFactory<never>[] {
+  const modules = import.meta.glob<Record<string, unknown>>('./pages/**/*.routes.{ts,tsx}', { eager: true });
+  return Object.values(modules).flatMap((m) => Object.values(m).filter(isRouteFactory));
+}
+
+export interface AppRouterOptions {
+  preferences: Pick<PreferenceStore, 'getBool'>;
+  analytics: Pick<Analytics, 'setCurrentScreen'>;
+  /** Extra routes (tests); the screens' own routes are found by file name. */
+  routes?: readonly RouteFactory<never>[];
+  animations?: boolean;
+}
+
+/** The route table with its guards and the root navigator with its two observers. */
+export class AppRouter {
+  readonly table: RouteTable;
+  readonly navigator: Navigator;
+  readonly routeObserver = new RouteObserver();
+
+  constructor(options: AppRouterOptions) {
+    const guards = [new OnboardingGuard(options.preferences), new LocationPermissionsGuard(options.preferences)];
+    this.table = new RouteTable();
+    for (const route of [...ownRoutes, ...registeredRoutes(), ...(options.routes ?? [])]) {
+      const definition = route.definition as RouteDefinition<unknown>;
+      this.table.register(definition.name === 'DashboardRoute' ? { ...definition, guards } : definition);
+    }
+    const observers: NavigationObserver[] = [
+      this.routeObserver,
+      new AnalyticsScreenViewRouteObserver(options.analytics, logger),
+    ];
+    this.navigator = new Navigator(this.table, {
+      observers,
+      animations: options.animations,
+      onError: (error) => logger.error('Navigation failed', error),
+    });
+  }
+
+  /** Opens the address the app was started at (the dashboard's guards run first). */
+  start(path: string): Promise<void> {
+    return this.navigator.openPath(path).catch((error: unknown) => {
+      logger.error(`Cannot open ${path}`, error);
+      return this.navigator.openPath('/');
+    });
+  }
+}
+
+const base = import.meta.env.BASE_URL;
+
+/** The path inside the app of a browser address ("/app/places/abc" → "/places/abc"). */
+export function appPathOf(pathname: string, basePath: string = base): string {
+  const prefix = basePath.replace(/\/$/, '');
+  const inside = pathname.startsWith(prefix) ? pathname.slice(prefix.length) : pathname;
+  return inside.startsWith('/') ? inside : `/${inside}`;
+}
+
+/**
+ * The root of the navigation: creates the router once (or takes `router`), mirrors it in the browser's
+ * history and the Android back button, and draws every stack.
+ */
+export function RouterView({ router }: { router?: AppRouter }): ReactNode {
+  const registry = useStore();
+  const [appRouter] = useState(() => {
+    if (router) return router;
+    const platform = registry.get(platformProvider);
+    return new AppRouter({ preferences: platform.preferences, analytics: platform.analytics });
+  });
+
+  useEffect(() => {
+    const { navigator } = appRouter;
+    const history = new HistorySync(navigator, base);
+    void appRouter.start(appPathOf(window.location.pathname));
+    let removeBackButton: (() => void) | undefined;
+    let disposed = false;
+    if (Capacitor.isNativePlatform()) {
+      void import('@capacitor/app').then(({ App }) => {
+        const handle = App.addListener('backButton', () => {
+          if (navigator.backSteps() > 0) window.history.back();
+          else void App.exitApp();
+        });
+        removeBackButton = () => void handle.then((h) => h.remove());
+        if (disposed) removeBackButton();
+      });
+    }
+    return () => {
+      disposed = true;
+      removeBackButton?.();
+      history.dispose();
+    };
+  }, [appRouter]);
+
+  return <NavigationView navigator={appRouter.navigator} />;
+}

@@ -1,0 +1,189 @@
+import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+
+/** Brand colours; `shadow` carries its own opacity. */
+export const brandColors = {
+  accentBlue: '#3478F6',
+  linkBlue: '#0382F5',
+  brandRed: '#FF4164',
+  orangeRed: '#FF4A2C',
+  successGreen: '#27AE61',
+  paleBorderGrey: '#D0D7EA',
+  dividerGrey: '#D9D9D9',
+  hintGrey: '#9CA3AF',
+  shadow: 'rgba(116, 121, 167, 0.25)',
+  placeholderGrey: '#E0E0E0',
+} as const;
+
+/** The light scheme is derived from the brand red: warm surfaces for a food app. */
+export const seedColor = brandColors.brandRed;
+
+const SCHEME_ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+  'surfaceTint',
+] as const;
+
+export type ColorRole = (typeof SCHEME_ROLES)[number];
+export type ColorScheme = Readonly<Record<ColorRole, string>> & { brightness: 'light' | 'dark' };
+
+/** Material 3 colour scheme (tonal-spot variant) from one seed colour, as #rrggbb texts. */
+export function colorSchemeFromSeed(seed: string, isDark = false): ColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), isDark, 0);
+  const roles = Object.fromEntries(
+    SCHEME_ROLES.map((role) => [role, hexFromArgb(scheme[role]).toUpperCase()]),
+  ) as Record<ColorRole, string>;
+  return { ...roles, brightness: isDark ? 'dark' : 'light' };
+}
+
+const NOTO_STACK = [
+  '"Noto Sans"',
+  '"Noto Sans TC"',
+  '"Noto Sans CJK TC"',
+  '"Roboto"',
+  '"Microsoft JhengHei"',
+  'system-ui',
+  'sans-serif',
+].join(', ');
+
+export const fontFamilies = {
+  /** Text theme: Noto Sans on Android and the web; the stylesheet switches to PingFang TC on iOS. */
+  text: NOTO_STACK,
+  ios: ['"PingFang TC"', '-apple-system', NOTO_STACK].join(', '),
+  /** App-bar titles use Noto Sans everywhere. */
+  appBarTitle: NOTO_STACK,
+  /** Display face of ratings and distances; falls back to a rounded bold system face. */
+  rating: [
+    '"Supermercado One"',
+    '"Arial Rounded MT Bold"',
+    '"Comic Neue"',
+    '"Trebuchet MS"',
+    NOTO_STACK,
+  ].join(', '),
+} as const;
+
+const colorScheme = colorSchemeFromSeed(seedColor);
+
+/** The only theme of the client, always in light mode. */
+export const lightThemeData = {
+  useMaterial3: true,
+  brightness: 'light',
+  colorScheme,
+  brand: brandColors,
+  fonts: fontFamilies,
+  scaffoldBackground: colorScheme.surface,
+  snackBar: { floating: true, radius: 6, elevation: 0, actionTextColor: '#FFFFFF' },
+  listTile: { iconColor: brandColors.accentBlue },
+  checkbox: {
+    selectedFill: brandColors.accentBlue,
+    disabledFill: 'rgba(208, 215, 234, 0.2)',
+    fill: colorScheme.background,
+    border: `1px solid ${brandColors.paleBorderGrey}`,
+  },
+  appBar: {
+    background: colorScheme.surface,
+    iconSize: 16,
+    iconColor: colorScheme.onSurface,
+    titleSize: 16,
+    titleColor: colorScheme.onSurface,
+  },
+  input: {
+    fill: colorScheme.surface,
+    radius: 6,
+    label: brandColors.paleBorderGrey,
+    floatingLabel: brandColors.accentBlue,
+    border: brandColors.paleBorderGrey,
+    focusedBorder: brandColors.accentBlue,
+    errorBorder: colorScheme.error,
+    hint: brandColors.hintGrey,
+  },
+  bottomSheet: { background: colorScheme.surface, modalBackground: colorScheme.surface },
+  tabs: {
+    indicator: brandColors.accentBlue,
+    selectedLabel: brandColors.accentBlue,
+    overlay: 'rgba(52, 120, 246, 0.15)',
+  },
+  textSelection: {
+    cursor: brandColors.accentBlue,
+    handle: brandColors.accentBlue,
+    selection: 'rgba(52, 120, 246, 0.5)',
+  },
+  textButton: { color: brandColors.accentBlue, radius: 8, overlay: 'rgba(52, 120, 246, 0.15)' },
+  raisedButton: {
+    color: brandColors.accentBlue,
+    border: `1px solid ${brandColors.accentBlue}`,
+    radius: 8,
+  },
+  iconButton: { shrinkWrap: true },
+  pageTransition: {
+    /** Fast-out-slow-in. */
+    curve: 'cubic-bezier(0.4, 0, 0.2, 1)',
+    durationMs: 300,
+    enterClass: 'nv-page-slide-in',
+    exitClass: 'nv-page-slide-out',
+  },
+  cardShadow: `0 0 24px ${brandColors.shadow}`,
+} as const;
+
+export type ThemeData = typeof lightThemeData;
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/** The theme as CSS custom properties (`--nv-color-primary`, `--nv-brand-accent-blue`, ...). */
+export function themeCssVariables(theme: ThemeData = lightThemeData): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const role of SCHEME_ROLES) vars[`--nv-color-${kebab(role)}`] = theme.colorScheme[role];
+  for (const [name, value] of Object.entries(theme.brand)) vars[`--nv-brand-${kebab(name)}`] = value;
+  vars['--nv-font-text'] = theme.fonts.text;
+  vars['--nv-font-ios'] = theme.fonts.ios;
+  vars['--nv-font-app-bar'] = theme.fonts.appBarTitle;
+  vars['--nv-font-rating'] = theme.fonts.rating;
+  vars['--nv-card-shadow'] = theme.cardShadow;
+  vars['--nv-page-curve'] = theme.pageTransition.curve;
+  vars['--nv-page-duration'] = `${theme.pageTransition.durationMs}ms`;
+  return vars;
+}
+
+/** Writes the theme's custom properties onto an element (the document root by default). */
+export function applyTheme(
+  target: HTMLElement = document.documentElement,
+  theme: ThemeData = lightThemeData,
+): void {
+  for (const [name, value] of Object.entries(themeCssVariables(theme))) {
+    target.style.setProperty(name, value);
+  }
+  target.style.colorScheme = theme.brightness;
+}

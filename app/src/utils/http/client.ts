@@ -1,0 +1,402 @@
+// The backend HTTP client: base URL, default identity headers, connect/send/receive time-outs,
+// at most 5 redirects, statuses 200 to 299, a performance metric per request and the response cache.
+import type { HttpMethod, Performance } from '@/platform/types';
+import { ResponseCache, type CacheRequest, type CachedReply } from './cache';
+import type { Decoder, JsonCodec } from './json_codec';
+import { TransportError, type HttpResponse, type TransportErrorKind } from './transport_error';
+import { buildUrl, type QueryMap } from './url';
+
+export interface HttpClientTimeouts {
+  connectTimeoutMs: number;
+  sendTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: HttpClientTimeouts = {
+  connectTimeoutMs: 6000,
+  sendTimeoutMs: 6000,
+  receiveTimeoutMs: 6000,
+};
+
+export const MAX_REDIRECTS = 5;
+
+export interface HttpClientOptions {
+  baseUrl: string;
+  /** Sent with every request, in this order. */
+  headers: Readonly<Record<string, string>>;
+  codec: JsonCodec;
+  cache?: ResponseCache;
+  performance?: Performance;
+  timeouts?: Partial<HttpClientTimeouts>;
+  fetch?: typeof fetch;
+}
+
+export interface HttpRequestOptions<T> {
+  method: HttpMethod;
+  /** Written without a leading "/"; appended directly to the base URL. */
+  path: string;
+  query?: QueryMap;
+  /** JSON text of the body, for operations that send one. */
+  body?: string;
+  headers?: Readonly<Record<string, string>>;
+  /** Decodes the parsed reply on the JSON worker. */
+  decoder?: Decoder<T>;
+  signal?: AbortSignal;
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+function headerText(headers: Record<string, string>): string {
+  return Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('\n');
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const result: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    result[name.toLowerCase()] = value;
+  });
+  return result;
+}
+
+function concat(chunks: Uint8Array[], length: number): ArrayBuffer {
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return out.buffer;
+}
+
+interface RawReply {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  body: ArrayBuffer;
+  url: string;
+}
+
+export class HttpClient {
+  readonly baseUrl: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly timeouts: HttpClientTimeouts;
+  readonly cache: ResponseCache | undefined;
+  readonly #codec: JsonCodec;
+  readonly #performance: Performance | undefined;
+  readonly #fetch: typeof fetch;
+
+  constructor(options: HttpClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.headers = { ...options.headers, 'content-type': 'application/json' };
+    this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+    this.cache = options.cache;
+    this.#codec = options.codec;
+    this.#performance = options.performance;
+    this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  get codec(): JsonCodec {
+    return this.#codec;
+  }
+
+  /** Sends a request; resolves with a 2xx reply (or one answered by the cache), else raises TransportError. */
+  async request<T = unknown>(options: HttpRequestOptions<T>): Promise<HttpResponse<T>> {
+    const method = options.method.toUpperCase();
+    const url = this.baseUrl ? buildUrl(this.baseUrl, options.path, options.query) : '';
+    const request = { method, url };
+    if (!this.baseUrl) {
+      throw new TransportError('connectionError', 'No backend base URL is configured', request);
+    }
+    const headers: Record<string, string> = { ...this.headers, ...options.headers };
+    const metric = await this.#startMetric(url, method);
+    metric?.setRequestPayloadSize(headerText(headers).length + (options.body?.length ?? 0));
+    try {
+      const reply = await this.#send(method, url, headers, options.body, options.signal);
+      const response = await this.#decode(reply.raw, reply.fromCache, options.decoder, request);
+      metric?.setResponseCode(response.status);
+      metric?.setResponsePayloadSize(this.#responseSize(reply.raw));
+      metric?.setResponseContentType(response.headers['content-type'] ?? '');
+      return response;
+    } catch (error) {
+      if (error instanceof TransportError && error.response) {
+        metric?.setResponseCode(error.response.status);
+        metric?.setResponseContentType(error.response.headers['content-type'] ?? '');
+      }
+      throw error;
+    } finally {
+      metric?.stop().catch(() => undefined);
+    }
+  }
+
+  #responseSize(raw: RawReply): number {
+    const length = Number(raw.headers['content-length']);
+    return Number.isFinite(length) && length >= 1
+      ? length
+      : headerText(raw.headers).length + raw.body.byteLength;
+  }
+
+  async #startMetric(url: string, method: string) {
+    try {
+      return await this.#performance?.startHttpMetric(url, method);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The cache step around the network: fresh entries answer at once, stale ones are revalidated. */
+  async #send(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    signal: AbortSignal | undefined,
+  ): Promise<{ raw: RawReply; fromCache: boolean }> {
+    const cacheRequest: CacheRequest = { method, url, headers: lowerCase(headers) };
+    const lookup = this.cache
+      ? await this.cache.lookup(cacheRequest).catch(() => ({ kind: 'miss' as const }))
+      : { kind: 'miss' as const };
+    if (lookup.kind === 'fresh') return { raw: this.#cached(lookup.reply, url), fromCache: true };
+    const sent = lookup.kind === 'revalidate' ? { ...headers, ...lookup.headers } : headers;
+    const raw = await this.#network(method, url, sent, body, signal);
+    if (raw.status >= 200 && raw.status < 300) {
+      await this.cache
+        ?.save(cacheRequest, raw.status, raw.headers, raw.body.slice(0))
+        .catch(() => undefined);
+      return { raw, fromCache: false };
+    }
+    if (raw.status === 304 && lookup.kind === 'revalidate' && this.cache) {
+      const reply = await this.cache
+        .revalidated(cacheRequest, lookup.entry, raw.headers)
+        .catch(() => null);
+      if (reply) return { raw: this.#cached(reply, url), fromCache: true };
+    }
+    throw new TransportError(
+      'badResponse',
+      `Request failed with status code ${raw.status}`,
+      { method, url },
+      {
+        response: await this.#failedReply(raw),
+      },
+    );
+  }
+
+  #cached(reply: CachedReply, url: string): RawReply {
+    return {
+      status: reply.status,
+      statusText: 'OK',
+      headers: reply.headers,
+      body: reply.body,
+      url,
+    };
+  }
+
+  async #failedReply(raw: RawReply): Promise<HttpResponse> {
+    let data: unknown;
+    const text = new TextDecoder().decode(raw.body);
+    try {
+      data = await this.#codec.decode(text);
+    } catch {
+      data = text;
+    }
+    return {
+      status: raw.status,
+      statusText: raw.statusText,
+      headers: raw.headers,
+      data,
+      url: raw.url,
+      fromCache: false,
+    };
+  }
+
+  async #decode<T>(
+    raw: RawReply,
+    fromCache: boolean,
+    decoder: Decoder<T> | undefined,
+    request: { method: string; url: string },
+  ): Promise<HttpResponse<T>> {
+    const base = {
+      status: raw.status,
+      statusText: raw.statusText,
+      headers: raw.headers,
+      url: raw.url,
+      fromCache,
+    };
+    try {
+      const data = await this.#codec.decode<T>(raw.body, decoder);
+      return { ...base, data };
+    } catch (cause) {
+      const message = cause instanceof Error ? cause.message : String(cause);
+      throw new TransportError('unknown', `The reply could not be decoded: ${message}`, request, {
+        cause,
+        response: { ...base, data: undefined },
+      });
+    }
+  }
+
+  /** One exchange with redirects followed (at most MAX_REDIRECTS) and the time-outs applied. */
+  async #network(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    signal: AbortSignal | undefined,
+  ): Promise<RawReply> {
+    let currentUrl = url;
+    let currentMethod = method;
+    let currentBody = body;
+    for (let redirects = 0; ; redirects++) {
+      const { response, controller, request } = await this.#exchange(
+        currentMethod,
+        currentUrl,
+        headers,
+        currentBody,
+        signal,
+        'manual',
+      );
+      let answered = response;
+      if (response.type === 'opaqueredirect') {
+        // Browsers hide manual redirects; let the browser follow them (its own limit applies).
+        controller.abort();
+        answered = (
+          await this.#exchange(currentMethod, currentUrl, headers, currentBody, signal, 'follow')
+        ).response;
+      } else if (REDIRECT_STATUSES.has(response.status) && response.headers.has('location')) {
+        await response.body?.cancel().catch(() => undefined);
+        if (redirects >= MAX_REDIRECTS) {
+          throw new TransportError(
+            'badResponse',
+            `Too many redirects (more than ${MAX_REDIRECTS})`,
+            request,
+          );
+        }
+        currentUrl = new URL(response.headers.get('location') as string, currentUrl).toString();
+        if (
+          response.status === 303 ||
+          ((response.status === 301 || response.status === 302) && currentMethod === 'POST')
+        ) {
+          currentMethod = 'GET';
+          currentBody = undefined;
+        }
+        continue;
+      }
+      return this.#readBody(answered, request, signal);
+    }
+  }
+
+  async #exchange(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    signal: AbortSignal | undefined,
+    redirect: RequestRedirect,
+  ): Promise<{
+    response: Response;
+    controller: AbortController;
+    request: { method: string; url: string };
+  }> {
+    const request = { method, url };
+    const controller = new AbortController();
+    const onAbort = () => controller.abort();
+    signal?.addEventListener('abort', onAbort, { once: true });
+    // fetch shows neither connection set-up nor upload progress: until the reply's head arrives the
+    // connect time-out applies, extended by the send time-out when a body goes out.
+    const limit =
+      this.timeouts.connectTimeoutMs + (body === undefined ? 0 : this.timeouts.sendTimeoutMs);
+    const kind: TransportErrorKind = body === undefined ? 'connectionTimeout' : 'sendTimeout';
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, limit);
+    try {
+      const response = await this.#fetch(url, {
+        method,
+        headers,
+        body: method === 'GET' || method === 'HEAD' ? undefined : body,
+        redirect,
+        cache: 'no-store',
+        keepalive: false,
+        signal: controller.signal,
+      });
+      return { response, controller, request };
+    } catch (cause) {
+      if (timedOut)
+        throw new TransportError(
+          kind,
+          `The request took longer than ${limit} ms to be answered`,
+          request,
+          { cause },
+        );
+      if (signal?.aborted)
+        throw new TransportError('cancel', 'The request was cancelled', request, { cause });
+      const message = cause instanceof Error ? cause.message : String(cause);
+      throw new TransportError('connectionError', `Connection failed: ${message}`, request, {
+        cause,
+      });
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    }
+  }
+
+  /** Reads the body; the receive time-out limits every wait for the next chunk. */
+  async #readBody(
+    response: Response,
+    request: { method: string; url: string },
+    signal: AbortSignal | undefined,
+  ): Promise<RawReply> {
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    const reader = response.body?.getReader();
+    if (reader) {
+      const onAbort = () => void reader.cancel().catch(() => undefined);
+      signal?.addEventListener('abort', onAbort, { once: true });
+      try {
+        for (;;) {
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const timeout = new Promise<'timeout'>((resolve) => {
+            timer = setTimeout(() => resolve('timeout'), this.timeouts.receiveTimeoutMs);
+          });
+          const next = await Promise.race([reader.read(), timeout]).finally(() =>
+            clearTimeout(timer),
+          );
+          if (next === 'timeout') {
+            void reader.cancel().catch(() => undefined);
+            throw new TransportError(
+              'receiveTimeout',
+              `No data received for ${this.timeouts.receiveTimeoutMs} ms`,
+              request,
+            );
+          }
+          if (next.done) break;
+          chunks.push(next.value);
+          length += next.value.byteLength;
+        }
+      } catch (cause) {
+        if (cause instanceof TransportError) throw cause;
+        if (signal?.aborted)
+          throw new TransportError('cancel', 'The request was cancelled', request, { cause });
+        const message = cause instanceof Error ? cause.message : String(cause);
+        throw new TransportError('connectionError', `Connection failed: ${message}`, request, {
+          cause,
+        });
+      } finally {
+        signal?.removeEventListener('abort', onAbort);
+      }
+    }
+    return {
+      status: response.status,
+      statusText: response.statusText,
+      headers: headersOf(response),
+      body: concat(chunks, length),
+      url: response.url || request.url,
+    };
+  }
+}
+
+function lowerCase(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+}

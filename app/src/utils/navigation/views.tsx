@@ -1,0 +1,247 @@
+import { Drawer } from '@base-ui/react/drawer';
+import {
+  Suspense,
+  createContext,
+  lazy,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { isLive, type Entry, type Navigator, type Stack } from './navigator';
+import { isOpaque, type PageComponent, type PageProps, type PageRouteInfo, type RouteDefinition } from './route';
+import './navigation.css';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const EntryContext = createContext<Entry | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a RouterView above it');
+  return navigator;
+}
+
+/** The entry of the page this component belongs to. */
+export function useCurrentEntry(): Entry {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('useCurrentEntry is used outside of a routed page');
+  return entry;
+}
+
+export interface Router {
+  push<R = unknown>(route: PageRouteInfo): Promise<R | undefined>;
+  navigate(route: PageRouteInfo): Promise<unknown>;
+  replaceAll(routes: readonly PageRouteInfo[]): Promise<void>;
+  /** Closes this page with a result for whoever pushed it. */
+  pop(result?: unknown): boolean;
+  /** One step back, as the system's back button. */
+  back(): boolean;
+}
+
+/** Navigation operations for screens. `pop` closes the calling page. */
+export function useRouter(): Router {
+  const navigator = useNavigator();
+  const entry = useContext(EntryContext);
+  return useMemo(
+    () => ({
+      push: <R,>(route: PageRouteInfo) => navigator.push<R>(route),
+      navigate: (route: PageRouteInfo) => navigator.navigate(route),
+      replaceAll: (routes: readonly PageRouteInfo[]) => navigator.replaceAll(routes),
+      pop: (result?: unknown) => navigator.pop(result, entry?.key),
+      back: () => navigator.back(),
+    }),
+    [navigator, entry?.key],
+  );
+}
+
+/** Registers a "back" handler (a sheet or dialog that is not a route) while `active`. */
+export function useBackInterceptor(active: boolean, onBack: () => void): void {
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (!active) return;
+    return navigator.addBackInterceptor(onBack);
+  }, [navigator, active, onBack]);
+}
+
+function useNavigatorState(navigator: Navigator): Stack {
+  return useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+}
+
+/** Renders the whole navigation tree of `navigator`. */
+export function RouterView({ navigator }: { navigator: Navigator }): ReactNode {
+  const root = useNavigatorState(navigator);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <StackView stack={root} />
+    </NavigatorContext.Provider>
+  );
+}
+
+/** Renders the stack of the nested router whose page contains it. */
+export function RouterOutlet(): ReactNode {
+  const entry = useCurrentEntry();
+  if (!entry.stack) return null;
+  return <StackView stack={entry.stack} />;
+}
+
+function StackView({ stack }: { stack: Stack }): ReactNode {
+  const navigator = useNavigator();
+  // Entries beneath the topmost opaque page that has finished arriving are hidden (still mounted).
+  const live = stack.entries.filter(isLive);
+  let coverIndex = -1;
+  for (let i = live.length - 1; i >= 0; i -= 1) {
+    if (isOpaque(live[i].kind) && live[i].phase === 'idle') {
+      coverIndex = stack.entries.indexOf(live[i]);
+      break;
+    }
+  }
+  const topKey = live.at(-1)?.key;
+  return (
+    <div className="nv-stack">
+      {stack.entries.map((entry, index) => (
+        <EntryView
+          key={entry.key}
+          entry={entry}
+          definition={navigator.table.get(entry.name)}
+          covered={index < coverIndex}
+          isTop={entry.key === topKey}
+        />
+      ))}
+    </div>
+  );
+}
+
+const lazyPages = new WeakMap<RouteDefinition<unknown>, ComponentType<PageProps>>();
+
+function pageOf(definition: RouteDefinition<unknown>): ComponentType<PageProps> {
+  if (definition.page) return definition.page as PageComponent;
+  const loader = definition.loadPage;
+  if (loader) {
+    let page = lazyPages.get(definition);
+    if (!page) {
+      page = lazy(async () => ({ default: (await loader()) as ComponentType<PageProps> }));
+      lazyPages.set(definition, page);
+    }
+    return page;
+  }
+  return (definition.router === "stack" ? RouterOutlet : TabsOutlet) as ComponentType<PageProps>;
+}
+
+const PageHost = memo(function PageHost({ Page, args, params }: { Page: ComponentType<PageProps> } & PageProps) {
+  return (
+    <Suspense fallback={null}>
+      <Page args={args} params={params} />
+    </Suspense>
+  );
+});
+
+interface EntryViewProps {
+  entry: Entry;
+  definition: RouteDefinition<unknown>;
+  covered: boolean;
+  isTop: boolean;
+}
+
+function EntryView({ entry, definition, covered, isTop }: EntryViewProps): ReactNode {
+  const page = <PageHost Page={pageOf(definition)} args={entry.args} params={entry.params} />;
+  const hidden = covered || entry.phase === 'exiting';
+  return (
+    <EntryContext.Provider value={entry}>
+      <div
+        className="nv-entry"
+        data-route={entry.name}
+        data-kind={entry.kind}
+        data-phase={entry.phase}
+        data-covered={covered}
+        data-top={isTop}
+        aria-hidden={hidden || undefined}
+        inert={hidden || undefined}
+      >
+        {entry.kind === 'bottomSheet' ? <BottomSheet entry={entry}>{page}</BottomSheet> : <div className="nv-page">{page}</div>}
+      </div>
+    </EntryContext.Provider>
+  );
+}
+
+function BottomSheet({ entry, children }: { entry: Entry; children: ReactNode }): ReactNode {
+  const navigator = useNavigator();
+  const [open, setOpen] = useState(false);
+  const wanted = entry.phase !== 'exiting';
+  // Opened after the first paint so the sheet rises instead of appearing.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOpen(wanted));
+    return () => cancelAnimationFrame(frame);
+  }, [wanted]);
+  return (
+    <Drawer.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) navigator.pop(undefined, entry.key);
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Backdrop className="nv-sheet-backdrop" />
+        <Drawer.Viewport>
+          <Drawer.Popup className="nv-sheet-popup" data-route={entry.name}>
+            <Drawer.Content>
+              <EntryContext.Provider value={entry}>{children}</EntryContext.Provider>
+            </Drawer.Content>
+          </Drawer.Popup>
+        </Drawer.Viewport>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+export interface TabsState {
+  names: readonly string[];
+  active: number;
+  setActive(index: number): void;
+}
+
+/** The tabs of the tab host whose page calls it. */
+export function useTabsRouter(): TabsState {
+  const navigator = useNavigator();
+  const entry = useCurrentEntry();
+  const tabs = entry.tabs;
+  return useMemo(
+    () => ({
+      names: tabs?.names ?? [],
+      active: tabs?.active ?? 0,
+      setActive: (index: number) => navigator.setActiveTab(entry.key, index),
+    }),
+    [navigator, entry.key, tabs],
+  );
+}
+
+/** Renders the tabs of the tab host: each shown tab stays mounted; `empty` stands for a tab without a page. */
+export function TabsOutlet({ empty }: { empty?: (name: string) => ReactNode }): ReactNode {
+  const entry = useCurrentEntry();
+  const navigator = useNavigator();
+  const tabs = entry.tabs;
+  if (!tabs) return null;
+  return (
+    <div className="nv-tabs">
+      {tabs.names.map((name, index) => {
+        const tab = tabs.entries[index];
+        const active = index === tabs.active;
+        if (!tab && !active) return null;
+        return (
+          <div key={name} className="nv-tab" data-tab={name} data-active={active} inert={!active || undefined} aria-hidden={!active || undefined}>
+            {tab ? (
+              <EntryContext.Provider value={tab}>
+                <PageHost Page={pageOf(navigator.table.get(tab.name))} args={tab.args} params={tab.params} />
+              </EntryContext.Provider>
+            ) : (
+              (empty?.(name) ?? null)
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

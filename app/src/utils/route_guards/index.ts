@@ -1,0 +1,2 @@
+export { OnboardingGuard, onboardFlagKey } from './onboarding_guard';
+export { LocationPermissionsGuard, requestPermissionFlagKey } from './location_permissions_guard';

@@ -1,0 +1,41 @@
+import type { CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Assets } from '@/utils/assets';
+import './widgets_style';
+
+export interface NVImagePlaceholderProps {
+  width?: number | string;
+  height?: number | string;
+  className?: string;
+}
+
+/** Stand-in for a place's picture: the warm backdrop with the white logo and the app's motto. */
+export function NVImagePlaceholder({ width, height, className }: NVImagePlaceholderProps) {
+  const { t } = useTranslation();
+  const description = t('app_description');
+  const characters = Array.from(description);
+  const style = {
+    width: width ?? '100%',
+    height: height ?? '100%',
+    backgroundImage: `url("${Assets.images.defaultPlaceBg.url}")`,
+    '--nv-chars': Math.max(characters.length, 1),
+  } as CSSProperties;
+  return (
+    <div
+      className={className ? `nv-image-placeholder ${className}` : 'nv-image-placeholder'}
+      style={style}
+      role="img"
+      aria-label={description}
+      data-testid="nv-image-placeholder"
+    >
+      <div className="nv-image-placeholder-inner" aria-hidden="true">
+        {Assets.images.logoMonochrome.svg({ className: 'nv-image-placeholder-logo' })}
+        <div className="nv-image-placeholder-text">
+          {characters.map((char, index) => (
+            <span key={index}>{char === ' ' ? '\u00a0' : char}</span>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

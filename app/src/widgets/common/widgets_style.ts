@@ -1,0 +1,3 @@
+// Theme variables and the shared element styles, loaded with any of these elements.
+import '@/themes';
+import './widgets.css';

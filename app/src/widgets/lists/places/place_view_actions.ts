@@ -1,0 +1,105 @@
+import type { TFunction } from 'i18next';
+import type { Place, PlaceActionType } from '@/models/places';
+import type { MapProvider } from '@/models/app_setting';
+import type { SnackBarAction } from '@/widgets/common';
+import type { PageRouteInfo } from '@/utils/navigation/route';
+import { MapsLauncher } from '@/utils/maps_launcher';
+import type { LinkOpener } from '@/platform/types';
+import { viewPlaceRoute, webViewRoute } from '@/widgets/places/place_routes';
+
+/** The place operations a view calls on its source. */
+export interface PlaceMarkOperations {
+  toggleFavorite(placeId: string): Promise<boolean>;
+  blocklist(placeId: string): Promise<boolean>;
+}
+
+export interface PlaceViewContext {
+  operations: () => PlaceMarkOperations;
+  showSuccessSnackBar: (text: string, action?: SnackBarAction) => void;
+  push: (route: PageRouteInfo) => Promise<unknown>;
+  t: TFunction;
+  /** A typed click report; skipped when the HTTP client is not ready. */
+  reportClick: (placeId: string, type: PlaceActionType) => Promise<void>;
+  linkOpener: LinkOpener;
+  mapProvider: () => MapProvider;
+  logError: (message: string, error: unknown) => void;
+}
+
+function openPlace(ctx: PlaceViewContext, place: Place) {
+  ctx.push(viewPlaceRoute(place.id)).catch((error: unknown) => ctx.logError('Open place', error));
+}
+
+/** Favourite toggle with its snack bar, whose "restore" toggles it back. */
+async function toggleFavorite(ctx: PlaceViewContext, place: Place): Promise<void> {
+  const favorited = await ctx.operations().toggleFavorite(place.id);
+  ctx.showSuccessSnackBar(
+    favorited
+      ? ctx.t('favorites.added', { 0: place.name })
+      : ctx.t('favorites.removed', { 0: place.name }),
+    {
+      label: ctx.t('restore'),
+      onPressed: () =>
+        void toggleFavorite(ctx, { ...place, favorited: !place.favorited }).catch((error: unknown) =>
+          ctx.logError('Restore favourite', error),
+        ),
+    },
+  );
+}
+
+/** `_onAction` of the card stack. */
+export async function onStackAction(
+  ctx: PlaceViewContext,
+  action: PlaceActionType | null,
+  place: Place,
+): Promise<void> {
+  switch (action) {
+    case 'navigate':
+      openPlace(ctx, place);
+      return;
+    case 'map':
+      try {
+        await ctx.reportClick(place.id, 'map');
+        await MapsLauncher.launchQuery(
+          ctx.linkOpener,
+          place.address,
+          place.name,
+          place.placeId,
+          ctx.mapProvider(),
+        );
+      } catch (error) {
+        ctx.logError('Map action failed', error);
+      }
+      return;
+    case 'reviews':
+      try {
+        await ctx.reportClick(place.id, 'reviews');
+      } catch (error) {
+        ctx.logError('Click report failed', error);
+      }
+      ctx
+        .push(webViewRoute(MapsLauncher.createReviewsUri(place.placeId), place.name))
+        .catch((error: unknown) => ctx.logError('Open reviews', error));
+      return;
+    case 'blocklist': {
+      const blocklisted = await ctx.operations().blocklist(place.id);
+      ctx.showSuccessSnackBar(
+        blocklisted
+          ? ctx.t('blocklist.added', { 0: place.name })
+          : ctx.t('blocklist.removed', { 0: place.name }),
+      );
+      return;
+    }
+    default:
+      await toggleFavorite(ctx, place);
+  }
+}
+
+/** `_onAction` of the grid and the list: open, or toggle the favourite. */
+export async function onGridOrListAction(
+  ctx: PlaceViewContext,
+  action: PlaceActionType | null,
+  place: Place,
+): Promise<void> {
+  if (action === 'navigate') openPlace(ctx, place);
+  else await toggleFavorite(ctx, place);
+}

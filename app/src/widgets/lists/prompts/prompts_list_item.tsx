@@ -1,0 +1,34 @@
+import type { CSSProperties } from 'react';
+import { assetUrl } from '../asset_url';
+import { cssColor, estimateBrightness } from './prompt_colors';
+import { promptIcon } from './prompt_icons';
+import './prompts.css';
+
+export interface PromptLike {
+  readonly name: string;
+  readonly icon: string | null;
+}
+
+export interface PromptsListItemProps<P extends PromptLike> {
+  prompt: P;
+  onPressed: (prompt: P) => void;
+  /** ARGB background colour; none gives the surface colour. */
+  color: number | null;
+}
+
+/** One ready-made search: its name along the bottom, its icon in the top-right corner. */
+export function PromptsListItem<P extends PromptLike>({ prompt, onPressed, color }: PromptsListItemProps<P>) {
+  const background = color ?? 0xffffffff;
+  const foreground = cssColor(estimateBrightness(background));
+  const style = {
+    background: color == null ? 'var(--nv-color-surface)' : cssColor(background),
+    color: foreground,
+    '--nv-prompt-icon': `url("${assetUrl(promptIcon(prompt.icon))}")`,
+  } as CSSProperties;
+  return (
+    <button type="button" className="nv-prompt-item" style={style} onClick={() => onPressed(prompt)}>
+      <span className="nv-prompt-item-icon" aria-hidden="true" style={{ backgroundColor: foreground }} />
+      <span className="nv-prompt-item-name">{prompt.name}</span>
+    </button>
+  );
+}

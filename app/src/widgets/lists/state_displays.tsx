@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import './lists.css';
+
+/** How long `LoadingList` waits before it offers "reload". */
+export const reloadDelayMs = 8000;
+
+export function LoadingList({ reload }: { reload: () => void }) {
+  const { t } = useTranslation();
+  const [showReload, setShowReload] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShowReload(true), reloadDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className="nv-list-state nv-list-state--loading" data-testid="loading-list">
+      <div className="nv-progress" role="progressbar" aria-label={t('app.loading')} />
+      <div className="nv-list-state__action">
+        {showReload && (
+          <button type="button" className="nv-raised-button" onClick={reload}>
+            {t('reload')}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function EmptyList() {
+  const { t } = useTranslation();
+  return (
+    <div className="nv-list-state nv-list-state--small" data-testid="empty-list">
+      {t('no_data')}
+    </div>
+  );
+}
+
+export function ErrorList() {
+  const { t } = useTranslation();
+  return (
+    <div className="nv-list-state nv-list-state--small" role="alert" data-testid="error-list">
+      {t('error_occurred')}
+    </div>
+  );
+}

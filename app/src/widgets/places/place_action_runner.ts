@@ -1,0 +1,134 @@
+import type { TFunction } from 'i18next';
+import type { PlaceActionType } from '@/models/places';
+import type { Analytics, AnalyticsParams, LinkOpener, ShareSheet } from '@/platform/types';
+import type { PageRouteInfo } from '@/utils/navigation/route';
+import {
+  deliveryServiceDisplayName,
+  getDeliveryServiceResource,
+} from '@/utils/mixins/delivery_service_resources';
+import {
+  launchableLink,
+  phoneLinkOf,
+  shareLinkOf,
+  webviewTargetOf,
+  type ActionBarPlace,
+  type ActionButton,
+} from './place_actions';
+import { reportErrorRoute, webViewRoute } from './place_routes';
+
+export interface ActionBarDeps {
+  push(route: PageRouteInfo): Promise<unknown>;
+  linkOpener: LinkOpener;
+  shareSheet: ShareSheet;
+  analytics: Analytics;
+  /** Reports an untyped click for the place when the HTTP client is ready; never awaited. */
+  submitClick(): void;
+  t: TFunction;
+  webHost: string;
+}
+
+/** `_launchUrl`: opens a link outside the app when the platform can; unparsable links are ignored. */
+export async function launchUrl(
+  deps: Pick<ActionBarDeps, 'linkOpener'>,
+  link: string,
+  mode: 'external' | 'platformDefault' = 'platformDefault',
+): Promise<void> {
+  const cleaned = launchableLink(link);
+  if (!cleaned) return;
+  if (!(await deps.linkOpener.canOpen(cleaned))) return;
+  await deps.linkOpener.open(cleaned, mode === 'external' ? { external: true } : undefined);
+}
+
+/** `_launchWebview`: the in-app web view for its schemes, another application for the rest. */
+export async function launchWebview(
+  deps: Pick<ActionBarDeps, 'linkOpener' | 'push'>,
+  link: string,
+  title?: string,
+): Promise<void> {
+  const target = webviewTargetOf(link);
+  if (target.kind === 'webView') {
+    // The page is open once pushed; its result (when it closes) is not waited for.
+    deps.push(webViewRoute(target.uri, title)).catch((error: unknown) => console.error(error));
+  } else {
+    await launchUrl(deps, link, 'external');
+  }
+}
+
+async function logEvent(
+  deps: ActionBarDeps,
+  place: ActionBarPlace,
+  name: string,
+  params: AnalyticsParams = {},
+): Promise<void> {
+  await deps.analytics.logEvent(name, { ...params, place_id: place.id });
+}
+
+/** Runs one button of the action bar: the opening step (awaited), the click report, the event. */
+export async function runActionButton(
+  button: ActionButton,
+  place: ActionBarPlace,
+  raise: (action: PlaceActionType) => unknown,
+  deps: ActionBarDeps,
+): Promise<void> {
+  // A failed opening step does not stop the report and the event.
+  const attempt = async (step: () => Promise<unknown>) => {
+    try {
+      await step();
+    } catch (error) {
+      console.error(error);
+    }
+  };
+  switch (button.kind) {
+    case 'map':
+    case 'reviews':
+      raise(button.kind);
+      deps.submitClick();
+      return;
+    case 'delivery': {
+      await attempt(() => launchWebview(deps, button.url));
+      deps.submitClick();
+      const resource = getDeliveryServiceResource(button.service);
+      await logEvent(deps, place, 'nv_open_link', {
+        url: button.url,
+        delivery_service: deliveryServiceDisplayName(resource, deps.t),
+      });
+      return;
+    }
+    case 'facebook':
+    case 'instagram':
+      await attempt(() => launchWebview(deps, button.url));
+      deps.submitClick();
+      await logEvent(deps, place, 'nv_open_link', { url: button.url, social_network: button.kind });
+      return;
+    case 'share':
+      await attempt(() =>
+        deps.shareSheet.share({
+          text: deps.t('share.prompt_detail', { 0: shareLinkOf(place.id, deps.webHost) }),
+        }),
+      );
+      deps.submitClick();
+      await logEvent(deps, place, 'nv_share');
+      return;
+    case 'phone':
+      await attempt(() => launchUrl(deps, phoneLinkOf(button.phoneNumber)));
+      deps.submitClick();
+      await logEvent(deps, place, 'nv_open_phone');
+      return;
+    case 'reservation':
+      await attempt(() => launchWebview(deps, button.url));
+      deps.submitClick();
+      await logEvent(deps, place, 'nv_open_link', { url: button.url });
+      return;
+    case 'website':
+      await attempt(() => launchWebview(deps, button.url, place.name));
+      deps.submitClick();
+      await logEvent(deps, place, 'nv_open_link', { url: button.url });
+      return;
+    case 'blocklist':
+      raise('blocklist');
+      return;
+    case 'reportError':
+      deps.push(reportErrorRoute(place.id)).catch((error: unknown) => console.error(error));
+      return;
+  }
+}

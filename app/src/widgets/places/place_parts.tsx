@@ -1,0 +1,112 @@
+import type { MouseEvent, ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Place } from '@/models/places';
+import { Assets } from '@/utils/assets';
+import {
+  flagPictureOf,
+  openStateColors,
+  pillColorOf,
+  pillGradients,
+  ratingText,
+} from './place_rules';
+import './places.css';
+
+/** The rating text of a place, in the rating face. */
+export function RatingText({ place, className }: { place: Place; className?: string }) {
+  return (
+    <span className={`nv-rating-font ${className ?? ''}`}>
+      {ratingText(place.rating, place.userRatingCount)}
+    </span>
+  );
+}
+
+/** A fully rounded pill coloured by the rating, with the star and the rating text. */
+export function PlaceRatingBullet({ place }: { place: Place }) {
+  const color = pillColorOf(place.rating);
+  const g = pillGradients[color];
+  return (
+    <span
+      className="nv-rating-pill"
+      data-color={color}
+      style={{ backgroundImage: `linear-gradient(${g.direction}, ${g.from}, ${g.to})` }}
+    >
+      {Assets.images.starBordered.svg({ height: 16, color: '#FFFFFF' })}
+      <RatingText place={place} />
+    </span>
+  );
+}
+
+const flagPictures = {
+  dislike: Assets.images.dislike,
+  favorite_full: Assets.images.favoriteFull,
+  favorite_empty: Assets.images.favoriteEmpty,
+} as const;
+
+/** The favourite / blocklist mark on a black45 disc; a tap calls `onPressed`. */
+export function PlacesItemFlagOverlay({
+  place,
+  onPressed,
+  inset = 8,
+  tapTarget,
+}: {
+  place: Place;
+  onPressed?: () => void;
+  /** Distance from the top and right of the photo. */
+  inset?: number;
+  /** Set when a surrounding tap coordinator handles the press. */
+  tapTarget?: string;
+}) {
+  const { t } = useTranslation();
+  const picture = flagPictureOf(place);
+  const label = place.blocklisted ? t('blocklist.remove') : t('place_card.toggle_favorite');
+  return (
+    <button
+      type="button"
+      className="nv-flag"
+      data-flag={picture}
+      data-tap={tapTarget}
+      aria-label={label}
+      aria-pressed={place.favorited || place.blocklisted}
+      style={{ top: inset, right: inset }}
+      onClick={
+        tapTarget
+          ? undefined
+          : (e: MouseEvent) => {
+              e.stopPropagation();
+              onPressed?.();
+            }
+      }
+    >
+      {flagPictures[picture].svg({ height: 18 })}
+    </button>
+  );
+}
+
+/** The opening state's text in its colour, then the opening hours. */
+export function PlacesStackOpeningHours({ place }: { place: Place }) {
+  return (
+    <div className="nv-opening-line">
+      <span
+        className="nv-opening-line__state"
+        data-state={place.openState.state}
+        style={{ color: openStateColors[place.openState.state] }}
+      >
+        {place.openState.text}
+      </span>
+      <span className="nv-opening-line__hours">{place.openStateDescription}</span>
+    </div>
+  );
+}
+
+/** The cuisine and type tags as one text, then the price range. */
+export function PlacesStackTags({ place }: { place: Place }) {
+  const tags: ReactNode[] = [];
+  if (place.foodType) tags.push(<span key="food">{place.foodType}</span>);
+  place.placeTypes.forEach((type, i) => tags.push(<span key={i}>{type}</span>));
+  return (
+    <div className="nv-tags-line">
+      <span className="nv-tags-line__types">{tags}</span>
+      {place.priceRange !== '' && <span className="nv-tags-line__price">{place.priceRange}</span>}
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import type { Place } from '@/models/places';
+import { NVCard, NVImagePlaceholder, SafeCachedNetworkImage } from '@/widgets/common';
+import { placeHeroTag } from './place_rules';
+import { PlacesItemFlagOverlay, RatingText } from './place_parts';
+import type { PlaceActionCallback } from './places_stack_item';
+import { useTaps } from './use_taps';
+import './places.css';
+
+/** The first photo of a place, or the placeholder when it has none. */
+export function FirstPhoto({ place }: { place: Place }) {
+  const url = place.photoUrls[0];
+  return url ? (
+    <SafeCachedNetworkImage imageUrl={url} width="100%" height="100%" fit="cover" />
+  ) : (
+    <NVImagePlaceholder width="100%" height="100%" />
+  );
+}
+
+/** The tile of the grid: the first photo, the flag, and a strip with the rating and the name. */
+export function PlacesGridItem({ place, onAction }: { place: Place; onAction: PlaceActionCallback }) {
+  const onClick = useTaps(
+    (target) => void onAction(target === 'flag' ? null : 'navigate', place),
+    () => void onAction('favorite', place),
+  );
+  return (
+    <NVCard
+      className="nv-grid-item"
+      borderRadius={6}
+      data-hero-tag={placeHeroTag(place.id)}
+      data-place-id={place.id}
+    >
+      <button type="button" className="nv-grid-item__surface" onClick={onClick} aria-label={place.name}>
+        <FirstPhoto place={place} />
+        <span className="nv-grid-item__strip">
+          <RatingText place={place} className="nv-grid-item__rating" />
+          <span className="nv-grid-item__name">{place.name}</span>
+        </span>
+      </button>
+      <span className="nv-flag-slot" onClick={onClick}>
+        <PlacesItemFlagOverlay place={place} tapTarget="flag" />
+      </span>
+    </NVCard>
+  );
+}

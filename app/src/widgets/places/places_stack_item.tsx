@@ -1,0 +1,128 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Place, PlaceActionType } from '@/models/places';
+import { Assets } from '@/utils/assets';
+import { NVCard, NVImagePlaceholder } from '@/widgets/common';
+import { imageRoute } from './place_routes';
+import { hasAwards, placeHeroTag, toHumanizedDistanceString } from './place_rules';
+import {
+  PlaceRatingBullet,
+  PlacesItemFlagOverlay,
+  PlacesStackOpeningHours,
+  PlacesStackTags,
+} from './place_parts';
+import { PhotoCarousel } from './photo_carousel';
+import { PlacesStackActionBar } from './places_stack_action_bar';
+import { usePlaceServices } from './use_place_services';
+import { useTaps } from './use_taps';
+import './places.css';
+
+export interface CardSize {
+  /** Pixels, or a CSS length such as "100%" for "as wide as available". */
+  width: number | string;
+  height: number;
+}
+
+/** The card action callback: an action, or none for the view's main flag. */
+export type PlaceActionCallback = (action: PlaceActionType | null, place: Place) => unknown;
+
+/** The heart that plays over a stack card when it becomes a favourite. */
+export function FavoriteHeart({ play }: { play: number }) {
+  return (
+    <span key={play} className={play ? 'nv-heart nv-heart--play' : 'nv-heart'} aria-hidden="true">
+      <svg width="128" height="128" viewBox="0 0 24 24">
+        <path
+          fill="currentColor"
+          d="M13.35 20.13c-.76.69-1.93.69-2.69-.01l-.11-.1C5.3 15.27 1.87 12.16 2 8.28c.06-1.7.93-3.33 2.34-4.29 2.64-1.8 5.9-.96 7.66 1.1 1.76-2.06 5.02-2.91 7.66-1.1 1.41.96 2.28 2.59 2.34 4.29.14 3.88-3.3 6.99-8.55 11.76z"
+        />
+      </svg>
+    </span>
+  );
+}
+
+/** The large card of the swipeable stack. */
+export function PlacesStackItem({
+  place,
+  size,
+  onAction,
+}: {
+  place: Place;
+  size: CardSize;
+  onAction: PlaceActionCallback;
+}) {
+  const { t } = useTranslation();
+  const { router } = usePlaceServices();
+  const [heart, setHeart] = useState(0);
+
+  const raise = (action: PlaceActionType) => {
+    if (action === 'favorite' && !place.favorited) setHeart((h) => h + 1);
+    return onAction(action, place);
+  };
+
+  const onClick = useTaps(
+    (target) => {
+      if (!target) return;
+      if (target === 'pill') void raise('reviews');
+      else if (target === 'distance') void raise('map');
+      else if (target === 'flag') void raise('favorite');
+      else if (target.startsWith('photo:')) {
+        const url = place.photoUrls[Number(target.slice(6))];
+        if (url) router.push(imageRoute(url)).catch((error: unknown) => console.error(error));
+      }
+    },
+    () => void raise('favorite'),
+  );
+
+  return (
+    <div className="nv-stack-cell" style={{ width: size.width, maxHeight: size.height }}>
+      <NVCard
+        className="nv-stack-card"
+        margin={16}
+        constraints={{ maxWidth: size.width, maxHeight: size.height }}
+        data-hero-tag={placeHeroTag(place.id)}
+        data-place-id={place.id}
+        aria-label={place.name}
+        role="group"
+        onClick={onClick}
+      >
+        <div className="nv-stack-card__photo">
+          {place.photoUrls.length > 0 ? (
+            <PhotoCarousel photos={place.photoUrls} name={place.name} />
+          ) : (
+            <NVImagePlaceholder width="100%" height="100%" />
+          )}
+          <PlacesItemFlagOverlay place={place} tapTarget="flag" />
+        </div>
+        <div className="nv-stack-card__info">
+          <div className="nv-stack-card__row">
+            <button
+              type="button"
+              className="nv-plain-button"
+              data-tap="pill"
+              aria-label={`${t('info_types.reviews')} ${place.rating}`}
+            >
+              <PlaceRatingBullet place={place} />
+            </button>
+            <span className="nv-spacer" />
+            <button
+              type="button"
+              className="nv-plain-button nv-distance"
+              data-tap="distance"
+              aria-label={`${t('info_types.map')} ${toHumanizedDistanceString(place.distanceInMeters)}`}
+            >
+              {Assets.images.distance.svg({ height: 18, color: 'var(--nv-color-on-background)' })}
+              <span className="nv-rating-font">{toHumanizedDistanceString(place.distanceInMeters)}</span>
+            </button>
+          </div>
+          <h2 className="nv-stack-card__name">{place.name}</h2>
+          <p className="nv-stack-card__address">{place.address}</p>
+          {hasAwards(place.awards) && <p className="nv-stack-card__awards">{place.awards}</p>}
+          <PlacesStackTags place={place} />
+          <PlacesStackOpeningHours place={place} />
+        </div>
+        <PlacesStackActionBar place={place} onAction={raise} />
+        <FavoriteHeart play={heart} />
+      </NVCard>
+    </div>
+  );
+}

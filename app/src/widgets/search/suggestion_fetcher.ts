@@ -1,0 +1,127 @@
+/** What the suggestion list under the search field shows. */
+export interface SuggestionListState<T> {
+  /** Whether the list is shown under the field. */
+  readonly open: boolean;
+  /** A request is running. */
+  readonly loading: boolean;
+  /** The last answer; null before any answer (or after the list was emptied). */
+  readonly items: readonly T[] | null;
+  /** The text of the last request's failure, or null. */
+  readonly error: string | null;
+}
+
+export const closedSuggestionList: SuggestionListState<never> = {
+  open: false,
+  loading: false,
+  items: null,
+  error: null,
+};
+
+export interface SuggestionFetcherOptions {
+  debounceMs?: number;
+  minLength?: number;
+}
+
+/** Counts user-perceived characters (a Chinese character or an emoji is one). */
+export const characterCount = (text: string): number => [...text].length;
+
+/**
+ * Asks for suggestions while the user types: waits for a pause of `debounceMs` after the last change,
+ * needs at least `minLength` characters, and keeps one request in flight, followed by at most one more
+ * for the latest text when the text changed meanwhile.
+ */
+export class SuggestionFetcher<T> {
+  private readonly debounceMs: number;
+  private readonly minLength: number;
+  private text = '';
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private inFlight = false;
+  private followUp = false;
+  private disposed = false;
+  private state: SuggestionListState<T> = closedSuggestionList;
+
+  constructor(
+    private readonly fetch: (text: string) => Promise<readonly T[]>,
+    private readonly onChange: (state: SuggestionListState<T>) => void,
+    options: SuggestionFetcherOptions = {},
+  ) {
+    this.debounceMs = options.debounceMs ?? 300;
+    this.minLength = options.minLength ?? 2;
+  }
+
+  get current(): SuggestionListState<T> {
+    return this.state;
+  }
+
+  /** Call on every change of the text itself (cursor moves are no change). */
+  textChanged(text: string): void {
+    if (this.disposed || text === this.text) return;
+    this.text = text;
+    this.cancelTimer();
+    if (characterCount(text) < this.minLength) {
+      this.followUp = false;
+      this.publish(closedSuggestionList);
+      return;
+    }
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.request();
+    }, this.debounceMs);
+  }
+
+  /** Hides the list (a suggestion was chosen, the keyboard went away, a tap outside). */
+  close(): void {
+    if (this.state.open) this.publish({ ...this.state, open: false });
+  }
+
+  /** Forgets the text so that setting the same text again counts as a change. */
+  reset(text: string): void {
+    this.cancelTimer();
+    this.followUp = false;
+    this.text = text;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelTimer();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private request(): void {
+    if (this.inFlight) {
+      this.followUp = true;
+      return;
+    }
+    const text = this.text;
+    if (characterCount(text) < this.minLength) return;
+    this.inFlight = true;
+    this.publish({ ...this.state, open: true, loading: true });
+    this.fetch(text).then(
+      (items) => this.finish({ items, error: null }),
+      (error: unknown) =>
+        this.finish({ items: this.state.items, error: error instanceof Error ? error.message : String(error) }),
+    );
+  }
+
+  private finish(result: { items: readonly T[] | null; error: string | null }): void {
+    this.inFlight = false;
+    if (this.disposed) return;
+    const stillWanted = characterCount(this.text) >= this.minLength;
+    if (stillWanted) {
+      this.publish({ open: this.state.open, loading: false, ...result });
+    }
+    if (this.followUp) {
+      this.followUp = false;
+      this.request();
+    }
+  }
+
+  private publish(state: SuggestionListState<T>): void {
+    this.state = state;
+    this.onChange(state);
+  }
+}

@@ -1,0 +1,59 @@
+// `npm start`: the reference service with its sample data.
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { ensureSampleDatabase } from './db';
+
+const here = dirname(fileURLToPath(import.meta.url));
+/** Near Taipei Main Station, towards Da'an. */
+const DEFAULT_POSITION = { latitude: 25.0418, longitude: 121.5436 };
+
+function parsePosition(text: string | undefined) {
+  if (text === undefined || text.trim() === '') return DEFAULT_POSITION;
+  if (text.trim().toLowerCase() === 'none') return null;
+  const [lat, lng] = text.split(',').map((part) => Number(part.trim()));
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    throw new Error(`SIMULATED_POSITION must be "latitude,longitude" or "none", not "${text}"`);
+  }
+  return { latitude: lat, longitude: lng };
+}
+
+async function main() {
+  const port = Number(process.env.PORT ?? 8080);
+  const host = process.env.HOST ?? '127.0.0.1';
+  const dbPath = resolve(process.env.DB_PATH ?? resolve(here, '..', '.data', 'nomvera.db'));
+  mkdirSync(dirname(dbPath), { recursive: true });
+  ensureSampleDatabase(dbPath);
+
+  const app = await buildServer({
+    dbPath,
+    clientDir: process.env.CLIENT_DIR || undefined,
+    simulatedPosition: parsePosition(process.env.SIMULATED_POSITION),
+    certificateFingerprints: (process.env.ASSETLINKS_SHA256 ?? '')
+      .split(',')
+      .map((f) => f.trim())
+      .filter((f) => f !== ''),
+    logger: process.env.LOG_REQUESTS === '1',
+  });
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  console.log(`Nomvera service listening on http://${host}:${actualPort}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,291 @@
+// Places held by the database, with the per-requester marks and the queries the endpoints answer.
+import type { Db } from './db';
+import {
+  CATEGORY_NODES,
+  CITIES,
+  type Lang,
+  type OpenFilter,
+  type SortType,
+  pick,
+} from './catalogue';
+import { boundingBox, distanceMeters, isInServedArea, type Position } from './geo';
+import { hoursText, openInfo, weekIntervals, type WeeklyHours } from './opening_hours';
+
+export interface PlaceRecord {
+  seq: number;
+  uuid: string;
+  name: string;
+  address: string;
+  placeId: string;
+  latitude: number;
+  longitude: number;
+  rating: number;
+  userRatingTotal: number;
+  priceRange: string;
+  phone: string;
+  cityKey: string;
+  city: string;
+  districtKey: string;
+  category: string;
+  awards: string;
+  website: string;
+  facebookUrl: string;
+  instagramUrl: string;
+  intervals: Array<[number, number]>;
+  hoursText: Record<Lang, string>;
+  deliveryUrls: Record<string, string>;
+  hasDelivery: boolean;
+  reservationUrls: string[];
+  photoCount: number;
+  /** Normalised name for text matching. */
+  folded: string;
+}
+
+export interface Marks {
+  favorite: boolean;
+  blocklist: boolean;
+  favoritedAt: number;
+  blocklistedAt: number;
+}
+
+const NO_MARKS: Marks = { favorite: false, blocklist: false, favoritedAt: 0, blocklistedAt: 0 };
+
+/** Text folded for matching: lower case, 臺 as 台, without spaces and apostrophes. */
+export const fold = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/臺/g, '台')
+    .replace(/[\s'’\-_]/g, '');
+
+export interface Context {
+  lang: Lang;
+  origin: string;
+  minuteOfWeek: number;
+}
+
+export interface Scored {
+  place: PlaceRecord;
+  distance: number;
+}
+
+export const AD_INTERVAL = 10;
+
+export function adSlot(id: string) {
+  return {
+    uuid: id,
+    name: '',
+    photoUrls: [],
+    address: '',
+    placeId: '',
+    latitude: 0,
+    longitude: 0,
+    rating: 0,
+    priceRange: '',
+    phoneNumber: '',
+    city: '',
+    foodType: '',
+    awards: '',
+    website: '',
+    facebookUrl: '',
+    instagramUrl: '',
+    openingStates: { state: 'CLOSED', text: '' },
+    openingTime: '',
+    restaurantTypes: [],
+    distance: 0,
+    userRatingTotal: 0,
+    orderDeliveryUrls: {},
+    reservationUrls: [],
+    markFavorite: false,
+    markBlocklist: false,
+  };
+}
+
+export function createStore(db: Db) {
+  const places: PlaceRecord[] = [];
+  const bySeq = new Map<number, PlaceRecord>();
+  const byUuid = new Map<string, PlaceRecord>();
+  type Row = Record<string, string | number>;
+  for (const row of db.prepare('SELECT * FROM places ORDER BY seq').all() as Row[]) {
+    const hours = JSON.parse(row.hours as string) as WeeklyHours;
+    const deliveryUrls = JSON.parse(row.delivery_urls as string) as Record<string, string>;
+    const record: PlaceRecord = {
+      seq: row.seq as number,
+      uuid: row.uuid as string,
+      name: row.name as string,
+      address: row.address as string,
+      placeId: row.place_id as string,
+      latitude: row.latitude as number,
+      longitude: row.longitude as number,
+      rating: row.rating as number,
+      userRatingTotal: row.user_rating_total as number,
+      priceRange: row.price_range as string,
+      phone: row.phone as string,
+      cityKey: row.city_key as string,
+      city: row.city as string,
+      districtKey: row.district_key as string,
+      category: row.category as string,
+      awards: row.awards as string,
+      website: row.website as string,
+      facebookUrl: row.facebook_url as string,
+      instagramUrl: row.instagram_url as string,
+      intervals: weekIntervals(hours),
+      hoursText: { zh_TW: hoursText(hours, 'zh_TW'), en_US: hoursText(hours, 'en_US') },
+      deliveryUrls,
+      hasDelivery: Object.keys(deliveryUrls).length > 0,
+      reservationUrls: JSON.parse(row.reservation_urls as string) as string[],
+      photoCount: row.photo_count as number,
+      folded: fold(row.name as string),
+    };
+    places.push(record);
+    bySeq.set(record.seq, record);
+    byUuid.set(record.uuid, record);
+  }
+
+  const inBox = db.prepare(
+    'SELECT seq FROM places WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?',
+  );
+  inBox.pluck();
+  const marksOf = db.prepare(
+    `SELECT place_uuid AS uuid, favorite, blocklist, favorited_at AS favoritedAt, blocklisted_at AS blocklistedAt
+     FROM marks WHERE device_uuid = ? AND (favorite = 1 OR blocklist = 1)`,
+  );
+  const markOf = db.prepare(
+    'SELECT favorite, blocklist FROM marks WHERE device_uuid = ? AND place_uuid = ?',
+  );
+  const upsertFavorite = db.prepare(
+    `INSERT INTO marks (device_uuid, place_uuid, favorite, blocklist, favorited_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (device_uuid, place_uuid) DO UPDATE SET favorite = excluded.favorite,
+       blocklist = excluded.blocklist, favorited_at = excluded.favorited_at`,
+  );
+  const upsertBlocklist = db.prepare(
+    `INSERT INTO marks (device_uuid, place_uuid, favorite, blocklist, blocklisted_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (device_uuid, place_uuid) DO UPDATE SET favorite = excluded.favorite,
+       blocklist = excluded.blocklist, blocklisted_at = excluded.blocklisted_at`,
+  );
+
+  function marksFor(device: string): Map<string, Marks> {
+    const map = new Map<string, Marks>();
+    for (const row of marksOf.all(device) as Array<Record<string, number | string>>) {
+      map.set(row.uuid as string, {
+        favorite: row.favorite === 1,
+        blocklist: row.blocklist === 1,
+        favoritedAt: row.favoritedAt as number,
+        blocklistedAt: row.blocklistedAt as number,
+      });
+    }
+    return map;
+  }
+
+  /** Places within `radius` metres of `center`, with their distances. */
+  function within(center: Position, radius: number): Scored[] {
+    const box = boundingBox(center, radius);
+    const seqs = inBox.all(box.minLat, box.maxLat, box.minLng, box.maxLng) as number[];
+    const result: Scored[] = [];
+    for (const seq of seqs) {
+      const place = bySeq.get(seq)!;
+      const distance = distanceMeters(center, place);
+      if (distance <= radius) result.push({ place, distance });
+    }
+    return result;
+  }
+
+  function toWire(place: PlaceRecord, ctx: Context, distance: number, marks: Marks = NO_MARKS) {
+    const info = openInfo(place.intervals, ctx.minuteOfWeek, ctx.lang);
+    const node = CATEGORY_NODES.get(place.category);
+    const foodType = node ? pick(node.name, ctx.lang) : '';
+    const types = node ? [pick(node.group.name, ctx.lang), foodType] : [];
+    const photoUrls: string[] = [];
+    for (let i = 0; i < place.photoCount; i++) photoUrls.push(`${ctx.origin}/photos/${place.uuid}/${i}.svg`);
+    return {
+      uuid: place.uuid,
+      name: place.name,
+      photoUrls,
+      address: place.address,
+      placeId: place.placeId,
+      latitude: place.latitude,
+      longitude: place.longitude,
+      rating: place.rating,
+      priceRange: place.priceRange,
+      phoneNumber: place.phone,
+      city: place.city,
+      foodType,
+      awards: place.awards,
+      website: place.website,
+      facebookUrl: place.facebookUrl,
+      instagramUrl: place.instagramUrl,
+      openingStates: { state: info.state, text: info.text },
+      openingTime: place.hoursText[ctx.lang],
+      restaurantTypes: types,
+      distance: Math.round(distance),
+      userRatingTotal: place.userRatingTotal,
+      orderDeliveryUrls: place.deliveryUrls,
+      reservationUrls: place.reservationUrls,
+      markFavorite: marks.favorite,
+      markBlocklist: marks.blocklist,
+    };
+  }
+
+  function matchesOpen(place: PlaceRecord, filter: OpenFilter, minute: number): boolean {
+    if (filter === 'ALL') return true;
+    const info = openInfo(place.intervals, minute, 'en_US');
+    if (filter === 'OPENING') return info.isOpen;
+    if (filter === 'CLOSED') return !info.isOpen;
+    return info.state === 'CHANGING_SOON';
+  }
+
+  /** Sorts in place; `recency` (newest first) replaces relevance for lists of marked places. */
+  function sortScored(
+    list: Scored[],
+    sort: SortType,
+    radius: number,
+    recency?: (s: Scored) => number,
+  ) {
+    const relevance = (s: Scored) =>
+      (s.place.rating - 2.5) * Math.log10(10 + s.place.userRatingTotal) -
+      (1.5 * s.distance) / Math.max(radius, 1);
+    const comparators: Record<SortType, (a: Scored, b: Scored) => number> = {
+      DEFAULT: recency ? (a, b) => recency(b) - recency(a) : (a, b) => relevance(b) - relevance(a),
+      DISTANCE: (a, b) => a.distance - b.distance,
+      RATING: (a, b) => b.place.rating - a.place.rating || b.place.userRatingTotal - a.place.userRatingTotal,
+      USER_RATING_TOTAL: (a, b) => b.place.userRatingTotal - a.place.userRatingTotal,
+      DELIVERY_FIRST: (a, b) =>
+        Number(b.place.hasDelivery) - Number(a.place.hasDelivery) || relevance(b) - relevance(a),
+    };
+    const compare = comparators[sort];
+    return list.sort((a, b) => compare(a, b) || a.distance - b.distance || a.place.seq - b.place.seq);
+  }
+
+  function toggle(device: string, uuid: string, which: 'favorite' | 'blocklist', now: number) {
+    return db.transaction(() => {
+      const row = markOf.get(device, uuid) as { favorite: number; blocklist: number } | undefined;
+      let favorite = row?.favorite === 1;
+      let blocklist = row?.blocklist === 1;
+      // A place is either a favourite or blocklisted, never both.
+      if (which === 'favorite') {
+        favorite = !favorite;
+        if (favorite) blocklist = false;
+        upsertFavorite.run(device, uuid, Number(favorite), Number(blocklist), now);
+      } else {
+        blocklist = !blocklist;
+        if (blocklist) favorite = false;
+        upsertBlocklist.run(device, uuid, Number(favorite), Number(blocklist), now);
+      }
+      return { markBlocklist: blocklist, markFavorite: favorite };
+    })();
+  }
+
+  return {
+    places,
+    byUuid,
+    marksFor,
+    within,
+    toWire,
+    matchesOpen,
+    sortScored,
+    toggle,
+    isInServedArea,
+    cities: CITIES,
+  };
+}
+
+export type Store = ReturnType<typeof createStore>;

@@ -1,0 +1,42 @@
+// A reference service for tests: a fresh copy of the sample database, listening on a free loopback port.
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, DEFAULT_BASE_PATH, type ServerOptions } from './app';
+import { createSampleDatabase } from './db';
+import { GENERATOR_VERSION } from './sample_data';
+
+export interface TestServer {
+  /** Origin, without a trailing "/". */
+  url: string;
+  /** `url` followed by the API base path (ends with "/"). */
+  apiBase: string;
+  close(): Promise<void>;
+}
+
+function templateDatabase(): string {
+  const path = join(tmpdir(), `nomvera-sample-v${GENERATOR_VERSION}.db`);
+  // Written under a temporary name and renamed, so parallel workers never see half a file.
+  if (!existsSync(path)) createSampleDatabase(path);
+  return path;
+}
+
+export async function startTestServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'nomvera-test-'));
+  const dbPath = opts.dbPath ?? join(dir, 'nomvera.db');
+  if (!opts.dbPath) copyFileSync(templateDatabase(), dbPath);
+  const app = await buildServer({ simulatedPosition: null, ...opts, dbPath });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('the test server has no address');
+  const url = `http://127.0.0.1:${address.port}`;
+  const base = opts.basePath ?? DEFAULT_BASE_PATH;
+  return {
+    url,
+    apiBase: url + (base.endsWith('/') ? base : `${base}/`),
+    close: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
