@@ -145,6 +145,8 @@ export interface AppRouterOptions {
   analytics: Pick<Analytics, 'setCurrentScreen'>;
   /** Extra routes (tests); the screens' own routes are found by file name. */
   routes?: readonly RouteFactory<never>[];
+  /** False leaves out the screens' `.routes` files (tests of this table alone). */
+  includeRegisteredRoutes?: boolean;
   animations?: boolean;
 }
 
@@ -157,8 +159,9 @@ export class AppRouter {
   constructor(options: AppRouterOptions) {
     const guards = [new OnboardingGuard(options.preferences), new LocationPermissionsGuard(options.preferences)];
     this.table = new RouteTable();
-    for (const route of [...ownRoutes, ...registeredRoutes(), ...(options.routes ?? [])]) {
-      const definition = route.definition as RouteDefinition<unknown>;
+    const found = options.includeRegisteredRoutes === false ? [] : registeredRoutes();
+    for (const route of [...ownRoutes, ...found, ...(options.routes ?? [])]) {
+      const definition = route.definition as RouteDefinition<never>;
       this.table.register(definition.name === 'DashboardRoute' ? { ...definition, guards } : definition);
     }
     const observers: NavigationObserver[] = [
@@ -204,8 +207,9 @@ export function RouterView({ router }: { router?: AppRouter }): ReactNode {
 
   useEffect(() => {
     const { navigator } = appRouter;
+    const startPath = appPathOf(window.location.pathname);
     const history = new HistorySync(navigator, base);
-    void appRouter.start(appPathOf(window.location.pathname));
+    void appRouter.start(startPath);
     let removeBackButton: (() => void) | undefined;
     let disposed = false;
     if (Capacitor.isNativePlatform()) {

@@ -21,7 +21,15 @@ import type { Db } from './db';
 import { distanceMeters, isInServedArea, type Position } from './geo';
 import { Body, HttpError, Query, badRequest } from './input';
 import { taipeiDay, taipeiMinuteOfWeek } from './opening_hours';
-import { AD_INTERVAL, type Context, type Scored, type Store, adSlot, fold } from './store';
+import {
+  AD_INTERVAL,
+  type Context,
+  type Marks,
+  type Scored,
+  type Store,
+  adSlot,
+  fold,
+} from './store';
 
 export const MAP_QUOTA_PER_DAY = 3;
 const MAX_PAGE = 100_000;
@@ -45,12 +53,19 @@ function requester(request: FastifyRequest): string {
   if (typeof device !== 'string' || device.trim() === '') {
     throw badRequest('deviceUuid', 'the deviceUuid header is required');
   }
-  if (device.length > 200) throw badRequest('deviceUuid', 'deviceUuid must be at most 200 characters');
+  if (device.length > 200)
+    throw badRequest('deviceUuid', 'deviceUuid must be at most 200 characters');
   return device;
 }
 
+const json = (reply: FastifyReply, text: string) =>
+  reply.type('application/json; charset=utf-8').send(text);
+
 export const cacheFor = (reply: FastifyReply, seconds: number) =>
-  reply.header('cache-control', `private, max-age=${seconds}${seconds === 0 ? ', must-revalidate' : ''}`);
+  reply.header(
+    'cache-control',
+    `private, max-age=${seconds}${seconds === 0 ? ', must-revalidate' : ''}`,
+  );
 
 function page<T>(list: T[], pageIndex: number, size: number) {
   return list.slice(pageIndex * size, pageIndex * size + size);
@@ -76,9 +91,11 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     request.device = requester(request);
   });
 
+  /** A page of places as JSON text. */
   function placesPage(
+    reply: FastifyReply,
     ctx: Context,
-    device: string,
+    marks: Map<string, Marks>,
     scored: Scored[],
     pageIndex: number,
     size: number,
@@ -86,23 +103,22 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     queryTag: string | null,
     withAds: boolean,
   ) {
-    const marks = store.marksFor(device);
-    const content: unknown[] = [];
+    const content: string[] = [];
     page(scored, pageIndex, size).forEach((s, index) => {
       content.push(store.toWire(s.place, ctx, s.distance, marks.get(s.place.uuid)));
       if (withAds && (index + 1) % AD_INTERVAL === 0) {
-        content.push(adSlot(`AD-${pageIndex}-${(index + 1) / AD_INTERVAL}`));
+        content.push(JSON.stringify(adSlot(`AD-${pageIndex}-${(index + 1) / AD_INTERVAL}`)));
       }
     });
-    return {
-      content,
+    const rest = JSON.stringify({
       page: pageIndex,
       size,
       totalPage: Math.ceil(scored.length / size),
       totalElements: scored.length,
       state,
       queryTag,
-    };
+    });
+    return json(reply, `{"content":[${content.join(',')}],${rest.slice(1)}`);
   }
 
   const emptyPage = (pageIndex: number, size: number, state: string, queryTag: string | null) => ({
@@ -135,7 +151,9 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     if (!isInServedArea(position)) return emptyPage(pageIndex, size, 'OUT_OF_SERVICE', queryTag);
     const ctx = context(request);
     const marks = store.marksFor(request.device);
-    const nearby = store.within(position, radius).filter((s) => !marks.get(s.place.uuid)?.blocklist);
+    const nearby = store
+      .within(position, radius)
+      .filter((s) => !marks.get(s.place.uuid)?.blocklist);
     if (nearby.length === 0) return emptyPage(pageIndex, size, 'NO_RESULT', queryTag);
     const anyCategory = categories.length === 0 || categories.includes('ALL');
     const wanted = new Set(categories);
@@ -151,7 +169,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
       return emptyPage(pageIndex, size, 'NO_RESULT_WITH_CURRENT_FILTER', queryTag);
     }
     store.sortScored(matching, sortType, radius);
-    return placesPage(ctx, request.device, matching, pageIndex, size, 'SUCCESS', queryTag, true);
+    return placesPage(reply, ctx, marks, matching, pageIndex, size, 'SUCCESS', queryTag, true);
   });
 
   app.get('/api/v1.0/restaurants', async (request, reply) => {
@@ -166,19 +184,27 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     if (!best) throw new HttpError(404, 'no place is known', 'latitude');
     const marks = store.marksFor(request.device);
     cacheFor(reply, MAX_AGE.marks);
-    return store.toWire(best.place, ctx, best.distance, marks.get(best.place.uuid));
+    return json(reply, store.toWire(best.place, ctx, best.distance, marks.get(best.place.uuid)));
   });
 
   app.get('/api/v1.1/restaurants/categories', async (request, reply) => {
     const lang = languageOf(request.headers['language']);
     cacheFor(reply, MAX_AGE.categories);
-    const tree = (name: string, icon: string, nodes: typeof CATEGORY_GROUPS[number]['nodes']) => ({
+    const tree = (
+      name: string,
+      icon: string,
+      nodes: (typeof CATEGORY_GROUPS)[number]['nodes'],
+    ) => ({
       name,
       icon,
       nodes: nodes.map((n) => ({ name: pick(n.name, lang), restaurantCategory: n.key })),
     });
     return [
-      tree(pick(ALL_CATEGORIES, lang), 'all', CATEGORY_GROUPS.flatMap((g) => g.nodes)),
+      tree(
+        pick(ALL_CATEGORIES, lang),
+        'all',
+        CATEGORY_GROUPS.flatMap((g) => g.nodes),
+      ),
       ...CATEGORY_GROUPS.map((g) => tree(pick(g.name, lang), g.icon, g.nodes)),
     ];
   });
@@ -220,20 +246,18 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
       return which === 'favorite' ? mark.favoritedAt : mark.blocklistedAt;
     };
     store.sortScored(scored, sortType as SortType, CATEGORY_SEARCH_RADIUS, recency);
-    const groups = new Map<string, unknown[]>();
+    const groups = new Map<string, string[]>();
     for (const s of scored) {
       const list = groups.get(s.place.city) ?? [];
       list.push(store.toWire(s.place, ctx, s.distance, marks.get(s.place.uuid)));
       groups.set(s.place.city, list);
     }
     cacheFor(reply, MAX_AGE.marks);
-    return {
-      content: [...groups].map(([city, items]) => ({
-        landmarkViewModels: items,
-        city,
-        amount: items.length,
-      })),
-    };
+    const content = [...groups].map(
+      ([city, items]) =>
+        `{"landmarkViewModels":[${items.join(',')}],"city":${JSON.stringify(city)},"amount":${items.length}}`,
+    );
+    return json(reply, `{"content":[${content.join(',')}]}`);
   }
 
   app.get('/api/v1.1/restaurants/favorites', async (request, reply) =>
@@ -311,7 +335,10 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
 
   app.post('/api/v1.0/restaurants/search/results::fetch', async (request, reply) => {
     const body = new Body(request.body);
-    const position = { latitude: body.number('latitude', -90, 90), longitude: body.number('longitude', -180, 180) };
+    const position = {
+      latitude: body.number('latitude', -90, 90),
+      longitude: body.number('longitude', -180, 180),
+    };
     const type = body.oneOf('type', SEARCH_TYPES);
     const key = body.text('key', { max: 200 });
     const value = body.text('value', { max: 200 });
@@ -350,7 +377,10 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
       if (!isInServedArea(position)) return emptyPage(pageIndex, size, 'OUT_OF_SERVICE', queryTag);
       candidates = store.within(position, CATEGORY_SEARCH_RADIUS);
     } else {
-      candidates = store.places.map((place) => ({ place, distance: distanceMeters(position, place) }));
+      candidates = store.places.map((place) => ({
+        place,
+        distance: distanceMeters(position, place),
+      }));
     }
     const needle = fold(value);
     const matching = candidates.filter((s) => {
@@ -361,7 +391,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     });
     if (matching.length === 0) return emptyPage(pageIndex, size, 'NO_RESULT', queryTag);
     store.sortScored(matching, 'DISTANCE', CATEGORY_SEARCH_RADIUS);
-    return placesPage(ctx, request.device, matching, pageIndex, size, 'SUCCESS', queryTag, false);
+    return placesPage(reply, ctx, marks, matching, pageIndex, size, 'SUCCESS', queryTag, false);
   });
 
   app.get('/api/v1.0/restaurants/:id', async (request, reply) => {
@@ -371,12 +401,8 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     const place = findPlace(id);
     const marks = store.marksFor(request.device);
     cacheFor(reply, MAX_AGE.marks);
-    return store.toWire(
-      place,
-      context(request),
-      position ? distanceMeters(position, place) : 0,
-      marks.get(place.uuid),
-    );
+    const distance = position ? distanceMeters(position, place) : 0;
+    return json(reply, store.toWire(place, context(request), distance, marks.get(place.uuid)));
   });
 
   const insertClick = db.prepare(
@@ -411,7 +437,12 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
       return reply.code(204).send();
     }
     findPlace(id);
-    return store.toggle(request.device, id, action === 'submitFavorite' ? 'favorite' : 'blocklist', at);
+    return store.toggle(
+      request.device,
+      id,
+      action === 'submitFavorite' ? 'favorite' : 'blocklist',
+      at,
+    );
   });
 
   // Collections.
@@ -425,7 +456,14 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     'SELECT place_uuid FROM collection_places WHERE collection_uuid = ? ORDER BY position',
   );
   collectionMembers.pluck();
-  type CollectionRow = { uuid: string; zh: string; en: string; latitude: number; longitude: number; seq: number };
+  type CollectionRow = {
+    uuid: string;
+    zh: string;
+    en: string;
+    latitude: number;
+    longitude: number;
+    seq: number;
+  };
   const allCollections = collectionsByDistance.all() as CollectionRow[];
 
   app.get('/api/v1.0/posts', async (request, reply) => {
@@ -437,7 +475,10 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     const origin = options.origin(request);
     const list = [...allCollections];
     // Collections of the requester's city first, then the nationwide ones and the others.
-    if (position) list.sort((a, b) => distanceMeters(position, a) - distanceMeters(position, b) || a.seq - b.seq);
+    if (position)
+      list.sort(
+        (a, b) => distanceMeters(position, a) - distanceMeters(position, b) || a.seq - b.seq,
+      );
     cacheFor(reply, MAX_AGE.content);
     return {
       content: page(list, pageIndex, size).map((c) => ({
@@ -469,7 +510,18 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     if (position) store.sortScored(scored, 'DISTANCE', CATEGORY_SEARCH_RADIUS);
     cacheFor(reply, MAX_AGE.marks);
     if (scored.length === 0) return emptyPage(pageIndex, size, 'NO_RESULT', title);
-    return placesPage(context(request), request.device, scored, pageIndex, size, 'SUCCESS', title, false);
+    const marks = store.marksFor(request.device);
+    return placesPage(
+      reply,
+      context(request),
+      marks,
+      scored,
+      pageIndex,
+      size,
+      'SUCCESS',
+      title,
+      false,
+    );
   });
 
   // Bulletin boards and daily messages.

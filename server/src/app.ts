@@ -80,7 +80,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const url = request.url ?? '/';
       const q = url.indexOf('?');
       const path = q === -1 ? url : url.slice(0, q);
-      return path.includes('//') ? path.replace(/\/{2,}/g, '/') + (q === -1 ? '' : url.slice(q)) : url;
+      return path.includes('//')
+        ? path.replace(/\/{2,}/g, '/') + (q === -1 ? '' : url.slice(q))
+        : url;
     },
   });
   app.decorateRequest('device', '');
@@ -98,7 +100,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
   // Other content types are accepted and ignored by the operations that read no body.
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, _body, done) => done(null, undefined));
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, _body, done) =>
+    done(null, undefined),
+  );
 
   await app.register(cors, {
     origin: CORS_ORIGINS,
@@ -110,36 +114,58 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).header('cache-control', 'no-store').send({
-        status: error.statusCode,
-        error: error.statusCode === 404 ? 'Not Found' : 'Bad Request',
-        message: error.message,
-        field: error.field ?? null,
-      });
+      return reply
+        .code(error.statusCode)
+        .header('cache-control', 'no-store')
+        .send({
+          status: error.statusCode,
+          error: error.statusCode === 404 ? 'Not Found' : 'Bad Request',
+          message: error.message,
+          field: error.field ?? null,
+        });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {
-      return reply.code(status).header('cache-control', 'no-store').send({
-        status,
-        error: 'Bad Request',
-        message: (error as Error).message,
-        field: 'body',
-      });
+      return reply
+        .code(status)
+        .header('cache-control', 'no-store')
+        .send({
+          status,
+          error: 'Bad Request',
+          message: (error as Error).message,
+          field: 'body',
+        });
     }
     request.log.error(error);
-    return reply.code(500).send({ status: 500, error: 'Internal Server Error', message: 'unexpected failure', field: null });
+    return reply.code(500).send({
+      status: 500,
+      error: 'Internal Server Error',
+      message: 'unexpected failure',
+      field: null,
+    });
   });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if (options.clientDir && request.method === 'GET' && (path === '/app' || path.startsWith('/app/'))) {
+    if (
+      options.clientDir &&
+      request.method === 'GET' &&
+      (path === '/app' || path.startsWith('/app/'))
+    ) {
       if (path === '/app') return reply.redirect('/app/', 302);
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', resolve(options.clientDir));
+      return reply
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', resolve(options.clientDir));
     }
     return reply
       .code(404)
       .header('cache-control', 'no-store')
-      .send({ status: 404, error: 'Not Found', message: `no route for ${request.method} ${path}`, field: null });
+      .send({
+        status: 404,
+        error: 'Not Found',
+        message: `no route for ${request.method} ${path}`,
+        field: null,
+      });
   });
 
   // Validators and freshness: every successful GET carries an ETag; a matching If-None-Match is a 304.
@@ -163,10 +189,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return payload;
   });
 
-  await app.register(
-    async (api) => registerApi(api, { db, store, now, origin: requestOrigin }),
-    { prefix: basePath.replace(/\/$/, '') },
-  );
+  await app.register(async (api) => registerApi(api, { db, store, now, origin: requestOrigin }), {
+    prefix: basePath.replace(/\/$/, ''),
+  });
 
   // Pictures drawn by the service.
   app.get('/photos/:seed/:index', async (request, reply) => {

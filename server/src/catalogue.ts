@@ -153,18 +153,33 @@ export const CITIES: City[] = [
     latitude: 25.0375,
     longitude: 121.5637,
     radius: 9000,
-    roads: ['忠孝東路四段', '復興南路一段', '敦化南路一段', '仁愛路四段', '信義路三段', '南京東路三段', '民生東路二段', '和平東路一段', '羅斯福路三段', '延平北路二段', '中山北路二段', '永康街', '師大路', '光復南路'],
+    roads: [
+      '忠孝東路四段',
+      '復興南路一段',
+      '敦化南路一段',
+      '仁愛路四段',
+      '信義路三段',
+      '南京東路三段',
+      '民生東路二段',
+      '和平東路一段',
+      '羅斯福路三段',
+      '延平北路二段',
+      '中山北路二段',
+      '永康街',
+      '師大路',
+      '光復南路',
+    ],
     districts: [
       d('daan', '大安區', "Da'an District", 25.0335, 121.5435, 1100, 4),
       d('zhongzheng', '中正區', 'Zhongzheng District', 25.0421, 121.5198, 900, 2.5),
-      d('xinyi', '信義區', 'Xinyi District', 25.0330, 121.5654, 1000, 2),
+      d('xinyi', '信義區', 'Xinyi District', 25.033, 121.5654, 1000, 2),
       d('zhongshan', '中山區', 'Zhongshan District', 25.0537, 121.5266, 1000, 2),
-      d('songshan', '松山區', 'Songshan District', 25.0500, 121.5577, 900, 1.5),
+      d('songshan', '松山區', 'Songshan District', 25.05, 121.5577, 900, 1.5),
       d('wanhua', '萬華區', 'Wanhua District', 25.0345, 121.4997, 800),
-      d('datong', '大同區', 'Datong District', 25.0631, 121.5130, 700),
-      d('shilin', '士林區', 'Shilin District', 25.0930, 121.5246, 1200),
-      d('neihu', '內湖區', 'Neihu District', 25.0697, 121.5880, 1300),
-      d('beitou', '北投區', 'Beitou District', 25.1320, 121.5010, 1300),
+      d('datong', '大同區', 'Datong District', 25.0631, 121.513, 700),
+      d('shilin', '士林區', 'Shilin District', 25.093, 121.5246, 1200),
+      d('neihu', '內湖區', 'Neihu District', 25.0697, 121.588, 1300),
+      d('beitou', '北投區', 'Beitou District', 25.132, 121.501, 1300),
     ],
   },
   {
@@ -172,17 +187,28 @@ export const CITIES: City[] = [
     name: { zh: '新北市', en: 'New Taipei City' },
     areaCode: '02',
     weight: 330,
-    latitude: 25.0120,
+    latitude: 25.012,
     longitude: 121.4657,
     radius: 15000,
-    roads: ['中山路一段', '文化路二段', '民生路', '中正路', '四川路一段', '永和路二段', '中和路', '板橋區縣民大道', '三民路', '重新路四段'],
+    roads: [
+      '中山路一段',
+      '文化路二段',
+      '民生路',
+      '中正路',
+      '四川路一段',
+      '永和路二段',
+      '中和路',
+      '板橋區縣民大道',
+      '三民路',
+      '重新路四段',
+    ],
     districts: [
       d('banqiao', '板橋區', 'Banqiao District', 25.0116, 121.4637, 1300),
       d('yonghe', '永和區', 'Yonghe District', 25.0082, 121.5165, 800),
       d('zhonghe', '中和區', 'Zhonghe District', 24.9996, 121.4987, 1100),
-      d('sanchong', '三重區', 'Sanchong District', 25.0614, 121.4880, 1000),
-      d('xinzhuang', '新莊區', 'Xinzhuang District', 25.0359, 121.4500, 1100),
-      d('tamsui', '淡水區', 'Tamsui District', 25.1696, 121.4410, 1200),
+      d('sanchong', '三重區', 'Sanchong District', 25.0614, 121.488, 1000),
+      d('xinzhuang', '新莊區', 'Xinzhuang District', 25.0359, 121.45, 1100),
+      d('tamsui', '淡水區', 'Tamsui District', 25.1696, 121.441, 1200),
     ],
   },
   {
@@ -196,7 +222,7 @@ export const CITIES: City[] = [
     roads: ['愛三路', '仁一路', '忠一路', '信二路', '孝三路', '中正路'],
     districts: [
       d('ren_ai', '仁愛區', "Ren'ai District", 25.1281, 121.7403, 700),
-      d('zhongzheng_kl', '中正區', 'Zhongzheng District', 25.1426, 121.7740, 900),
+      d('zhongzheng_kl', '中正區', 'Zhongzheng District', 25.1426, 121.774, 900),
     ],
   },
   {
@@ -205,12 +231,12 @@ export const CITIES: City[] = [
     areaCode: '03',
     weight: 190,
     latitude: 24.9936,
-    longitude: 121.3010,
+    longitude: 121.301,
     radius: 15000,
     roads: ['中正路', '復興路', '大興西路二段', '中華路', '民族路', '中山東路', '環北路'],
     districts: [
-      d('taoyuan_d', '桃園區', 'Taoyuan District', 24.9936, 121.3010, 1300),
-      d('zhongli', '中壢區', 'Zhongli District', 24.9571, 121.2250, 1300),
+      d('taoyuan_d', '桃園區', 'Taoyuan District', 24.9936, 121.301, 1300),
+      d('zhongli', '中壢區', 'Zhongli District', 24.9571, 121.225, 1300),
     ],
   },
   {
@@ -224,7 +250,7 @@ export const CITIES: City[] = [
     roads: ['東門街', '中正路', '光復路二段', '民族路', '林森路', '經國路一段'],
     districts: [
       d('east_hc', '東區', 'East District', 24.8016, 120.9716, 1200),
-      d('north_hc', '北區', 'North District', 24.8150, 120.9600, 900),
+      d('north_hc', '北區', 'North District', 24.815, 120.96, 900),
     ],
   },
   {
@@ -235,12 +261,21 @@ export const CITIES: City[] = [
     latitude: 24.1477,
     longitude: 120.6736,
     radius: 15000,
-    roads: ['台灣大道二段', '公益路二段', '精誠路', '中港路', '大墩路', '五權西路', '向上路一段', '美村路一段'],
+    roads: [
+      '台灣大道二段',
+      '公益路二段',
+      '精誠路',
+      '中港路',
+      '大墩路',
+      '五權西路',
+      '向上路一段',
+      '美村路一段',
+    ],
     districts: [
-      d('west_tc', '西區', 'West District', 24.1437, 120.6620, 1000),
-      d('xitun', '西屯區', 'Xitun District', 24.1680, 120.6400, 1300),
-      d('nantun', '南屯區', 'Nantun District', 24.1380, 120.6430, 1200),
-      d('north_tc', '北區', 'North District', 24.1600, 120.6830, 900),
+      d('west_tc', '西區', 'West District', 24.1437, 120.662, 1000),
+      d('xitun', '西屯區', 'Xitun District', 24.168, 120.64, 1300),
+      d('nantun', '南屯區', 'Nantun District', 24.138, 120.643, 1200),
+      d('north_tc', '北區', 'North District', 24.16, 120.683, 900),
     ],
   },
   {
@@ -264,8 +299,8 @@ export const CITIES: City[] = [
     radius: 7000,
     roads: ['中山路', '文化路', '民族路', '垂楊路', '光彩街'],
     districts: [
-      d('east_cy', '東區', 'East District', 23.4820, 120.4550, 900),
-      d('west_cy', '西區', 'West District', 23.4780, 120.4380, 900),
+      d('east_cy', '東區', 'East District', 23.482, 120.455, 900),
+      d('west_cy', '西區', 'West District', 23.478, 120.438, 900),
     ],
   },
   {
@@ -276,11 +311,19 @@ export const CITIES: City[] = [
     latitude: 22.9908,
     longitude: 120.2133,
     radius: 12000,
-    roads: ['民族路二段', '中正路', '海安路二段', '府前路一段', '國華街三段', '成功路', '中華東路一段'],
+    roads: [
+      '民族路二段',
+      '中正路',
+      '海安路二段',
+      '府前路一段',
+      '國華街三段',
+      '成功路',
+      '中華東路一段',
+    ],
     districts: [
-      d('west_central', '中西區', 'West Central District', 22.9930, 120.1980, 1000),
-      d('east_tn', '東區', 'East District', 22.9850, 120.2240, 1100),
-      d('anping', '安平區', 'Anping District', 22.9990, 120.1660, 1000),
+      d('west_central', '中西區', 'West Central District', 22.993, 120.198, 1000),
+      d('east_tn', '東區', 'East District', 22.985, 120.224, 1100),
+      d('anping', '安平區', 'Anping District', 22.999, 120.166, 1000),
     ],
   },
   {
@@ -291,13 +334,22 @@ export const CITIES: City[] = [
     latitude: 22.6273,
     longitude: 120.3014,
     radius: 15000,
-    roads: ['中正四路', '七賢二路', '自強三路', '六合二路', '博愛二路', '明誠二路', '青年一路', '五福三路'],
+    roads: [
+      '中正四路',
+      '七賢二路',
+      '自強三路',
+      '六合二路',
+      '博愛二路',
+      '明誠二路',
+      '青年一路',
+      '五福三路',
+    ],
     districts: [
-      d('xinxing', '新興區', 'Xinxing District', 22.6300, 120.3090, 800),
-      d('lingya', '苓雅區', 'Lingya District', 22.6230, 120.3190, 1000),
-      d('zuoying', '左營區', 'Zuoying District', 22.6800, 120.2950, 1300),
-      d('gushan', '鼓山區', 'Gushan District', 22.6420, 120.2750, 1000),
-      d('sanmin', '三民區', 'Sanmin District', 22.6490, 120.3200, 1200),
+      d('xinxing', '新興區', 'Xinxing District', 22.63, 120.309, 800),
+      d('lingya', '苓雅區', 'Lingya District', 22.623, 120.319, 1000),
+      d('zuoying', '左營區', 'Zuoying District', 22.68, 120.295, 1300),
+      d('gushan', '鼓山區', 'Gushan District', 22.642, 120.275, 1000),
+      d('sanmin', '三民區', 'Sanmin District', 22.649, 120.32, 1200),
     ],
   },
   {
@@ -305,13 +357,13 @@ export const CITIES: City[] = [
     name: { zh: '宜蘭縣', en: 'Yilan County' },
     areaCode: '03',
     weight: 60,
-    latitude: 24.7570,
-    longitude: 121.7530,
+    latitude: 24.757,
+    longitude: 121.753,
     radius: 10000,
     roads: ['中山路三段', '神農路二段', '復興路', '校舍路'],
     districts: [
-      d('yilan_c', '宜蘭市', 'Yilan City', 24.7570, 121.7530, 900),
-      d('luodong', '羅東鎮', 'Luodong Township', 24.6770, 121.7700, 900),
+      d('yilan_c', '宜蘭市', 'Yilan City', 24.757, 121.753, 900),
+      d('luodong', '羅東鎮', 'Luodong Township', 24.677, 121.77, 900),
     ],
   },
   {
@@ -319,11 +371,11 @@ export const CITIES: City[] = [
     name: { zh: '花蓮縣', en: 'Hualien County' },
     areaCode: '03',
     weight: 60,
-    latitude: 23.9770,
-    longitude: 121.6040,
+    latitude: 23.977,
+    longitude: 121.604,
     radius: 9000,
     roads: ['中山路', '中正路', '中華路', '明禮路', '林森路'],
-    districts: [d('hualien_c', '花蓮市', 'Hualien City', 23.9770, 121.6040, 1100)],
+    districts: [d('hualien_c', '花蓮市', 'Hualien City', 23.977, 121.604, 1100)],
   },
 ];
 
@@ -450,7 +502,13 @@ export const PROMPTS: Prompt[] = [
 
 /** Wire enumerations. */
 export const OPEN_STATES = ['ALL', 'OPENING', 'CHANGING_SOON', 'CLOSED'] as const;
-export const SORT_TYPES = ['DEFAULT', 'DISTANCE', 'RATING', 'USER_RATING_TOTAL', 'DELIVERY_FIRST'] as const;
+export const SORT_TYPES = [
+  'DEFAULT',
+  'DISTANCE',
+  'RATING',
+  'USER_RATING_TOTAL',
+  'DELIVERY_FIRST',
+] as const;
 export const ERROR_TYPES = [
   'LOCATION',
   'NAME',
@@ -460,7 +518,14 @@ export const ERROR_TYPES = [
   'RESTAURANT_TYPE',
   'BUSINESS_STATUS',
 ] as const;
-export const ACTION_TYPES = ['REPORT_ERROR', 'NAVIGATE', 'MAP', 'REVIEW', 'FAVORITE', 'BLOCKLIST'] as const;
+export const ACTION_TYPES = [
+  'REPORT_ERROR',
+  'NAVIGATE',
+  'MAP',
+  'REVIEW',
+  'FAVORITE',
+  'BLOCKLIST',
+] as const;
 export const DELIVERY_SERVICES = ['CUSTOM', 'FOOD_PANDA', 'UBER_EATS'] as const;
 export const SEARCH_TYPES = ['AREA', 'CATEGORY', 'NAME'] as const;
 export const DEVICE_TYPES = ['ANDROID', 'IOS', 'WEB', 'UNKNOWN'] as const;

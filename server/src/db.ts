@@ -121,8 +121,7 @@ export function openDatabase(path: string): Db {
 
 export function storedGeneratorVersion(db: Db): string | undefined {
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('generator_version') as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   return row?.value;
 }
 

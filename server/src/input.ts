@@ -39,7 +39,8 @@ export class Query {
     if (text === undefined || text === '') return fallback;
     const value = NUMBER.test(text) ? Number(text) : NaN;
     if (!Number.isFinite(value)) throw badRequest(key, `${key} must be a number`);
-    if (value < min || value > max) throw badRequest(key, `${key} must be between ${min} and ${max}`);
+    if (value < min || value > max)
+      throw badRequest(key, `${key} must be between ${min} and ${max}`);
     return value;
   }
 
@@ -48,7 +49,8 @@ export class Query {
     if (text === undefined || text === '') return fallback;
     if (!INT.test(text)) throw badRequest(key, `${key} must be an integer`);
     const value = Number(text);
-    if (value < min || value > max) throw badRequest(key, `${key} must be between ${min} and ${max}`);
+    if (value < min || value > max)
+      throw badRequest(key, `${key} must be between ${min} and ${max}`);
     return value;
   }
 
@@ -74,7 +76,8 @@ export class Query {
   text(key: string, maxLength: number, fallback = ''): string {
     const text = this.scalar(key);
     if (text === undefined) return fallback;
-    if (text.length > maxLength) throw badRequest(key, `${key} must be at most ${maxLength} characters`);
+    if (text.length > maxLength)
+      throw badRequest(key, `${key} must be at most ${maxLength} characters`);
     return text;
   }
 
@@ -82,7 +85,8 @@ export class Query {
     const value = this.raw[key];
     if (value === undefined) return [];
     const list = Array.isArray(value) ? value : [value];
-    if (list.length > maxItems) throw badRequest(key, `${key} must hold at most ${maxItems} values`);
+    if (list.length > maxItems)
+      throw badRequest(key, `${key} must hold at most ${maxItems} values`);
     for (const item of list) {
       if (typeof item !== 'string' || item.length > maxLength) {
         throw badRequest(key, `${key} values must be texts of at most ${maxLength} characters`);
@@ -96,8 +100,10 @@ export class Query {
     const latitude = this.number('latitude', -90, 90);
     const longitude = this.number('longitude', -180, 180);
     if (latitude === undefined && longitude === undefined) return undefined;
-    if (latitude === undefined) throw badRequest('latitude', 'latitude must be given with longitude');
-    if (longitude === undefined) throw badRequest('longitude', 'longitude must be given with latitude');
+    if (latitude === undefined)
+      throw badRequest('latitude', 'latitude must be given with longitude');
+    if (longitude === undefined)
+      throw badRequest('longitude', 'longitude must be given with latitude');
     return { latitude, longitude };
   }
 
@@ -124,22 +130,27 @@ export class Body {
     if ((value === undefined || value === null) && opts.optional) return '';
     if (typeof value !== 'string') throw badRequest(key, `${key} must be a text`);
     if (value.length < (opts.min ?? 0)) throw badRequest(key, `${key} must not be empty`);
-    if (value.length > opts.max) throw badRequest(key, `${key} must be at most ${opts.max} characters`);
+    if (value.length > opts.max)
+      throw badRequest(key, `${key} must be at most ${opts.max} characters`);
     return value;
   }
 
   number(key: string, min: number, max: number): number {
     const value = this.raw[key];
-    if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(key, `${key} must be a number`);
-    if (value < min || value > max) throw badRequest(key, `${key} must be between ${min} and ${max}`);
+    if (typeof value !== 'number' || !Number.isFinite(value))
+      throw badRequest(key, `${key} must be a number`);
+    if (value < min || value > max)
+      throw badRequest(key, `${key} must be between ${min} and ${max}`);
     return value;
   }
 
   integer(key: string, min: number, max: number, fallback?: number): number {
     const value = this.raw[key];
     if ((value === undefined || value === null) && fallback !== undefined) return fallback;
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw badRequest(key, `${key} must be an integer`);
-    if (value < min || value > max) throw badRequest(key, `${key} must be between ${min} and ${max}`);
+    if (typeof value !== 'number' || !Number.isInteger(value))
+      throw badRequest(key, `${key} must be an integer`);
+    if (value < min || value > max)
+      throw badRequest(key, `${key} must be between ${min} and ${max}`);
     return value;
   }
 
@@ -162,7 +173,8 @@ export class Body {
         throw badRequest(key, `${key} values must be one of ${values.join(', ')}`);
       }
     }
-    if (new Set(value).size !== value.length) throw badRequest(key, `${key} must not repeat a value`);
+    if (new Set(value).size !== value.length)
+      throw badRequest(key, `${key} must not repeat a value`);
     return value as T[];
   }
 

@@ -67,7 +67,8 @@ const DAY_NAMES = {
 /** Current opening state at minute `m` of the week. */
 export function openInfo(intervals: Array<[number, number]>, m: number, lang: Lang): OpenInfo {
   const zh = lang === 'zh_TW';
-  if (intervals.length === 0) return { state: 'CLOSED', isOpen: false, text: zh ? '暫停營業' : 'Closed' };
+  if (intervals.length === 0)
+    return { state: 'CLOSED', isOpen: false, text: zh ? '暫停營業' : 'Closed' };
   if (intervals.length === 1 && intervals[0][1] - intervals[0][0] >= WEEK) {
     return { state: 'OPENING', isOpen: true, text: zh ? '24 小時營業' : 'Open 24 hours' };
   }
@@ -77,9 +78,17 @@ export function openInfo(intervals: Array<[number, number]>, m: number, lang: La
         const left = close + shift - m;
         const at = clock(close);
         if (left <= SOON_MINUTES) {
-          return { state: 'CHANGING_SOON', isOpen: true, text: zh ? `即將打烊 · ${at}` : `Closing soon · ${at}` };
+          return {
+            state: 'CHANGING_SOON',
+            isOpen: true,
+            text: zh ? `即將打烊 · ${at}` : `Closing soon · ${at}`,
+          };
         }
-        return { state: 'OPENING', isOpen: true, text: zh ? `營業中 · ${at} 打烊` : `Open · closes ${at}` };
+        return {
+          state: 'OPENING',
+          isOpen: true,
+          text: zh ? `營業中 · ${at} 打烊` : `Open · closes ${at}`,
+        };
       }
     }
   }
@@ -87,12 +96,25 @@ export function openInfo(intervals: Array<[number, number]>, m: number, lang: La
   if (next === undefined) next = intervals[0][0] + WEEK;
   const at = clock(next);
   if (next - m <= SOON_MINUTES) {
-    return { state: 'CHANGING_SOON', isOpen: false, text: zh ? `即將營業 · ${at}` : `Opening soon · ${at}` };
+    return {
+      state: 'CHANGING_SOON',
+      isOpen: false,
+      text: zh ? `即將營業 · ${at}` : `Opening soon · ${at}`,
+    };
   }
   const sameDay = Math.floor(next / 1440) === Math.floor(m / 1440);
   const day = DAY_NAMES[lang][Math.floor(next / 1440) % 7];
-  if (zh) return { state: 'CLOSED', isOpen: false, text: sameDay ? `休息中 · ${at} 營業` : `休息中 · ${day} ${at} 營業` };
-  return { state: 'CLOSED', isOpen: false, text: sameDay ? `Closed · opens ${at}` : `Closed · opens ${day} ${at}` };
+  if (zh)
+    return {
+      state: 'CLOSED',
+      isOpen: false,
+      text: sameDay ? `休息中 · ${at} 營業` : `休息中 · ${day} ${at} 營業`,
+    };
+  return {
+    state: 'CLOSED',
+    isOpen: false,
+    text: sameDay ? `Closed · opens ${at}` : `Closed · opens ${day} ${at}`,
+  };
 }
 
 /** The weekly hours as text, one line per day starting Monday. */
@@ -108,7 +130,9 @@ export function hoursText(hours: WeeklyHours, lang: Lang): string {
           ? '休息'
           : 'Closed'
         : day
-            .map(([o, c]) => (c - o >= 1440 ? (zh ? '24 小時' : 'Open 24 hours') : `${clock(o)}–${clock(c)}`))
+            .map(([o, c]) =>
+              c - o >= 1440 ? (zh ? '24 小時' : 'Open 24 hours') : `${clock(o)}–${clock(c)}`,
+            )
             .join(zh ? '、' : ', ');
     lines.push(zh ? `${name}：${spans}` : `${name}: ${spans}`);
   }

@@ -31,8 +31,7 @@ export function createRandom(seed: number) {
     for (let i = 0; i < n; i++) s += Math.floor(next() * 16).toString(16);
     return s;
   };
-  const uuid = () =>
-    `${hex(8)}-${hex(4)}-4${hex(3)}-${'89ab'[int(0, 3)]}${hex(3)}-${hex(12)}`;
+  const uuid = () => `${hex(8)}-${hex(4)}-4${hex(3)}-${'89ab'[int(0, 3)]}${hex(3)}-${hex(12)}`;
   const token = (n: number) => {
     const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
     let s = '';
@@ -44,8 +43,45 @@ export function createRandom(seed: number) {
 
 type Random = ReturnType<typeof createRandom>;
 
-const FAMILY = ['阿明', '老張', '林家', '陳記', '王媽媽', '阿美', '小李', '黃師傅', '吳家', '劉記', '蔡家', '鄭老闆', '許家', '大胖', '阿嬤', '周家', '阿財', '好朋友', '老街', '巷口'];
-const FLAVOUR = ['好味', '鮮', '香', '福', '順', '興', '旺', '美', '饗', '樂', '田', '山', '海', '禾', '森'];
+const FAMILY = [
+  '阿明',
+  '老張',
+  '林家',
+  '陳記',
+  '王媽媽',
+  '阿美',
+  '小李',
+  '黃師傅',
+  '吳家',
+  '劉記',
+  '蔡家',
+  '鄭老闆',
+  '許家',
+  '大胖',
+  '阿嬤',
+  '周家',
+  '阿財',
+  '好朋友',
+  '老街',
+  '巷口',
+];
+const FLAVOUR = [
+  '好味',
+  '鮮',
+  '香',
+  '福',
+  '順',
+  '興',
+  '旺',
+  '美',
+  '饗',
+  '樂',
+  '田',
+  '山',
+  '海',
+  '禾',
+  '森',
+];
 const SUFFIX = ['', '', '館', '坊', '食堂', '屋', '亭', '軒', '本舖', '小館'];
 
 // Name parts per category key.
@@ -88,7 +124,28 @@ const DISH: Record<string, string[]> = {
   late_night: ['宵夜', '清粥', '串燒'],
 };
 
-const SLUG_WORDS = ['ming', 'chang', 'lin', 'chen', 'mama', 'mei', 'lee', 'huang', 'wu', 'liu', 'tsai', 'cheng', 'hsu', 'fatty', 'ama', 'chou', 'tsai', 'friends', 'oldstreet', 'alley'];
+const SLUG_WORDS = [
+  'ming',
+  'chang',
+  'lin',
+  'chen',
+  'mama',
+  'mei',
+  'lee',
+  'huang',
+  'wu',
+  'liu',
+  'tsai',
+  'cheng',
+  'hsu',
+  'fatty',
+  'ama',
+  'chou',
+  'tsai',
+  'friends',
+  'oldstreet',
+  'alley',
+];
 
 // Hours patterns: [open, close] per day.
 const PATTERNS: Array<Array<[number, number]>> = [
@@ -131,7 +188,8 @@ function weeklyHours(r: Random, category: string): WeeklyHours {
   const shortSunday = r.chance(0.2);
   return Array.from({ length: 7 }, (_, day) => {
     if (day === closedDay) return [];
-    if (day === 0 && shortSunday) return [[pattern[0][0], Math.min(pattern[0][1], pattern[0][0] + 240)]];
+    if (day === 0 && shortSunday)
+      return [[pattern[0][0], Math.min(pattern[0][1], pattern[0][0] + 240)]];
     return pattern.map(([o, c]) => [o, c] as [number, number]);
   });
 }
@@ -223,10 +281,14 @@ function placeRow(
   const point = districtPoint(r, district);
   const slug = `${SLUG_WORDS[family]}${category.replace(/_/g, '')}${seq}`;
   const delivery: Record<string, string> = {};
-  if (r.chance(0.45)) delivery.FOOD_PANDA = `https://www.foodpanda.com.tw/restaurant/${r.token(4).toLowerCase()}/${slug}`;
-  if (r.chance(0.35)) delivery.UBER_EATS = `https://www.ubereats.com/tw/store/${slug}/${r.token(22)}`;
+  if (r.chance(0.45))
+    delivery.FOOD_PANDA = `https://www.foodpanda.com.tw/restaurant/${r.token(4).toLowerCase()}/${slug}`;
+  if (r.chance(0.35))
+    delivery.UBER_EATS = `https://www.ubereats.com/tw/store/${slug}/${r.token(22)}`;
   if (r.chance(0.08)) delivery.CUSTOM = `https://order.${slug}.com.tw/`;
-  const reservations = r.chance(0.25) ? [`https://inline.app/booking/${r.token(20)}/${r.token(20)}`] : [];
+  const reservations = r.chance(0.25)
+    ? [`https://inline.app/booking/${r.token(20)}/${r.token(20)}`]
+    : [];
   const road = r.pickOne(city.roads);
   const number = r.int(1, 320);
   const lane = r.chance(0.3) ? `${r.int(1, 200)}巷` : '';
@@ -274,8 +336,19 @@ function collectionSpecs(): CollectionSpec[] {
   const specs: CollectionSpec[] = [];
   const topCities = CITIES.filter((c) => c.weight >= 140);
   for (const city of topCities) {
-    specs.push({ zh: `${city.name.zh}高分餐廳`, en: `Top rated in ${city.name.en}`, city: city.key, minRating: 4.5 });
-    specs.push({ zh: `${city.name.zh}外送好選擇`, en: `Delivery picks in ${city.name.en}`, city: city.key, delivery: true, minRating: 4.0 });
+    specs.push({
+      zh: `${city.name.zh}高分餐廳`,
+      en: `Top rated in ${city.name.en}`,
+      city: city.key,
+      minRating: 4.5,
+    });
+    specs.push({
+      zh: `${city.name.zh}外送好選擇`,
+      en: `Delivery picks in ${city.name.en}`,
+      city: city.key,
+      delivery: true,
+      minRating: 4.0,
+    });
   }
   for (const group of CATEGORY_GROUPS) {
     specs.push({
@@ -288,23 +361,41 @@ function collectionSpecs(): CollectionSpec[] {
   const themed: Array<[string, string, string, string[]]> = [
     ['taipei', '台北牛肉麵地圖', 'Beef noodles of Taipei', ['beef_noodles']],
     ['taipei', '台北咖啡廳散步', 'Taipei café walk', ['cafe', 'brunch']],
-    ['tainan', '台南小吃巡禮', 'Tainan street food tour', ['night_market', 'braised_pork_rice', 'congee']],
+    [
+      'tainan',
+      '台南小吃巡禮',
+      'Tainan street food tour',
+      ['night_market', 'braised_pork_rice', 'congee'],
+    ],
     ['kaohsiung', '高雄海鮮饗宴', 'Kaohsiung seafood feast', ['seafood', 'stir_fry']],
     ['taichung', '台中甜點地圖', 'Taichung dessert map', ['dessert', 'bubble_tea', 'shaved_ice']],
-    ['new_taipei', '新北宵夜好去處', 'Late nights in New Taipei', ['late_night', 'night_market', 'stir_fry']],
+    [
+      'new_taipei',
+      '新北宵夜好去處',
+      'Late nights in New Taipei',
+      ['late_night', 'night_market', 'stir_fry'],
+    ],
     ['taipei', '台北約會餐廳', 'Date nights in Taipei', ['bistro', 'italian', 'steakhouse']],
     ['hsinchu', '新竹拉麵與日式', 'Hsinchu ramen and Japanese', ['ramen', 'japanese', 'sushi']],
   ];
   for (const [city, zh, en, categories] of themed) specs.push({ zh, en, city, categories });
   specs.push({ zh: '得獎名店', en: 'Award winners', awards: true });
-  specs.push({ zh: '全台蔬食推薦', en: 'Vegetarian across Taiwan', categories: ['vegetarian', 'vegan', 'salad'], minRating: 4.0 });
+  specs.push({
+    zh: '全台蔬食推薦',
+    en: 'Vegetarian across Taiwan',
+    categories: ['vegetarian', 'vegan', 'salad'],
+    minRating: 4.0,
+  });
   return specs;
 }
 
 const BOARD_TEXTS = [
   {
     zh: ['歡迎使用 Nomvera', '滑動卡片，找到附近好吃的餐廳。雙擊即可加入收藏。'],
-    en: ['Welcome to Nomvera', 'Swipe through the cards to find good food nearby. Double-tap to save a favourite.'],
+    en: [
+      'Welcome to Nomvera',
+      'Swipe through the cards to find good food nearby. Double-tap to save a favourite.',
+    ],
     active: true,
     image: true,
     link: 'share',
@@ -346,7 +437,10 @@ const BOARD_TEXTS = [
   },
   {
     zh: ['問卷邀請', '花一分鐘告訴我們你最在意的餐廳資訊。'],
-    en: ['Tell us what matters', 'Take one minute to tell us which place information matters most to you.'],
+    en: [
+      'Tell us what matters',
+      'Take one minute to tell us which place information matters most to you.',
+    ],
     active: false,
     image: false,
     link: 'feedback',
@@ -376,7 +470,8 @@ const MESSAGES = {
 export function generateSampleData(db: Database.Database): void {
   const r = createRandom(SEED);
   const rows = placeRows(r);
-  const insertPlace = db.prepare(`INSERT INTO places (seq, uuid, name, address, place_id, latitude, longitude,
+  const insertPlace =
+    db.prepare(`INSERT INTO places (seq, uuid, name, address, place_id, latitude, longitude,
     rating, user_rating_total, price_range, phone, city_key, city, district_key, category, awards, website,
     facebook_url, instagram_url, hours, delivery_urls, reservation_urls, photo_count) VALUES (@seq, @uuid, @name,
     @address, @place_id, @latitude, @longitude, @rating, @user_rating_total, @price_range, @phone, @city_key, @city,
@@ -388,7 +483,8 @@ export function generateSampleData(db: Database.Database): void {
   const insertMember = db.prepare(
     'INSERT INTO collection_places (collection_uuid, place_uuid, position) VALUES (?, ?, ?)',
   );
-  const insertBoard = db.prepare(`INSERT INTO bulletin_boards (id, language, title, content, created_at,
+  const insertBoard =
+    db.prepare(`INSERT INTO bulletin_boards (id, language, title, content, created_at,
     image_seed, link, share_place_uuid, active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insertMessage = db.prepare(
     'INSERT INTO scheduled_messages (language, time, content) VALUES (?, ?, ?)',
@@ -407,7 +503,10 @@ export function generateSampleData(db: Database.Database): void {
             (!spec.delivery || p.delivery_urls !== '{}') &&
             (!spec.awards || p.awards !== ''),
         )
-        .sort((a, b) => (b.rating as number) - (a.rating as number) || (a.seq as number) - (b.seq as number))
+        .sort(
+          (a, b) =>
+            (b.rating as number) - (a.rating as number) || (a.seq as number) - (b.seq as number),
+        )
         .slice(0, 40);
       const city = CITIES.find((c) => c.key === spec.city);
       const center = city ?? { latitude: 23.7, longitude: 120.96 };
@@ -423,7 +522,8 @@ export function generateSampleData(db: Database.Database): void {
       BOARD_TEXTS.forEach((board, index) => {
         id += 1;
         const [title, content] = language === 'zh_TW' ? board.zh : board.en;
-        const sharePlace = board.link === 'share' ? (rows[(index * 97) % rows.length].uuid as string) : null;
+        const sharePlace =
+          board.link === 'share' ? (rows[(index * 97) % rows.length].uuid as string) : null;
         insertBoard.run(
           id,
           language,

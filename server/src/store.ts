@@ -189,40 +189,78 @@ export function createStore(db: Db) {
     return result;
   }
 
-  function toWire(place: PlaceRecord, ctx: Context, distance: number, marks: Marks = NO_MARKS) {
-    const info = openInfo(place.intervals, ctx.minuteOfWeek, ctx.lang);
+  // Each place's JSON form is written from fragments that do not change between requests; only the
+  // photo addresses (by origin), the opening state, the distance and the marks are filled in per reply.
+  type Fragments = { head: string; middle: string; tail: string; end: string };
+  const fragments = new Map<string, Fragments>();
+  const photoLists = new Map<string, Map<string, string>>();
+
+  function fragmentsOf(place: PlaceRecord, lang: Lang): Fragments {
+    const cacheKey = `${lang}|${place.uuid}`;
+    let f = fragments.get(cacheKey);
+    if (f) return f;
     const node = CATEGORY_NODES.get(place.category);
-    const foodType = node ? pick(node.name, ctx.lang) : '';
-    const types = node ? [pick(node.group.name, ctx.lang), foodType] : [];
-    const photoUrls: string[] = [];
-    for (let i = 0; i < place.photoCount; i++) photoUrls.push(`${ctx.origin}/photos/${place.uuid}/${i}.svg`);
-    return {
-      uuid: place.uuid,
-      name: place.name,
-      photoUrls,
-      address: place.address,
-      placeId: place.placeId,
-      latitude: place.latitude,
-      longitude: place.longitude,
-      rating: place.rating,
-      priceRange: place.priceRange,
-      phoneNumber: place.phone,
-      city: place.city,
-      foodType,
-      awards: place.awards,
-      website: place.website,
-      facebookUrl: place.facebookUrl,
-      instagramUrl: place.instagramUrl,
-      openingStates: { state: info.state, text: info.text },
-      openingTime: place.hoursText[ctx.lang],
-      restaurantTypes: types,
-      distance: Math.round(distance),
-      userRatingTotal: place.userRatingTotal,
-      orderDeliveryUrls: place.deliveryUrls,
-      reservationUrls: place.reservationUrls,
-      markFavorite: marks.favorite,
-      markBlocklist: marks.blocklist,
+    const foodType = node ? pick(node.name, lang) : '';
+    const types = node ? [pick(node.group.name, lang), foodType] : [];
+    const j = JSON.stringify;
+    f = {
+      head: `{"uuid":${j(place.uuid)},"name":${j(place.name)},"photoUrls":`,
+      middle:
+        `,"address":${j(place.address)},"placeId":${j(place.placeId)},"latitude":${j(place.latitude)}` +
+        `,"longitude":${j(place.longitude)},"rating":${j(place.rating)},"priceRange":${j(place.priceRange)}` +
+        `,"phoneNumber":${j(place.phone)},"city":${j(place.city)},"foodType":${j(foodType)}` +
+        `,"awards":${j(place.awards)},"website":${j(place.website)},"facebookUrl":${j(place.facebookUrl)}` +
+        `,"instagramUrl":${j(place.instagramUrl)},"openingStates":`,
+      tail: `,"openingTime":${j(place.hoursText[lang])},"restaurantTypes":${j(types)},"distance":`,
+      end:
+        `,"userRatingTotal":${j(place.userRatingTotal)},"orderDeliveryUrls":${j(place.deliveryUrls)}` +
+        `,"reservationUrls":${j(place.reservationUrls)},"markFavorite":`,
     };
+    fragments.set(cacheKey, f);
+    return f;
+  }
+
+  function photoList(place: PlaceRecord, origin: string): string {
+    let byPlace = photoLists.get(origin);
+    if (!byPlace) {
+      // Origins come from the Host header; keep only a few.
+      if (photoLists.size >= 8) photoLists.clear();
+      byPlace = new Map();
+      photoLists.set(origin, byPlace);
+    }
+    let list = byPlace.get(place.uuid);
+    if (list === undefined) {
+      const urls: string[] = [];
+      for (let i = 0; i < place.photoCount; i++)
+        urls.push(`${origin}/photos/${place.uuid}/${i}.svg`);
+      list = JSON.stringify(urls);
+      byPlace.set(place.uuid, list);
+    }
+    return list;
+  }
+
+  /** The JSON text of a place's wire form (25 keys, in wire order). */
+  function toWire(
+    place: PlaceRecord,
+    ctx: Context,
+    distance: number,
+    marks: Marks = NO_MARKS,
+  ): string {
+    const f = fragmentsOf(place, ctx.lang);
+    const info = openInfo(place.intervals, ctx.minuteOfWeek, ctx.lang);
+    return (
+      f.head +
+      photoList(place, ctx.origin) +
+      f.middle +
+      `{"state":"${info.state}","text":${JSON.stringify(info.text)}}` +
+      f.tail +
+      Math.round(distance) +
+      f.end +
+      marks.favorite +
+      ',"markBlocklist":' +
+      marks.blocklist +
+      '}'
+    );
   }
 
   function matchesOpen(place: PlaceRecord, filter: OpenFilter, minute: number): boolean {
@@ -246,13 +284,16 @@ export function createStore(db: Db) {
     const comparators: Record<SortType, (a: Scored, b: Scored) => number> = {
       DEFAULT: recency ? (a, b) => recency(b) - recency(a) : (a, b) => relevance(b) - relevance(a),
       DISTANCE: (a, b) => a.distance - b.distance,
-      RATING: (a, b) => b.place.rating - a.place.rating || b.place.userRatingTotal - a.place.userRatingTotal,
+      RATING: (a, b) =>
+        b.place.rating - a.place.rating || b.place.userRatingTotal - a.place.userRatingTotal,
       USER_RATING_TOTAL: (a, b) => b.place.userRatingTotal - a.place.userRatingTotal,
       DELIVERY_FIRST: (a, b) =>
         Number(b.place.hasDelivery) - Number(a.place.hasDelivery) || relevance(b) - relevance(a),
     };
     const compare = comparators[sort];
-    return list.sort((a, b) => compare(a, b) || a.distance - b.distance || a.place.seq - b.place.seq);
+    return list.sort(
+      (a, b) => compare(a, b) || a.distance - b.distance || a.place.seq - b.place.seq,
+    );
   }
 
   function toggle(device: string, uuid: string, which: 'favorite' | 'blocklist', now: number) {

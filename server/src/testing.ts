@@ -23,8 +23,9 @@ function templateDatabase(): string {
 
 export async function startTestServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'nomvera-test-'));
+  // A given path that holds no database yet receives a copy of the sample data too.
   const dbPath = opts.dbPath ?? join(dir, 'nomvera.db');
-  if (!opts.dbPath) copyFileSync(templateDatabase(), dbPath);
+  if (!existsSync(dbPath)) copyFileSync(templateDatabase(), dbPath);
   const app = await buildServer({ simulatedPosition: null, ...opts, dbPath });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

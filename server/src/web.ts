@@ -12,7 +12,10 @@ export interface WebOptions {
 }
 
 const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -98,7 +101,10 @@ account identifier.</p>
     if (!place) {
       return html(
         reply.code(404),
-        page('Nomvera', '<p>This place is no longer listed. 這間餐廳已不在清單中。</p><p><a class="button" href="/app/">Open Nomvera</a></p>'),
+        page(
+          'Nomvera',
+          '<p>This place is no longer listed. 這間餐廳已不在清單中。</p><p><a class="button" href="/app/">Open Nomvera</a></p>',
+        ),
       );
     }
     const target = `/app/places/${encodeURIComponent(place.uuid)}`;

@@ -15,7 +15,11 @@ export interface Reply<T = unknown> {
 }
 
 /** Requests `path` (relative to the API base) with the client's identity headers. */
-export async function call<T = unknown>(server: TestServer, path: string, opts: Call = {}): Promise<Reply<T>> {
+export async function call<T = unknown>(
+  server: TestServer,
+  path: string,
+  opts: Call = {},
+): Promise<Reply<T>> {
   const headers: Record<string, string> = {
     appVersion: '1.0.0',
     firebaseId: 'fid',
@@ -38,12 +42,15 @@ export async function call<T = unknown>(server: TestServer, path: string, opts: 
   });
   const text = await response.text();
   let parsed: unknown = text;
-  if ((response.headers.get('content-type') ?? '').includes('json') && text !== '') parsed = JSON.parse(text);
+  if ((response.headers.get('content-type') ?? '').includes('json') && text !== '')
+    parsed = JSON.parse(text);
   return { status: response.status, headers: response.headers, body: parsed as T };
 }
 
 /** Query string in the client's form: repeated keys for lists, empty values kept. */
-export function qs(params: Record<string, string | number | boolean | Array<string> | undefined>): string {
+export function qs(
+  params: Record<string, string | number | boolean | Array<string> | undefined>,
+): string {
   const parts: string[] = [];
   for (const [key, value] of Object.entries(params)) {
     if (value === undefined) continue;

@@ -70,3 +70,7 @@ export const defaultCollectionPoint = {
   latitude: 25.033997094619387,
   longitude: 121.56454294395061,
 } as const;
+
+// Named decoders of the collections replies (run on the JSON worker by name).
+export const decodePaginatedCollections = (json: unknown): PaginatedCollections =>
+  decodeWith(paginatedCollectionsSchema, json);

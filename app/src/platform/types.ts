@@ -193,6 +193,10 @@ export interface MapViewOptions {
   container: HTMLElement;
   center: LatLng;
   zoom: number;
+  minZoom?: number;
+  maxZoom?: number;
+  /** Draw the device's position with a button that centres on it. */
+  myLocationEnabled?: boolean;
 }
 
 export interface MapView {
@@ -202,6 +206,7 @@ export interface MapView {
   getCenter(): Promise<LatLng>;
   moveTo(center: LatLng, zoom?: number): Promise<void>;
   onCameraIdle(listener: (center: LatLng) => void): Unsubscribe;
+  setMyLocationEnabled(enabled: boolean): Promise<void>;
   destroy(): Promise<void>;
 }
 

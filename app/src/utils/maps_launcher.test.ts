@@ -54,6 +54,8 @@ describe('MapsLauncher', () => {
         throw new Error('no maps');
       },
     };
-    await expect(MapsLauncher.launchQuery(opener, 'a', 'n', 'i', 'apple')).rejects.toThrow('no maps');
+    await expect(MapsLauncher.launchQuery(opener, 'a', 'n', 'i', 'apple')).rejects.toThrow(
+      'no maps',
+    );
   });
 });

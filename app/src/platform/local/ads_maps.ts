@@ -4,6 +4,7 @@ import type {
   BannerLoadResult,
   FullScreenAdOutcome,
   LatLng,
+  Location,
   MapView,
   MapViewOptions,
   Maps,
@@ -11,12 +12,13 @@ import type {
   Unsubscribe,
 } from '../types';
 
-const NO_ADS = 'Ads are not served in the local profile';
-
-/** The local profile shows no ads: every load fails with a reason the ad spots can log. */
+/** No ads SDK here: every load fails with a reason the ad spots can log. */
 export class InactiveAds implements Ads {
   initialized = false;
   muted = false;
+
+  constructor(private readonly reason = 'Ads are not served in the local profile') {}
+
   async initialize(): Promise<void> {
     this.initialized = true;
   }
@@ -24,16 +26,16 @@ export class InactiveAds implements Ads {
     this.muted = muted;
   }
   async loadAppOpen(): Promise<AdLoadResult> {
-    return { loaded: false, reason: NO_ADS };
+    return { loaded: false, reason: this.reason };
   }
   async showAppOpen(): Promise<FullScreenAdOutcome> {
     return 'failedToShow';
   }
   async loadBanner(): Promise<BannerLoadResult> {
-    return { loaded: false, reason: NO_ADS };
+    return { loaded: false, reason: this.reason };
   }
   async loadRewarded(): Promise<AdLoadResult> {
-    return { loaded: false, reason: NO_ADS };
+    return { loaded: false, reason: this.reason };
   }
   async showRewarded(): Promise<{ outcome: FullScreenAdOutcome; reward: RewardItem | null }> {
     return { outcome: 'failedToShow', reward: null };
@@ -62,44 +64,124 @@ export function unproject({ x, y }: { x: number; y: number }, zoom: number): Lat
   };
 }
 
+const GRID = 64;
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}
+
+function control(
+  label: string,
+  title: string,
+  style: Partial<CSSStyleDeclaration>,
+): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = label;
+  button.title = title;
+  button.setAttribute('aria-label', title);
+  Object.assign(button.style, {
+    position: 'absolute',
+    width: '40px',
+    height: '40px',
+    border: 'none',
+    borderRadius: '8px',
+    background: '#ffffff',
+    boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+    fontSize: '20px',
+    cursor: 'pointer',
+    ...style,
+  });
+  return button;
+}
+
 /**
- * A map without tiles for the local profile: a grid plane in Web Mercator that pans by dragging
- * and gives the position under any point, which is all the pin-location page needs.
+ * A map without tiles for the local profile: a grid plane in Web Mercator that pans by dragging,
+ * zooms with the wheel or its buttons, can draw the device's position, and gives the position
+ * under any point, which is what the pin-location page needs.
  */
 class GridMapView implements MapView {
   private center: LatLng;
   private zoom: number;
+  private readonly minZoom: number;
+  private readonly maxZoom: number;
   private readonly plane: HTMLDivElement;
+  private readonly dot: HTMLDivElement;
+  private readonly locateButton: HTMLButtonElement;
+  private myPosition: LatLng | null = null;
   private readonly idleListeners = new Set<(center: LatLng) => void>();
   private readonly abort = new AbortController();
 
   constructor(
     private readonly container: HTMLElement,
     options: MapViewOptions,
+    private readonly devicePosition: () => Promise<LatLng | null>,
   ) {
+    this.minZoom = options.minZoom ?? 0;
+    this.maxZoom = options.maxZoom ?? 21;
     this.center = options.center;
-    this.zoom = options.zoom;
+    this.zoom = clamp(options.zoom, this.minZoom, this.maxZoom);
+    const signal = this.abort.signal;
+
     this.plane = document.createElement('div');
     this.plane.setAttribute('data-testid', 'local-map');
     Object.assign(this.plane.style, {
       position: 'absolute',
       inset: '0',
+      overflow: 'hidden',
       touchAction: 'none',
       backgroundColor: '#eef1f4',
       backgroundImage:
         'linear-gradient(#d5dbe1 1px, transparent 1px), linear-gradient(90deg, #d5dbe1 1px, transparent 1px)',
-      backgroundSize: '64px 64px',
+      backgroundSize: `${GRID}px ${GRID}px`,
     });
+    this.dot = document.createElement('div');
+    Object.assign(this.dot.style, {
+      position: 'absolute',
+      width: '16px',
+      height: '16px',
+      margin: '-8px 0 0 -8px',
+      borderRadius: '50%',
+      background: '#1a73e8',
+      border: '2px solid #ffffff',
+      boxSizing: 'border-box',
+      display: 'none',
+      pointerEvents: 'none',
+    });
+    this.plane.appendChild(this.dot);
+
+    const zoomIn = control('+', 'Zoom in', { right: '12px', bottom: '108px' });
+    const zoomOut = control('\u2212', 'Zoom out', { right: '12px', bottom: '60px' });
+    this.locateButton = control('\u25CE', 'My location', {
+      right: '12px',
+      top: '12px',
+      display: 'none',
+    });
+    zoomIn.addEventListener('click', () => void this.moveTo(this.center, this.zoom + 1), {
+      signal,
+    });
+    zoomOut.addEventListener('click', () => void this.moveTo(this.center, this.zoom - 1), {
+      signal,
+    });
+    this.locateButton.addEventListener(
+      'click',
+      () => void this.locate().then((position) => position && this.moveTo(position)),
+      { signal },
+    );
+    for (const button of [zoomIn, zoomOut, this.locateButton]) {
+      button.addEventListener('pointerdown', (event) => event.stopPropagation(), { signal });
+      this.plane.appendChild(button);
+    }
+
     if (getComputedStyle(container).position === 'static') container.style.position = 'relative';
     container.appendChild(this.plane);
-    this.render();
+
     let last: { x: number; y: number } | null = null;
-    const signal = this.abort.signal;
     this.plane.addEventListener(
       'pointerdown',
       (event) => {
         last = { x: event.clientX, y: event.clientY };
-        this.plane.setPointerCapture(event.pointerId);
+        this.plane.setPointerCapture?.(event.pointerId);
       },
       { signal },
     );
@@ -120,15 +202,45 @@ class GridMapView implements MapView {
     const end = () => {
       if (!last) return;
       last = null;
-      for (const listener of [...this.idleListeners]) listener(this.center);
+      this.idle();
     };
     this.plane.addEventListener('pointerup', end, { signal });
     this.plane.addEventListener('pointercancel', end, { signal });
+    this.plane.addEventListener(
+      'wheel',
+      (event) => {
+        event.preventDefault();
+        void this.moveTo(this.center, this.zoom + (event.deltaY < 0 ? 1 : -1));
+      },
+      { signal, passive: false },
+    );
+
+    this.render();
+    if (options.myLocationEnabled) void this.setMyLocationEnabled(true);
+  }
+
+  private idle(): void {
+    for (const listener of [...this.idleListeners]) listener({ ...this.center });
+  }
+
+  private async locate(): Promise<LatLng | null> {
+    this.myPosition = await this.devicePosition().catch(() => null);
+    this.render();
+    return this.myPosition;
   }
 
   private render(): void {
     const world = project(this.center, this.zoom);
-    this.plane.style.backgroundPosition = `${-world.x % 64}px ${-world.y % 64}px`;
+    this.plane.style.backgroundPosition = `${-world.x % GRID}px ${-world.y % GRID}px`;
+    if (this.myPosition && this.locateButton.style.display !== 'none') {
+      const { width, height } = this.container.getBoundingClientRect();
+      const mine = project(this.myPosition, this.zoom);
+      this.dot.style.left = `${mine.x - world.x + width / 2}px`;
+      this.dot.style.top = `${mine.y - world.y + height / 2}px`;
+      this.dot.style.display = 'block';
+    } else {
+      this.dot.style.display = 'none';
+    }
   }
 
   async getLatLng(point: { x: number; y: number }): Promise<LatLng> {
@@ -145,15 +257,21 @@ class GridMapView implements MapView {
   }
 
   async moveTo(center: LatLng, zoom?: number): Promise<void> {
-    this.center = center;
-    if (zoom !== undefined) this.zoom = zoom;
+    this.center = { ...center };
+    if (zoom !== undefined) this.zoom = clamp(zoom, this.minZoom, this.maxZoom);
     this.render();
-    for (const listener of [...this.idleListeners]) listener(this.center);
+    this.idle();
   }
 
   onCameraIdle(listener: (center: LatLng) => void): Unsubscribe {
     this.idleListeners.add(listener);
     return () => void this.idleListeners.delete(listener);
+  }
+
+  async setMyLocationEnabled(enabled: boolean): Promise<void> {
+    this.locateButton.style.display = enabled ? 'block' : 'none';
+    if (enabled) await this.locate();
+    else this.render();
   }
 
   async destroy(): Promise<void> {
@@ -163,10 +281,26 @@ class GridMapView implements MapView {
 }
 
 export class LocalGridMaps implements Maps {
+  /** `devicePosition` gives the position the map draws as the device's own. */
+  constructor(private readonly devicePosition: () => Promise<LatLng | null> = async () => null) {}
+
   isAvailable(): boolean {
     return typeof document !== 'undefined';
   }
+
   async create(options: MapViewOptions): Promise<MapView> {
-    return new GridMapView(options.container, options);
+    return new GridMapView(options.container, options, this.devicePosition);
   }
+}
+
+/** The device position for the map: the last known one, else a fresh fix, else none. */
+export function mapDevicePosition(location: Location): () => Promise<LatLng | null> {
+  return async () => {
+    const last = await location.getLastKnownPosition().catch(() => null);
+    if (last) return { latitude: last.latitude, longitude: last.longitude };
+    const current = await location
+      .getCurrentPosition({ accuracy: 'best', timeoutMs: 10_000 })
+      .catch(() => null);
+    return current ? { latitude: current.latitude, longitude: current.longitude } : null;
+  };
 }

@@ -220,11 +220,16 @@ export class LocalLocalNotifications implements LocalNotifications {
     this.shown.push({ ...notification });
     this.debug(`[notifications] ${notification.title}`, notification);
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      const shown = new Notification(notification.title, {
-        body: notification.body,
-        tag: String(notification.id),
-      });
-      shown.onclick = () => this.onTap?.(notification.payload);
+      try {
+        const shown = new Notification(notification.title, {
+          body: notification.body,
+          tag: String(notification.id),
+        });
+        shown.onclick = () => this.onTap?.(notification.payload);
+      } catch (error) {
+        // Some browsers show notifications only through a service worker; the record stays.
+        this.debug('[notifications] the browser refused to show it', error);
+      }
     }
   }
 

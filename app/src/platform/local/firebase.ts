@@ -262,6 +262,10 @@ function browserNotificationPermission(): NotificationPermission {
  * never a token and no message arrives.
  */
 export class LocalMessaging implements Messaging {
+  constructor(
+    private readonly unavailable = 'Push messaging is not available in the local profile',
+  ) {}
+
   async checkPermission(): Promise<NotificationPermission> {
     return browserNotificationPermission();
   }
@@ -272,7 +276,7 @@ export class LocalMessaging implements Messaging {
   }
   async setAutoInit(): Promise<void> {}
   async getToken(): Promise<string> {
-    throw new Error('Push messaging is not available in the local profile (no push token)');
+    throw new Error(`${this.unavailable} (no push token)`);
   }
   onTokenRefresh(): Unsubscribe {
     return () => {};

@@ -1,5 +1,6 @@
+import { deployment } from '@/deployment';
 import type { Platform } from '../types';
-import { InactiveAds, LocalGridMaps } from './ads_maps';
+import { InactiveAds, LocalGridMaps, mapDevicePosition } from './ads_maps';
 import {
   BrowserDeviceInfo,
   BrowserShareSheet,
@@ -37,7 +38,7 @@ import {
 export interface LocalPlatformOptions {
   /** Origin the configuration files are fetched from; defaults to the page's origin. */
   origin?: string;
-  /** Path of the remote configuration document on the origin. */
+  /** Path of the remote configuration document on the origin (default: the deployment's). */
   remoteConfigPath?: string;
   /** Path of the local device file (simulated position); null for none. */
   deviceConfigPath?: string | null;
@@ -75,13 +76,18 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}) {
   const packageInfo = new StaticPackageInfo();
   const deviceConfigPath =
     options.deviceConfigPath === undefined ? '/config/local-device.json' : options.deviceConfigPath;
+  const deviceLocation = new LocalLocation(
+    deviceConfigPath === null ? null : new URL(deviceConfigPath, origin).toString(),
+    log,
+    fetchImpl,
+  );
 
   return {
     kind: 'local',
     firebaseCore: new LocalFirebaseCore(),
     remoteConfig: new LocalRemoteConfig({
       url: () =>
-        new URL(options.remoteConfigPath ?? '/config/remote-config.json', origin).toString(),
+        new URL(options.remoteConfigPath ?? deployment.remoteConfigPath, origin).toString(),
       store: keyValueStore,
       now,
       fetch: fetchImpl,
@@ -95,12 +101,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}) {
     messaging: new LocalMessaging(),
     googleSignIn: new LocalGoogleSignIn(),
     ads: new InactiveAds(),
-    maps: new LocalGridMaps(),
-    location: new LocalLocation(
-      deviceConfigPath === null ? null : new URL(deviceConfigPath, origin).toString(),
-      log,
-      fetchImpl,
-    ),
+    maps: new LocalGridMaps(mapDevicePosition(deviceLocation)),
+    location: deviceLocation,
     localNotifications: new LocalLocalNotifications(log, now),
     timeZone: new IntlTimeZone(),
     appLinks: new LocalAppLinks(),

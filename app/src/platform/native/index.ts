@@ -34,7 +34,7 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { IntlTimeZone, orderDeviceParameters, storeListingUrl } from '../local/device';
 import { consoleDebugLog } from '../local/log';
-import { LocalGridMaps } from '../local/ads_maps';
+import { LocalGridMaps, mapDevicePosition } from '../local/ads_maps';
 import { IndexedDbKeyValueStore } from '../local/storage';
 import {
   LocationTimeoutError,
@@ -671,6 +671,7 @@ class NativePreferenceStore implements PreferenceStore {
  * plugin here and use the grid map.
  */
 export function createNativePlatform(): Platform {
+  const location = new NativeLocation();
   return {
     kind: 'native',
     firebaseCore: new WebFirebaseCore(),
@@ -684,8 +685,8 @@ export function createNativePlatform(): Platform {
     messaging: new NativeMessaging(),
     googleSignIn: new NativeGoogleSignIn(),
     ads: new NativeAds(),
-    maps: new LocalGridMaps(),
-    location: new NativeLocation(),
+    maps: new LocalGridMaps(mapDevicePosition(location)),
+    location,
     localNotifications: new NativeLocalNotifications(),
     timeZone: new IntlTimeZone(),
     appLinks: new NativeAppLinks(),

@@ -8,6 +8,8 @@ import {
 import { getApp } from 'firebase/app';
 import { getPerformance, trace } from 'firebase/performance';
 import { createLocalPlatform } from '../local';
+import { InactiveAds } from '../local/ads_maps';
+import { LocalMessaging } from '../local/firebase';
 import type { Analytics, AnalyticsParams, HttpMetric, Performance, Platform } from '../types';
 import {
   WebAuthentication,
@@ -94,5 +96,7 @@ export function createWebPlatform(): Platform {
     installations: new WebInstallations(),
     authentication: new WebAuthentication(),
     googleSignIn: new WebGoogleSignIn(),
+    messaging: new LocalMessaging('Push messaging is not set up for the browser build'),
+    ads: new InactiveAds('Ads are not served in the browser build'),
   };
 }

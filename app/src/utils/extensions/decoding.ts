@@ -78,22 +78,22 @@ export function wireEnum<M extends string>(definition: EnumDefinition<M>, fallba
     .unknown()
     .optional()
     .transform((value, ctx): M => {
-    if (value === undefined || value === null) {
-      if (fallback !== undefined) return fallback;
-      ctx.issues.push({ code: 'custom', message: definition.missingMessage(), input: value });
-      return z.NEVER;
-    }
-    const member = definition.fromWire(value);
-    if (member === undefined) {
-      ctx.issues.push({
-        code: 'custom',
-        message: definition.unsupportedMessage(value),
-        input: value,
-      });
-      return z.NEVER;
-    }
-    return member;
-  });
+      if (value === undefined || value === null) {
+        if (fallback !== undefined) return fallback;
+        ctx.issues.push({ code: 'custom', message: definition.missingMessage(), input: value });
+        return z.NEVER;
+      }
+      const member = definition.fromWire(value);
+      if (member === undefined) {
+        ctx.issues.push({
+          code: 'custom',
+          message: definition.unsupportedMessage(value),
+          input: value,
+        });
+        return z.NEVER;
+      }
+      return member;
+    });
 }
 
 /** A list read with `element`, empty when absent or null. */

@@ -47,7 +47,9 @@ export function defineEnum<const W extends Record<string, string>>(
 }
 
 /** `{ ok: 'ok', ... }`, so code can write `PlaceServiceState.ok`. */
-export function membersOf<M extends string>(definition: EnumDefinition<M>): { readonly [K in M]: K } {
+export function membersOf<M extends string>(
+  definition: EnumDefinition<M>,
+): { readonly [K in M]: K } {
   return Object.freeze(Object.fromEntries(definition.members.map((m) => [m, m]))) as {
     readonly [K in M]: K;
   };

@@ -24,6 +24,9 @@ export interface CacheStore {
   removeStale(now: number): Promise<number>;
 }
 
+// The library has this member; its type declarations lag behind.
+type Policy = CachePolicy & { status(): number };
+
 export const cacheKey = (url: string): string => uuidv5(url, uuidv5.URL);
 
 export class MemoryCacheStore implements CacheStore {
@@ -160,15 +163,22 @@ export type CacheLookup =
   | { kind: 'miss' };
 
 export class ResponseCache {
+  /** Policies that read this cache's clock (also while they are constructed). */
+  readonly #Policy: typeof CachePolicy;
+
   constructor(
     readonly store: CacheStore,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.#Policy = class extends CachePolicy {
+      override now() {
+        return now();
+      }
+    };
+  }
 
-  #policy(object: CachePolicy.CachePolicyObject): CachePolicy {
-    const policy = CachePolicy.fromObject(object);
-    policy.now = this.now;
-    return policy;
+  #policy(object: CachePolicy.CachePolicyObject): Policy {
+    return this.#Policy.fromObject(object) as Policy;
   }
 
   static cacheable(method: string): boolean {
@@ -206,8 +216,7 @@ export class ResponseCache {
     body: ArrayBuffer,
   ): Promise<void> {
     if (!ResponseCache.cacheable(request.method)) return;
-    const policy = new CachePolicy(request, { status, headers }, { shared: false });
-    policy.now = this.now;
+    const policy = new this.#Policy(request, { status, headers }, { shared: false }) as Policy;
     const hasValidator = 'etag' in headers || 'last-modified' in headers;
     if (!policy.storable() || (policy.timeToLive() <= 0 && !hasValidator)) return;
     await this.#put(request.url, policy, body);
@@ -219,12 +228,12 @@ export class ResponseCache {
     entry: CacheEntry,
     headers: Record<string, string>,
   ): Promise<CachedReply | null> {
-    const { policy, modified } = this.#policy(entry.policy).revalidatedPolicy(request, {
+    const revalidation = this.#policy(entry.policy).revalidatedPolicy(request, {
       status: 304,
       headers,
     });
-    if (modified) return null;
-    policy.now = this.now;
+    if (revalidation.modified) return null;
+    const policy = revalidation.policy as Policy;
     await this.#put(request.url, policy, entry.body);
     return {
       status: policy.status(),

@@ -1,7 +1,8 @@
 // The backend HTTP client: base URL, default identity headers, connect/send/receive time-outs,
 // at most 5 redirects, statuses 200 to 299, a performance metric per request and the response cache.
 import type { HttpMethod, Performance } from '@/platform/types';
-import { ResponseCache, type CacheRequest, type CachedReply } from './cache';
+import type { ResponseCache } from './cache';
+import { type CacheRequest, type CachedReply } from './cache';
 import type { Decoder, JsonCodec } from './json_codec';
 import { TransportError, type HttpResponse, type TransportErrorKind } from './transport_error';
 import { buildUrl, type QueryMap } from './url';
@@ -41,6 +42,8 @@ export interface HttpRequestOptions<T> {
   headers?: Readonly<Record<string, string>>;
   /** Decodes the parsed reply on the JSON worker. */
   decoder?: Decoder<T>;
+  /** Leave the reply body undecoded (operations without a result); `data` is then undefined. */
+  ignoreBody?: boolean;
   signal?: AbortSignal;
 }
 
@@ -114,7 +117,9 @@ export class HttpClient {
     metric?.setRequestPayloadSize(headerText(headers).length + (options.body?.length ?? 0));
     try {
       const reply = await this.#send(method, url, headers, options.body, options.signal);
-      const response = await this.#decode(reply.raw, reply.fromCache, options.decoder, request);
+      const response = options.ignoreBody
+        ? this.#undecoded<T>(reply.raw, reply.fromCache)
+        : await this.#decode(reply.raw, reply.fromCache, options.decoder, request);
       metric?.setResponseCode(response.status);
       metric?.setResponsePayloadSize(this.#responseSize(reply.raw));
       metric?.setResponseContentType(response.headers['content-type'] ?? '');
@@ -208,6 +213,11 @@ export class HttpClient {
       url: raw.url,
       fromCache: false,
     };
+  }
+
+  #undecoded<T>(raw: RawReply, fromCache: boolean): HttpResponse<T> {
+    const { status, statusText, headers, url } = raw;
+    return { status, statusText, headers, url, fromCache, data: undefined as T };
   }
 
   async #decode<T>(

@@ -38,7 +38,10 @@ export function getDeliveryServiceResource(service: string): DeliveryServiceReso
   );
 }
 
-export function deliveryServiceDisplayName(resource: DeliveryServiceResource, t: TFunction): string {
+export function deliveryServiceDisplayName(
+  resource: DeliveryServiceResource,
+  t: TFunction,
+): string {
   return 'text' in resource.displayName ? resource.displayName.text : t(resource.displayName.key);
 }
 

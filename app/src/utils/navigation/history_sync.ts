@@ -88,7 +88,11 @@ export class HistorySync {
       }
       this.sync();
       if (!this.awaitingGo) {
-        this.history.replaceState({ nvDepth: this.depth } satisfies NavHistoryState, '', this.url());
+        this.history.replaceState(
+          { nvDepth: this.depth } satisfies NavHistoryState,
+          '',
+          this.url(),
+        );
       }
     } else if (depth > this.depth) {
       // Forward: there is nothing to go forward to, so return to where the navigator is.

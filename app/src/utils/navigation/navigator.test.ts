@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocationPermissionsGuard, OnboardingGuard } from '@/utils/route_guards';
 import { AnalyticsScreenViewRouteObserver } from '@/utils/route_observers';
-import { Navigator, RouteBuildError, RouteTable, declaredPathOf, defineRoute, kebabCase, type RouteGuard } from './index';
+import {
+  Navigator,
+  RouteBuildError,
+  RouteTable,
+  declaredPathOf,
+  defineRoute,
+  kebabCase,
+  type RouteGuard,
+} from './index';
 
 const Page = () => null;
 
@@ -43,25 +51,100 @@ function table(dashboardGuards: RouteGuard[] = []) {
       page: Page,
       guards: dashboardGuards,
     }),
-    defineRoute({ name: 'DiscoverRoute', parent: 'DashboardRoute', path: 'discover', kind: 'tab', initial: true, page: Page }),
-    defineRoute({ name: 'GroupedFavoritesRoute', parent: 'DashboardRoute', path: 'grouped-favorites', kind: 'tab', page: Page }),
-    defineRoute({ name: 'SettingsRouter', parent: 'DashboardRoute', path: 'settings', kind: 'tab', router: 'stack' }),
+    defineRoute({
+      name: 'DiscoverRoute',
+      parent: 'DashboardRoute',
+      path: 'discover',
+      kind: 'tab',
+      initial: true,
+      page: Page,
+    }),
+    defineRoute({
+      name: 'GroupedFavoritesRoute',
+      parent: 'DashboardRoute',
+      path: 'grouped-favorites',
+      kind: 'tab',
+      page: Page,
+    }),
+    defineRoute({
+      name: 'SettingsRouter',
+      parent: 'DashboardRoute',
+      path: 'settings',
+      kind: 'tab',
+      router: 'stack',
+    }),
     defineRoute({ name: 'SettingsRoute', parent: 'SettingsRouter', initial: true, page: Page }),
     defineRoute({ name: 'SurveyRoute', parent: 'SettingsRouter', path: 'survey', page: Page }),
-    defineRoute({ name: 'LocalesBottomSheetRoute', parent: 'SettingsRouter', path: 'locales', kind: 'bottomSheet', page: Page }),
+    defineRoute({
+      name: 'LocalesBottomSheetRoute',
+      parent: 'SettingsRouter',
+      path: 'locales',
+      kind: 'bottomSheet',
+      page: Page,
+    }),
     defineRoute({ name: 'AuthRouter', parent: 'SettingsRouter', path: 'auth', router: 'stack' }),
-    defineRoute({ name: 'SignInRoute', parent: 'AuthRouter', path: 'sign-in', initial: true, page: Page }),
+    defineRoute({
+      name: 'SignInRoute',
+      parent: 'AuthRouter',
+      path: 'sign-in',
+      initial: true,
+      page: Page,
+    }),
     defineRoute({ name: 'PlacesRouter', path: '/places', router: 'stack' }),
-    defineRoute({ name: 'PlacesWizardRouter', parent: 'PlacesRouter', initial: true, router: 'stack', page: Page }),
-    defineRoute({ name: 'RecommendationsRoute', parent: 'PlacesWizardRouter', path: 'recommendations', initial: true, page: Page }),
-    defineRoute({ name: 'PlaceCollectionsRouter', parent: 'PlacesRouter', path: 'collections', router: 'stack' }),
-    defineRoute({ name: 'CollectionsRoute', parent: 'PlaceCollectionsRouter', initial: true, page: Page }),
+    defineRoute({
+      name: 'PlacesWizardRouter',
+      parent: 'PlacesRouter',
+      initial: true,
+      router: 'stack',
+      page: Page,
+    }),
+    defineRoute({
+      name: 'RecommendationsRoute',
+      parent: 'PlacesWizardRouter',
+      path: 'recommendations',
+      initial: true,
+      page: Page,
+    }),
+    defineRoute({
+      name: 'PlaceCollectionsRouter',
+      parent: 'PlacesRouter',
+      path: 'collections',
+      router: 'stack',
+    }),
+    defineRoute({
+      name: 'CollectionsRoute',
+      parent: 'PlaceCollectionsRouter',
+      initial: true,
+      page: Page,
+    }),
     CollectionByIdRoute,
     ViewPlaceRoute,
-    defineRoute({ name: 'PlaceFilterTopSheetRoute', parent: 'PlacesRouter', path: 'filter', kind: 'topSheet', page: Page }),
-    defineRoute({ name: 'PinLocationModalRoute', parent: 'PlacesRouter', path: 'pin-location', kind: 'modal', page: Page }),
-    defineRoute<{ imageUrl: string }>({ name: 'ImageRoute', kind: 'modal', page: Page, argsRequired: true }),
-    defineRoute<{ uri: string }>({ name: 'WebViewRoute', kind: 'slideInBottom', page: Page, argsRequired: true }),
+    defineRoute({
+      name: 'PlaceFilterTopSheetRoute',
+      parent: 'PlacesRouter',
+      path: 'filter',
+      kind: 'topSheet',
+      page: Page,
+    }),
+    defineRoute({
+      name: 'PinLocationModalRoute',
+      parent: 'PlacesRouter',
+      path: 'pin-location',
+      kind: 'modal',
+      page: Page,
+    }),
+    defineRoute<{ imageUrl: string }>({
+      name: 'ImageRoute',
+      kind: 'modal',
+      page: Page,
+      argsRequired: true,
+    }),
+    defineRoute<{ uri: string }>({
+      name: 'WebViewRoute',
+      kind: 'slideInBottom',
+      page: Page,
+      argsRequired: true,
+    }),
   ]);
   return { routes, ViewPlaceRoute, CollectionByIdRoute };
 }
@@ -85,11 +168,15 @@ describe('path rules', () => {
     ['WebViewRoute', '/web-view-route'],
     ['PlaceFilterTopSheetRoute', 'place-filter-top-sheet-route'],
   ])('%s without a declared path stands at %s', (name, path) => {
-    expect(declaredPathOf({ name, parent: path.startsWith('/') ? undefined : 'PlacesRouter' })).toBe(path);
+    expect(
+      declaredPathOf({ name, parent: path.startsWith('/') ? undefined : 'PlacesRouter' }),
+    ).toBe(path);
   });
 
   it('gives an initial route without a path the empty path', () => {
-    expect(declaredPathOf({ name: 'SettingsRoute', parent: 'SettingsRouter', initial: true })).toBe('');
+    expect(declaredPathOf({ name: 'SettingsRoute', parent: 'SettingsRouter', initial: true })).toBe(
+      '',
+    );
     expect(kebabCase('GroupedFavoritesRoute')).toBe('grouped-favorites-route');
   });
 
@@ -124,7 +211,10 @@ describe('navigation', () => {
     const { navigator, ViewPlaceRoute, names } = await started();
     void navigator.push(ViewPlaceRoute({ placeId: 'abc' }));
     expect(navigator.path()).toBe('/places/abc');
-    expect(navigator.visibleChain().at(-1)).toMatchObject({ params: { placeUuid: 'abc' }, args: { placeId: 'abc' } });
+    expect(navigator.visibleChain().at(-1)).toMatchObject({
+      params: { placeUuid: 'abc' },
+      args: { placeId: 'abc' },
+    });
 
     const byAddress = await started({ path: '/places/abc' });
     expect(byAddress.names()).toEqual(['PlacesRouter', 'ViewPlaceRoute']);
@@ -149,8 +239,14 @@ describe('navigation', () => {
     expect(names()).toEqual(['PlacesRouter', 'PlacesWizardRouter', 'RecommendationsRoute']);
     void navigator.push(ViewPlaceRoute({ placeId: 'p1' }));
     const places = navigator.visibleChain()[0];
-    expect(places.stack?.entries.map((e) => e.name)).toEqual(['PlacesWizardRouter', 'ViewPlaceRoute']);
-    expect(navigator.getSnapshot().entries.map((e) => e.name)).toEqual(['DashboardRoute', 'PlacesRouter']);
+    expect(places.stack?.entries.map((e) => e.name)).toEqual([
+      'PlacesWizardRouter',
+      'ViewPlaceRoute',
+    ]);
+    expect(navigator.getSnapshot().entries.map((e) => e.name)).toEqual([
+      'DashboardRoute',
+      'PlacesRouter',
+    ]);
     expect(navigator.backSteps()).toBe(2);
   });
 
@@ -205,7 +301,12 @@ describe('navigation', () => {
     const web = navigator.push({ name: 'WebViewRoute', args: { uri: 'https://example.org/' } });
     void navigator.push({ name: 'OnboardingRoute' });
     await navigator.navigate({ name: 'DashboardRoute' });
-    expect(navigator.getSnapshot().entries.filter((e) => e.phase !== 'exiting').map((e) => e.key)).toEqual([dashboardKey]);
+    expect(
+      navigator
+        .getSnapshot()
+        .entries.filter((e) => e.phase !== 'exiting')
+        .map((e) => e.key),
+    ).toEqual([dashboardKey]);
     expect(names()).toEqual(['DashboardRoute', 'DiscoverRoute']);
     await expect(web).resolves.toBeUndefined();
   });
@@ -251,7 +352,10 @@ describe('guards on the dashboard', () => {
     [{ NOMVERA_APP_REQUEST_PERMISSION: true }, 'OnboardingRoute'],
     [{ NOMVERA_APP_ONBOARD: false, NOMVERA_APP_REQUEST_PERMISSION: true }, 'OnboardingRoute'],
     [{ NOMVERA_APP_ONBOARD: true }, 'RequestPermissionRoute'],
-    [{ NOMVERA_APP_ONBOARD: true, NOMVERA_APP_REQUEST_PERMISSION: false }, 'RequestPermissionRoute'],
+    [
+      { NOMVERA_APP_ONBOARD: true, NOMVERA_APP_REQUEST_PERMISSION: false },
+      'RequestPermissionRoute',
+    ],
     [{ NOMVERA_APP_ONBOARD: true, NOMVERA_APP_REQUEST_PERMISSION: true }, 'DiscoverRoute'],
   ])('with the flags %j the start ends on %s', async (flags, expected) => {
     const { names } = await started({ guards: guards(flags) });
@@ -291,7 +395,9 @@ describe('screen reporting', () => {
     expect(logger.debug).toHaveBeenCalledWith('[ANALYTICS] didInitTabRoute: DiscoverRoute');
     analytics.setCurrentScreen.mockClear();
     navigator.setActiveTab(navigator.getSnapshot().entries[0].key, 1);
-    expect(logger.debug).toHaveBeenLastCalledWith('[ANALYTICS] didChangeTabRoute: GroupedFavoritesRoute');
+    expect(logger.debug).toHaveBeenLastCalledWith(
+      '[ANALYTICS] didChangeTabRoute: GroupedFavoritesRoute',
+    );
     expect(analytics.setCurrentScreen.mock.calls).toEqual([['GroupedFavoritesRoute']]);
     navigator.setActiveTab(navigator.getSnapshot().entries[0].key, 2);
     expect(analytics.setCurrentScreen.mock.calls.at(-1)).toEqual(['SettingsRoute']);

@@ -149,8 +149,12 @@ function descendants(entry: Entry): Entry[] {
 /** The entry and the pages shown inside it (the tops of its nested stacks). */
 function shownKeys(entry: Entry): string[] {
   const keys = [entry.key];
-  for (let e: Entry | undefined = entry; e; ) {
-    e = e.tabs ? (e.tabs.entries[e.tabs.active] ?? undefined) : e.stack ? topOf(e.stack) : undefined;
+  for (let e: Entry | undefined = entry; e;) {
+    e = e.tabs
+      ? (e.tabs.entries[e.tabs.active] ?? undefined)
+      : e.stack
+        ? topOf(e.stack)
+        : undefined;
     if (e) keys.push(e.key);
   }
   return keys;
@@ -238,14 +242,21 @@ export class Navigator implements GuardRouter {
 
   /** How many times "back" can go back before it leaves the app. */
   backSteps(): number {
-    return this.visibleContainers().reduce((n, c) => n + Math.max(0, liveEntries(c.stack).length - 1), 0) + this.backInterceptors.length;
+    return (
+      this.visibleContainers().reduce(
+        (n, c) => n + Math.max(0, liveEntries(c.stack).length - 1),
+        0,
+      ) + this.backInterceptors.length
+    );
   }
 
   // ----- navigation
 
   /** Pushes a route; the promise gives the page's result when it is popped (undefined when removed otherwise). */
   push<R = unknown>(route: PageRouteInfo): Promise<R | undefined> {
-    return this.guarded(route, () => this.commitPush(this.table.chainOf(route))) as Promise<R | undefined>;
+    return this.guarded(route, () => this.commitPush(this.table.chainOf(route))) as Promise<
+      R | undefined
+    >;
   }
 
   /** Shows a route, reusing an existing entry of the same route (popping what lies above it). */
@@ -264,7 +275,9 @@ export class Navigator implements GuardRouter {
     return this.afterGuards(chains, () => {
       const old = this.root.entries.flatMap(descendants);
       const created: Entry[] = [];
-      const entries = chains.map((chain, i) => this.build(chain, 0, created, i === chains.length - 1));
+      const entries = chains.map((chain, i) =>
+        this.build(chain, 0, created, i === chains.length - 1),
+      );
       this.root = { entries };
       for (const entry of old) this.settle(entry.key, undefined);
       this.announceCreated(created);
@@ -279,7 +292,10 @@ export class Navigator implements GuardRouter {
     const initialRoot = this.table.initialChild(null);
     const route = chain.at(-1)!;
     const rest = chain.slice(0, -1);
-    const target: PageRouteInfo = rest.reduceRight<PageRouteInfo>((child, parent) => ({ ...parent, children: [child] }), route);
+    const target: PageRouteInfo = rest.reduceRight<PageRouteInfo>(
+      (child, parent) => ({ ...parent, children: [child] }),
+      route,
+    );
     if (!initialRoot || chain[0].name === initialRoot.name) {
       await this.replaceAll([target]);
     } else {
@@ -339,7 +355,8 @@ export class Navigator implements GuardRouter {
     this.announceCreated(created.filter((e) => e !== tabs.entries[index]));
     const shown = tabs.entries[index];
     if (shown) {
-      for (const o of this.observers) o.didChangeTabRoute?.(toRouteData(shown), previous && toRouteData(previous));
+      for (const o of this.observers)
+        o.didChangeTabRoute?.(toRouteData(shown), previous && toRouteData(previous));
     }
     this.emit();
   }
@@ -357,7 +374,10 @@ export class Navigator implements GuardRouter {
   }
 
   /** Commits at once when no route of the chain is guarded, else after its guards let it through. */
-  private guarded(route: PageRouteInfo, commit: () => Promise<unknown> | unknown): Promise<unknown> {
+  private guarded(
+    route: PageRouteInfo,
+    commit: () => Promise<unknown> | unknown,
+  ): Promise<unknown> {
     try {
       return this.afterGuards([this.table.chainOf(route)], commit);
     } catch (error) {
@@ -365,7 +385,10 @@ export class Navigator implements GuardRouter {
     }
   }
 
-  private afterGuards(chains: readonly (readonly PageRouteInfo[])[], commit: () => Promise<unknown> | unknown): Promise<unknown> {
+  private afterGuards(
+    chains: readonly (readonly PageRouteInfo[])[],
+    commit: () => Promise<unknown> | unknown,
+  ): Promise<unknown> {
     try {
       const routes = chains.flat();
       const guarded = routes.filter((r) => (this.table.get(r.name).guards?.length ?? 0) > 0);
@@ -377,7 +400,10 @@ export class Navigator implements GuardRouter {
   }
 
   /** Runs the guards in order; false when one of them stopped the navigation or a newer one started. */
-  private async runGuards(guarded: readonly PageRouteInfo[], chain: readonly PageRouteInfo[]): Promise<boolean> {
+  private async runGuards(
+    guarded: readonly PageRouteInfo[],
+    chain: readonly PageRouteInfo[],
+  ): Promise<boolean> {
     const sequence = ++this.guardedSequence;
     for (const route of guarded) {
       for (const guard of this.table.get(route.name).guards ?? []) {
@@ -428,7 +454,8 @@ export class Navigator implements GuardRouter {
     const previous = live[index - 1];
     if (!previous) return false;
     // Whatever lies above the popped entry goes with it.
-    for (const gone of live.slice(index)) this.removeEntry(gone, gone.key === entry.key ? resultKeys : [], result);
+    for (const gone of live.slice(index))
+      this.removeEntry(gone, gone.key === entry.key ? resultKeys : [], result);
     for (const o of this.observers) o.didPop?.(toRouteData(entry), toRouteData(previous));
     this.emit();
     return true;
@@ -436,7 +463,8 @@ export class Navigator implements GuardRouter {
 
   /** Starts the exit of an entry and settles its page's promise (and those of pages inside it). */
   private removeEntry(entry: Entry, resultKeys: readonly string[], result: unknown): void {
-    for (const gone of descendants(entry)) this.settle(gone.key, resultKeys.includes(gone.key) ? result : undefined);
+    for (const gone of descendants(entry))
+      this.settle(gone.key, resultKeys.includes(gone.key) ? result : undefined);
     this.root = mapEntry(this.root, entry.key, (e) => ({ ...e, phase: 'exiting' }));
     this.later(transitionDurations[entry.kind], () => {
       this.root = mapEntry(this.root, entry.key, () => null);
@@ -468,11 +496,18 @@ export class Navigator implements GuardRouter {
   }
 
   /** Builds the entry of chain[index] with everything below it (given children or initial routes). */
-  private build(chain: readonly PageRouteInfo[], index: number, created: Entry[], animate = true): Entry {
+  private build(
+    chain: readonly PageRouteInfo[],
+    index: number,
+    created: Entry[],
+    animate = true,
+  ): Entry {
     const route = chain[index];
     const definition = this.table.get(route.name);
     const args = argsOf(definition, route);
-    const params = route.params ?? (args !== undefined && definition.paramsFromArgs ? definition.paramsFromArgs(args) : {});
+    const params =
+      route.params ??
+      (args !== undefined && definition.paramsFromArgs ? definition.paramsFromArgs(args) : {});
     const kind = definition.kind ?? 'standard';
     let entry: Entry = {
       key: `${route.name}#${++nextKey}`,
@@ -507,7 +542,12 @@ export class Navigator implements GuardRouter {
     return this.table.initialChain(route.name);
   }
 
-  private tabsWithActive(tabs: Tabs, index: number, below: readonly PageRouteInfo[], created: Entry[]): Tabs {
+  private tabsWithActive(
+    tabs: Tabs,
+    index: number,
+    below: readonly PageRouteInfo[],
+    created: Entry[],
+  ): Tabs {
     const entries = [...tabs.entries];
     if (!entries[index]) {
       const name = tabs.names[index];
@@ -538,7 +578,8 @@ export class Navigator implements GuardRouter {
   private announceCreated(created: readonly Entry[]): void {
     let previous: Entry | undefined;
     for (const entry of created) {
-      for (const o of this.observers) o.didPush?.(toRouteData(entry), previous && toRouteData(previous));
+      for (const o of this.observers)
+        o.didPush?.(toRouteData(entry), previous && toRouteData(previous));
       const current = this.findEntry(entry.key) ?? entry;
       const tab = current.tabs?.entries[current.tabs.active];
       if (tab) {
@@ -594,8 +635,14 @@ export class Navigator implements GuardRouter {
       const route = chain[from];
       const definition = this.table.get(route.name);
       const live = liveEntries(stack);
-      const params = route.params ?? (route.args !== undefined && definition.paramsFromArgs ? definition.paramsFromArgs(route.args as never) : {});
-      const index = live.findLastIndex((e) => e.name === route.name && shallowEqual(e.params, params));
+      const params =
+        route.params ??
+        (route.args !== undefined && definition.paramsFromArgs
+          ? definition.paramsFromArgs(route.args as never)
+          : {});
+      const index = live.findLastIndex(
+        (e) => e.name === route.name && shallowEqual(e.params, params),
+      );
       if (index < 0) return this.commitPush(chain);
       const found = live[index];
       const above = live.slice(index + 1);

@@ -14,7 +14,8 @@ export const transitionDurations: Record<PageKind, number> = {
 };
 
 /** Kinds that cover the page beneath completely; the others draw over it. */
-export const isOpaque = (kind: PageKind): boolean => kind === 'standard' || kind === 'slideInBottom';
+export const isOpaque = (kind: PageKind): boolean =>
+  kind === 'standard' || kind === 'slideInBottom';
 
 export type PathParams = Readonly<Record<string, string>>;
 
@@ -90,8 +91,13 @@ export type RouteFactory<A = void> = ((args: A) => PageRouteInfo<A>) & {
 /** Declares a route. Collect definitions in a `routes` array (see router.tsx for registration). */
 export function defineRoute<A = void>(definition: RouteDefinition<A>): RouteFactory<A> {
   const factory = (args: A): PageRouteInfo<A> => {
-    const params = args !== undefined && definition.paramsFromArgs ? definition.paramsFromArgs(args) : undefined;
-    return { name: definition.name, ...(args !== undefined ? { args } : {}), ...(params ? { params } : {}) };
+    const params =
+      args !== undefined && definition.paramsFromArgs ? definition.paramsFromArgs(args) : undefined;
+    return {
+      name: definition.name,
+      ...(args !== undefined ? { args } : {}),
+      ...(params ? { params } : {}),
+    };
   };
   return Object.assign(factory, { definition });
 }
@@ -102,7 +108,9 @@ export function kebabCase(name: string): string {
 }
 
 /** The path a route stands at under its parent, after the path rules. */
-export function declaredPathOf(definition: RouteDefinition<never> | RouteDefinition<unknown>): string {
+export function declaredPathOf(
+  definition: RouteDefinition<never> | RouteDefinition<unknown>,
+): string {
   if (definition.path !== undefined) return definition.path;
   if (definition.initial) return '';
   const kebab = kebabCase(definition.name);

@@ -40,7 +40,9 @@ export class RouteTable {
 
   /** Children of a route (or of the root for null), in the order of registration. */
   children(parent: string | null): RouteDefinition<unknown>[] {
-    return [...this.definitions.values()].filter((d) => (d.parent ?? null) === parent) as RouteDefinition<unknown>[];
+    return [...this.definitions.values()].filter(
+      (d) => (d.parent ?? null) === parent,
+    ) as RouteDefinition<unknown>[];
   }
 
   /** Names of the tabs of a tab host, in order. */
@@ -66,7 +68,12 @@ export class RouteTable {
 
   /** The route with its ancestors as routes of their own, outermost first. */
   chainOf(route: PageRouteInfo): PageRouteInfo[] {
-    return [...this.lineage(route.name).slice(0, -1).map((name) => ({ name })), route];
+    return [
+      ...this.lineage(route.name)
+        .slice(0, -1)
+        .map((name) => ({ name })),
+      route,
+    ];
   }
 
   /** The address of a chain of routes, with its path parameters filled in. */
@@ -117,15 +124,26 @@ export class RouteTable {
   private matchIn(parent: string | null, segments: string[]): PageRouteInfo[] | null {
     // Fixed segments win over path parameters ("/places/filter" is not a place called "filter").
     const candidates = this.children(parent)
-      .map((definition, index) => ({ definition, index, pattern: segmentsOf(declaredPathOf(definition)) }))
-      .sort((a, b) => Number(a.pattern.some(isParam)) - Number(b.pattern.some(isParam)) || a.index - b.index);
+      .map((definition, index) => ({
+        definition,
+        index,
+        pattern: segmentsOf(declaredPathOf(definition)),
+      }))
+      .sort(
+        (a, b) =>
+          Number(a.pattern.some(isParam)) - Number(b.pattern.some(isParam)) || a.index - b.index,
+      );
     for (const { definition, pattern } of candidates) {
       if (pattern.length > segments.length) continue;
       const params: Record<string, string> = {};
-      const fits = pattern.every((p, i) => (isParam(p) ? ((params[p.slice(1)] = segments[i]), true) : p === segments[i]));
+      const fits = pattern.every((p, i) =>
+        isParam(p) ? ((params[p.slice(1)] = segments[i]), true) : p === segments[i],
+      );
       if (!fits) continue;
       const rest = segments.slice(pattern.length);
-      const route: PageRouteInfo = Object.keys(params).length ? { name: definition.name, params } : { name: definition.name };
+      const route: PageRouteInfo = Object.keys(params).length
+        ? { name: definition.name, params }
+        : { name: definition.name };
       if (rest.length === 0) {
         if (!definition.router) return [route];
         const initial = this.initialChain(definition.name);
@@ -153,6 +171,7 @@ export function argsOf(definition: RouteDefinition<unknown>, route: PageRouteInf
     }
     return definition.argsFromParams(params);
   }
-  if (definition.argsRequired) throw new RouteBuildError(`${definition.name} needs its argument record`);
+  if (definition.argsRequired)
+    throw new RouteBuildError(`${definition.name} needs its argument record`);
   return undefined;
 }

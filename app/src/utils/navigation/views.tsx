@@ -13,7 +13,13 @@ import {
   type ReactNode,
 } from 'react';
 import { isLive, type Entry, type Navigator, type Stack } from './navigator';
-import { isOpaque, type PageComponent, type PageProps, type PageRouteInfo, type RouteDefinition } from './route';
+import {
+  isOpaque,
+  type PageComponent,
+  type PageProps,
+  type PageRouteInfo,
+  type RouteDefinition,
+} from './route';
 import './navigation.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -128,10 +134,14 @@ function pageOf(definition: RouteDefinition<unknown>): ComponentType<PageProps> 
     }
     return page;
   }
-  return (definition.router === "stack" ? RouterOutlet : TabsOutlet) as ComponentType<PageProps>;
+  return (definition.router === 'stack' ? RouterOutlet : TabsOutlet) as ComponentType<PageProps>;
 }
 
-const PageHost = memo(function PageHost({ Page, args, params }: { Page: ComponentType<PageProps> } & PageProps) {
+const PageHost = memo(function PageHost({
+  Page,
+  args,
+  params,
+}: { Page: ComponentType<PageProps> } & PageProps) {
   return (
     <Suspense fallback={null}>
       <Page args={args} params={params} />
@@ -161,7 +171,11 @@ function EntryView({ entry, definition, covered, isTop }: EntryViewProps): React
         aria-hidden={hidden || undefined}
         inert={hidden || undefined}
       >
-        {entry.kind === 'bottomSheet' ? <BottomSheet entry={entry}>{page}</BottomSheet> : <div className="nv-page">{page}</div>}
+        {entry.kind === 'bottomSheet' ? (
+          <BottomSheet entry={entry}>{page}</BottomSheet>
+        ) : (
+          <div className="nv-page">{page}</div>
+        )}
       </div>
     </EntryContext.Provider>
   );
@@ -231,10 +245,21 @@ export function TabsOutlet({ empty }: { empty?: (name: string) => ReactNode }): 
         const active = index === tabs.active;
         if (!tab && !active) return null;
         return (
-          <div key={name} className="nv-tab" data-tab={name} data-active={active} inert={!active || undefined} aria-hidden={!active || undefined}>
+          <div
+            key={name}
+            className="nv-tab"
+            data-tab={name}
+            data-active={active}
+            inert={!active || undefined}
+            aria-hidden={!active || undefined}
+          >
             {tab ? (
               <EntryContext.Provider value={tab}>
-                <PageHost Page={pageOf(navigator.table.get(tab.name))} args={tab.args} params={tab.params} />
+                <PageHost
+                  Page={pageOf(navigator.table.get(tab.name))}
+                  args={tab.args}
+                  params={tab.params}
+                />
               </EntryContext.Provider>
             ) : (
               (empty?.(name) ?? null)

@@ -21,7 +21,10 @@ function published<S>(notifier: { addListener(l: (s: S) => void): () => void }):
 }
 
 describe('next-key rules', () => {
-  const meta = (nextPageKey: number | null): PagedMetadata<string> => ({ metadata: 'm', nextPageKey });
+  const meta = (nextPageKey: number | null): PagedMetadata<string> => ({
+    metadata: 'm',
+    nextPageKey,
+  });
 
   it.each([
     ['a full first page', range(0, 50), null, 0, 50, 1],
@@ -47,8 +50,16 @@ describe('ExtendedPagedState.copyWith', () => {
 
   it.each([
     ['no changes clears only the error', {}, { ...loaded, error: null }],
-    ['null fields keep their values', { records: null, previousPageKeys: null, metadata: null }, { ...loaded, error: null }],
-    ['nextPageKey may be set to null', { nextPageKey: null }, { ...loaded, error: null, nextPageKey: null }],
+    [
+      'null fields keep their values',
+      { records: null, previousPageKeys: null, metadata: null },
+      { ...loaded, error: null },
+    ],
+    [
+      'nextPageKey may be set to null',
+      { nextPageKey: null },
+      { ...loaded, error: null, nextPageKey: null },
+    ],
     ['a given error is kept', { error: 'boom' }, { ...loaded, error: 'boom' }],
     ['new records replace the old', { records: [9] }, { ...loaded, error: null, records: [9] }],
   ])('%s', (_label, changes, expected) => {
@@ -59,7 +70,10 @@ describe('ExtendedPagedState.copyWith', () => {
 describe('ExtendedPagedNotifier.load', () => {
   function pagedOver(pages: Map<number, () => Promise<number[]>>) {
     const loader = vi.fn(async (key: number) => [await pages.get(key)!(), null] as const);
-    return { notifier: new ExtendedPagedNotifier<number>(loader, standardNextPageKey, errorText), loader };
+    return {
+      notifier: new ExtendedPagedNotifier<number>(loader, standardNextPageKey, errorText),
+      loader,
+    };
   }
 
   it('appends pages in order and moves the next key', async () => {
@@ -70,9 +84,17 @@ describe('ExtendedPagedNotifier.load', () => {
       ]),
     );
     expect(await notifier.load(0, 2)).toEqual([0, 1]);
-    expect(notifier.state).toMatchObject({ records: [0, 1], nextPageKey: 1, previousPageKeys: [0] });
+    expect(notifier.state).toMatchObject({
+      records: [0, 1],
+      nextPageKey: 1,
+      previousPageKeys: [0],
+    });
     expect(await notifier.load(1, 2)).toEqual([2]);
-    expect(notifier.state).toMatchObject({ records: [0, 1, 2], nextPageKey: null, previousPageKeys: [0, 1] });
+    expect(notifier.state).toMatchObject({
+      records: [0, 1, 2],
+      nextPageKey: null,
+      previousPageKeys: [0, 1],
+    });
   });
 
   it('answers a loaded key without fetching and publishes a state without error', async () => {
@@ -173,10 +195,29 @@ describe('ExtendedPagedNotifier.load', () => {
 describe('DraftStateNotifier', () => {
   type Op = 'setState' | 'setDraft' | 'commitDraft' | 'clear';
   it.each<[string, [Op, string?][], { state: string | null; draftState: string | null }]>([
-    ['setDraft then commitDraft pins the draft', [['setDraft', 'a'], ['commitDraft']], { state: 'a', draftState: null }],
-    ['commitDraft without a draft keeps the pin', [['setState', 'p'], ['commitDraft']], { state: 'p', draftState: null }],
-    ['setDraft then clear empties both', [['setState', 'p'], ['setDraft', 'a'], ['clear']], { state: null, draftState: null }],
-    ['setState keeps the draft', [['setDraft', 'a'], ['setState', 'p']], { state: 'p', draftState: 'a' }],
+    [
+      'setDraft then commitDraft pins the draft',
+      [['setDraft', 'a'], ['commitDraft']],
+      { state: 'a', draftState: null },
+    ],
+    [
+      'commitDraft without a draft keeps the pin',
+      [['setState', 'p'], ['commitDraft']],
+      { state: 'p', draftState: null },
+    ],
+    [
+      'setDraft then clear empties both',
+      [['setState', 'p'], ['setDraft', 'a'], ['clear']],
+      { state: null, draftState: null },
+    ],
+    [
+      'setState keeps the draft',
+      [
+        ['setDraft', 'a'],
+        ['setState', 'p'],
+      ],
+      { state: 'p', draftState: 'a' },
+    ],
   ])('%s', (_label, ops, expected) => {
     const notifier = new DraftStateNotifier<string>();
     for (const [op, value] of ops) {

@@ -15,7 +15,10 @@ export class OnboardingGuard implements RouteGuard {
 }
 
 /** A flag that cannot be read counts as absent. */
-export async function readFlag(preferences: Pick<PreferenceStore, 'getBool'>, key: string): Promise<boolean | null> {
+export async function readFlag(
+  preferences: Pick<PreferenceStore, 'getBool'>,
+  key: string,
+): Promise<boolean | null> {
   try {
     return await preferences.getBool(key);
   } catch {

@@ -31,12 +31,14 @@ export class RouteObserver extends AutoRouterObserver {
   }
 
   override didPush(route: RouteData, previous: RouteData | undefined): void {
-    if (previous) for (const aware of this.subscribers.get(previous.key) ?? []) aware.didPushNext?.();
+    if (previous)
+      for (const aware of this.subscribers.get(previous.key) ?? []) aware.didPushNext?.();
     super.didPush(route, previous);
   }
 
   override didPop(route: RouteData, previous: RouteData | undefined): void {
-    if (previous) for (const aware of this.subscribers.get(previous.key) ?? []) aware.didPopNext?.();
+    if (previous)
+      for (const aware of this.subscribers.get(previous.key) ?? []) aware.didPopNext?.();
     this.subscribers.delete(route.key);
     super.didPop(route, previous);
   }

@@ -90,7 +90,10 @@ interface PendingDialog {
 const dialogs = new OverlayStore<PendingDialog>();
 let nextId = 1;
 
-/** Shows a `DialogBox` and resolves with its result once the user answers or dismisses it. */
+/**
+ * Shows a `DialogBox` and resolves with its result once the user answers or dismisses it. A dialog asked for
+ * while another is showing appears when that one is answered.
+ */
 export function showDialogBox(props: DialogBoxProps): Promise<DialogBoxResult> {
   ensureOverlayHost();
   return new Promise((resolve) => {
@@ -108,11 +111,15 @@ function settle(id: number, result: DialogBoxResult) {
 /** Renders the dialogs of `showDialogBox`; part of `CommonWidgetsHost`. */
 export function DialogBoxHost() {
   const list = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot, dialogs.snapshot);
+  // One dialog at a time: a later one waits until the one before it is answered.
+  const active = list.find((entry) => entry.open);
   return (
     <>
-      {list.map((entry) => (
-        <DialogEntry key={entry.id} entry={entry} />
-      ))}
+      {list
+        .filter((entry) => !entry.open || entry === active)
+        .map((entry) => (
+          <DialogEntry key={entry.id} entry={entry} />
+        ))}
     </>
   );
 }

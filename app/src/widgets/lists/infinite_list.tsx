@@ -219,6 +219,26 @@ interface PagerProps<T> extends BodyProps<T> {
   keyOf: (index: number) => string | number;
 }
 
+const markerCache = new Map<string, ReactNode[]>();
+
+/** One empty snap point per page, so every page can be scrolled to, rendered or not. */
+function markers(count: number, horizontal: boolean): ReactNode[] {
+  const key = `${count}-${horizontal}`;
+  let cached = markerCache.get(key);
+  if (!cached) {
+    cached = Array.from({ length: count }, (_, i) => (
+      <span
+        key={`m${i}`}
+        className="nv-pager__snap"
+        style={horizontal ? { left: `${(i * 100) / count}%` } : { top: `${(i * 100) / count}%` }}
+      />
+    ));
+    if (markerCache.size > 50) markerCache.clear();
+    markerCache.set(key, cached);
+  }
+  return cached;
+}
+
 /** Pages rendered on each side of the current one. */
 const pageWindow = 1;
 
@@ -311,6 +331,7 @@ function Pager<T>(props: PagerProps<T>) {
           } as CSSProperties
         }
       >
+        {markers(count, horizontal)}
         {pages}
       </div>
     </div>
@@ -336,7 +357,10 @@ function useScrollRegion(leadingEdge: { current: () => boolean }, horizontal: bo
   return ref;
 }
 
-function regionClass(props: InfiniteListProps<unknown>, layout: string) {
+function regionClass(
+  props: Pick<InfiniteListProps<unknown>, 'scrollDirection' | 'shrinkWrap' | 'className'>,
+  layout: string,
+) {
   const horizontal = props.scrollDirection === 'horizontal';
   return [
     'nv-scroll',
@@ -367,7 +391,7 @@ function List<T>(props: SequenceProps<T>) {
   const items = virtualizer.getVirtualItems();
   const last = items.length > 0 ? items[items.length - 1].index : -1;
   useEffect(() => {
-    if (last >= 0 && last < entries.length) onItemBuilt(last);
+    if (last >= 0 && entries.length > 0) onItemBuilt(Math.min(last, entries.length - 1));
   }, [last, entries.length, onItemBuilt]);
 
   if (alone !== null) {

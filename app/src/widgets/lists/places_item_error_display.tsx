@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { PlaceServiceStateEnum, type PlaceServiceState } from '@/models/places';
 import { tk } from '@/i18n';
 import { Assets, type AnimationAsset } from '@/utils/assets';
-import { useRouter } from '@/router';
+import { useRouter } from '@/utils/navigation';
 import {
   placeFilterRoute,
   recommendationsInPlacesRoute,

@@ -4,7 +4,7 @@ import { PlacesApiClient } from '@/apis/places';
 import type { PlaceActionType } from '@/models/places';
 import { platformProvider } from '@/providers/platform';
 import { httpClientProvider } from '@/providers/http_client';
-import { useRouter } from '@/router';
+import { useRouter } from '@/utils/navigation';
 
 /**
  * What the place cards and views use from around them: the router, the platform adapters and the

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { radiusDetail, ratingsDetail, toFixedOneDecimal, userRatingCountDetail } from './filter_details';
+import {
+  queryJsonText,
+  radiusDetail,
+  ratingsDetail,
+  toFixedOneDecimal,
+  userRatingCountDetail,
+} from './filter_details';
 
 describe('filter sheet detail texts', () => {
   it.each([
@@ -40,5 +46,25 @@ describe('filter sheet detail texts', () => {
     [100.7, '100'],
   ])('shows the rating count %d as %j', (count, text) => {
     expect(userRatingCountDetail(count)).toBe(text);
+  });
+});
+
+describe('query JSON text for the analytics event', () => {
+  it('writes the eight keys in order with whole ratings keeping ".0"', () => {
+    const text = queryJsonText({
+      sortType: 'RATING',
+      minRating: 2.3,
+      maxRating: 5,
+      categories: [],
+      openState: 'OPENING',
+      radiusInMeters: 3400,
+      userRatingCount: 200,
+      prompt: '',
+    });
+    expect(text).toBe(
+      '{"sortType":"RATING","ratingLowerBound":2.3,"ratingUpperBound":5.0,"restaurantCategories":[],' +
+        '"openingTime":"OPENING","radius":3400,"userRatingTotal":200,"quickAction":""}',
+    );
+    expect(Object.keys(JSON.parse(text))).toHaveLength(8);
   });
 });

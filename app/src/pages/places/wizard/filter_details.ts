@@ -25,3 +25,37 @@ export function ratingsDetail(range: readonly [number, number] | null | undefine
 export function userRatingCountDetail(count: number): string {
   return String(Math.trunc(count));
 }
+
+/** A floating-point number in JSON as the service writes it: whole values keep ".0". */
+function jsonDouble(value: number): string {
+  const text = JSON.stringify(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+export interface QueryWireFields {
+  sortType: string;
+  minRating: number;
+  maxRating: number;
+  categories: readonly string[];
+  openState: string;
+  radiusInMeters: number;
+  userRatingCount: number;
+  prompt: string;
+}
+
+/**
+ * The JSON text of a recommendation query in its wire form, keys in their order, enumerations already
+ * given as wire values: {"sortType":"DEFAULT","ratingLowerBound":3.5,...,"quickAction":""}.
+ */
+export function queryJsonText(q: QueryWireFields): string {
+  return (
+    `{"sortType":${JSON.stringify(q.sortType)},` +
+    `"ratingLowerBound":${jsonDouble(q.minRating)},` +
+    `"ratingUpperBound":${jsonDouble(q.maxRating)},` +
+    `"restaurantCategories":${JSON.stringify(q.categories)},` +
+    `"openingTime":${JSON.stringify(q.openState)},` +
+    `"radius":${Math.trunc(q.radiusInMeters)},` +
+    `"userRatingTotal":${Math.trunc(q.userRatingCount)},` +
+    `"quickAction":${JSON.stringify(q.prompt)}}`
+  );
+}

@@ -1,0 +1,34 @@
+// Endpoint client of the collections ("posts") of the backend service.
+import { EndpointClient, fromModel, queryRecord } from './endpoint';
+import type { PaginatedCollections } from '@/models/collections';
+import type { LocationQueryParams, PaginatedPlaces, PaginatedQueryParams } from '@/models/places';
+
+const collections = fromModel<typeof import('@/models/collections')>('collections');
+const places = fromModel<typeof import('@/models/places')>('places');
+
+const location = (params: LocationQueryParams) =>
+  queryRecord(params, places.encoder('encodeLocationQueryParams'));
+const pages = (params: PaginatedQueryParams) =>
+  queryRecord(params, places.encoder('encodePaginatedQueryParams'));
+
+export class CollectionsApiClient extends EndpointClient {
+  /** The collections around a position, one page of them. */
+  getCollections(at: LocationQueryParams, pagination: PaginatedQueryParams): Promise<PaginatedCollections> {
+    return this.fetch({
+      method: 'GET',
+      path: 'api/v1.0/posts',
+      query: [location(at), pages(pagination)],
+      result: collections.decoder('decodePaginatedCollections'),
+    });
+  }
+
+  /** One page of the places of collection `id`, with distances from the position. */
+  getCollection(id: string, at: LocationQueryParams, pagination: PaginatedQueryParams): Promise<PaginatedPlaces> {
+    return this.fetch({
+      method: 'GET',
+      path: `api/v1.0/posts/${id}`,
+      query: [location(at), pages(pagination)],
+      result: places.decoder('decodePaginatedPlaces'),
+    });
+  }
+}

@@ -1,0 +1,168 @@
+// Endpoint client of the places area of the backend service.
+import {
+  EndpointClient,
+  fromModel,
+  queryRecord,
+  type Encoder,
+  type RecordPart,
+} from './endpoint';
+import type {
+  CategoryTree,
+  LocationGroupedFavoritesQueryParams,
+  LocationQueryParams,
+  PaginatedPlaces,
+  PaginatedQueryParams,
+  Place,
+  RecommendationPrompt,
+  RecommendationQueryParams,
+  ReportClickQueryParams,
+  ReportErrorsInput,
+  SubmitStatusResult,
+  UnpaginatedLocationGroupedPlaces,
+} from '@/models/places';
+import type { SearchResultInput, SearchSuggestion } from '@/models/search';
+
+/** A query or body record with its named encoder. */
+const record = <R>(value: R, encoder: Encoder<R>): RecordPart =>
+  queryRecord(value, encoder) as unknown as RecordPart;
+
+const places = fromModel<typeof import('@/models/places')>('places');
+const search = fromModel<typeof import('@/models/search')>('search');
+
+const location = (params: LocationQueryParams) =>
+  record(params, places.encoder('encodeLocationQueryParams'));
+const groupedSort = (params: LocationGroupedFavoritesQueryParams) =>
+  record(params, places.encoder('encodeLocationGroupedFavoritesQueryParams'));
+
+export class PlacesApiClient extends EndpointClient {
+  getRecommendations(
+    locationParams: LocationQueryParams,
+    pagination: PaginatedQueryParams,
+    query: RecommendationQueryParams,
+  ): Promise<PaginatedPlaces> {
+    return this.fetch({
+      method: 'GET',
+      path: 'api/v1.1/restaurants/recommendations',
+      query: [
+        location(locationParams),
+        record(query, places.encoder('encodeRecommendationQueryParams')),
+        record(pagination, places.encoder('encodePaginatedQueryParams')),
+      ],
+      result: places.decoder('decodePaginatedPlaces'),
+    });
+  }
+
+  getNearestPlace(locationParams: LocationQueryParams): Promise<Place> {
+    return this.fetch({
+      method: 'GET',
+      path: 'api/v1.0/restaurants',
+      query: [location(locationParams)],
+      result: places.decoder('decodePlace'),
+    });
+  }
+
+  /** Without a location no position is sent. */
+  getPlaceByUuid(locationParams: LocationQueryParams | null, id: string): Promise<Place> {
+    return this.fetch({
+      method: 'GET',
+      path: `api/v1.0/restaurants/${id}`,
+      query: locationParams ? [location(locationParams)] : [],
+      result: places.decoder('decodePlace'),
+    });
+  }
+
+  getCategoryTree(): Promise<CategoryTree[]> {
+    return this.fetch({
+      method: 'GET',
+      path: 'api/v1.1/restaurants/categories',
+      result: places.decoder('decodeCategoryTrees'),
+    });
+  }
+
+  getPrompts(locationParams: LocationQueryParams): Promise<RecommendationPrompt[]> {
+    return this.fetch({
+      method: 'GET',
+      path: 'api/v1.0/restaurants/suggestions',
+      query: [location(locationParams)],
+      result: places.decoder('decodeRecommendationPrompts'),
+    });
+  }
+
+  getLocationGroupedFavorites(
+    locationParams: LocationQueryParams,
+    sort: LocationGroupedFavoritesQueryParams,
+  ): Promise<UnpaginatedLocationGroupedPlaces> {
+    return this.fetch({
+      method: 'GET',
+      path: 'api/v1.1/restaurants/favorites',
+      query: [location(locationParams), groupedSort(sort)],
+      result: places.decoder('decodeUnpaginatedLocationGroupedPlaces'),
+    });
+  }
+
+  getBlocklist(
+    locationParams: LocationQueryParams,
+    sort: LocationGroupedFavoritesQueryParams,
+  ): Promise<UnpaginatedLocationGroupedPlaces> {
+    return this.fetch({
+      method: 'GET',
+      path: 'api/v1.0/restaurants/blocklist',
+      query: [location(locationParams), groupedSort(sort)],
+      result: places.decoder('decodeUnpaginatedLocationGroupedPlaces'),
+    });
+  }
+
+  /** Flips the favourite mark of the place for the requester; answers the resulting marks. */
+  favorite(id: string): Promise<SubmitStatusResult> {
+    return this.fetch({
+      method: 'POST',
+      path: `api/v1.0/restaurants/${id}:submitFavorite`,
+      result: places.decoder('decodeSubmitStatusResult'),
+    });
+  }
+
+  /** Flips the blocklist mark of the place for the requester; answers the resulting marks. */
+  blocklist(id: string): Promise<SubmitStatusResult> {
+    return this.fetch({
+      method: 'POST',
+      path: `api/v1.0/restaurants/${id}:submitBlocklist`,
+      result: places.decoder('decodeSubmitStatusResult'),
+    });
+  }
+
+  reportErrors(input: ReportErrorsInput, id: string): Promise<void> {
+    return this.send({
+      method: 'POST',
+      path: `api/v1.0/restaurants/${id}:submitReportErrors`,
+      body: record(input, places.encoder('encodeReportErrorsInput')),
+    });
+  }
+
+  /** Without a click query no query is sent. */
+  click(id: string, params?: ReportClickQueryParams | null): Promise<void> {
+    return this.send({
+      method: 'POST',
+      path: `api/v1.0/restaurants/${id}:submitClick`,
+      query: params ? [record(params, places.encoder('encodeReportClickQueryParams'))] : [],
+    });
+  }
+
+  /** "q" is always sent, also when empty. */
+  getSearchSuggestions(text: string): Promise<SearchSuggestion[]> {
+    return this.fetch({
+      method: 'GET',
+      path: 'api/v1.0/restaurants/search/suggestions',
+      query: [{ q: text }],
+      result: search.decoder('decodeSearchSuggestions'),
+    });
+  }
+
+  getSearchResults(input: SearchResultInput): Promise<PaginatedPlaces> {
+    return this.fetch({
+      method: 'POST',
+      path: 'api/v1.0/restaurants/search/results:fetch',
+      body: record(input, search.encoder('encodeSearchResultInput')),
+      result: places.decoder('decodePaginatedPlaces'),
+    });
+  }
+}

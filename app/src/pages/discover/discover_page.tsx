@@ -1,0 +1,79 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import { RecommendationQueryParams, type RecommendationPrompt } from '@/models/places';
+import { locationProvider, pinnedLocationProvider } from '@/providers/location';
+import { recommendationCategoryKeyProvider, recommendationParamsProvider } from '@/providers/places';
+import type { Registry } from '@/providers/registry';
+import { searchQueryProvider } from '@/providers/search';
+import { useNavigator, type Navigator } from '@/utils/navigation';
+import { CategoriesList } from '@/widgets/lists/categories/categories_list';
+import { CollectionListView } from '@/widgets/lists/collections/collection_list_view';
+import { PromptsGrid } from '@/widgets/lists/prompts/prompts_grid';
+import { PlaceSearchInput } from '@/widgets/search/place_search_input';
+import './discover.css';
+
+/** What a prompt does (`_onPromptPressed`). */
+export function onPromptPressed(registry: Registry, navigator: Navigator, prompt: RecommendationPrompt): void {
+  registry.set(searchQueryProvider, prompt.name);
+  if (prompt.resetLocation) registry.get(pinnedLocationProvider.notifier).clear();
+  switch (prompt.type) {
+    case 'filter':
+      void navigator.push({ name: 'PlacesRouter' });
+      void navigator.push({ name: 'PlaceFilterTopSheetRoute' });
+      break;
+    case 'search':
+      registry.set(recommendationCategoryKeyProvider, prompt.category);
+      registry.set(recommendationParamsProvider, RecommendationQueryParams.fromPrompt(prompt));
+      void navigator.push({ name: 'PlacesRouter' });
+      break;
+    case 'pinLocation':
+      void navigator.push({ name: 'PlacesRouter' });
+      void navigator.push({ name: 'PlaceFilterTopSheetRoute' });
+      // The pin-location modal registers its route with its own screen.
+      if (navigator.table.has('PinLocationModalRoute')) void navigator.push({ name: 'PinLocationModalRoute' });
+      break;
+  }
+}
+
+/** The first tab: the search field, the categories, the prompts and the collections. */
+export function DiscoverPage() {
+  const { t } = useTranslation();
+  const registry = useStore();
+  const navigator = useNavigator();
+  // The lists below follow the effective location.
+  useAtomValue(locationProvider);
+
+  const openCategory = useCallback(
+    (categoryName: string) => void navigator.push({ name: 'CategoryRoute', args: { categoryName } }),
+    [navigator],
+  );
+  const onPrompt = useCallback(
+    (prompt: RecommendationPrompt) => onPromptPressed(registry, navigator, prompt),
+    [registry, navigator],
+  );
+
+  return (
+    <div className="nv-discover-page" data-testid="discover-page">
+      <header className="nv-discover-bar">
+        <PlaceSearchInput autoFocus={false} />
+      </header>
+      <main className="nv-discover-scroll">
+        <CategoriesList onPressed={openCategory} />
+        <h2 className="nv-discover-heading">{t('prompts._')}</h2>
+        <PromptsGrid onPressed={onPrompt} />
+        <h2 className="nv-discover-heading">{t('collections._')}</h2>
+        <CollectionListView scrollable={false} padding={{ left: 16, right: 16, top: 4, bottom: 8 }} />
+        <div className="nv-discover-see-more">
+          <button
+            type="button"
+            className="nv-text-button"
+            onClick={() => void navigator.push({ name: 'PlaceCollectionsRouter' })}
+          >
+            {t('see_more')}
+          </button>
+        </div>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { Capacitor } from '@capacitor/core';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import type { ImageRouteArgs } from '@/router';
+import { useRouter, type PageProps } from '@/utils/navigation';
+import { pictureCache } from '@/widgets/common';
+import './image/image_page.css';
+
+/** A web address ("http" or "https" at the start) comes through the shared cache; anything else is a file. */
+export const isNetworkImage = (imageUrl: string): boolean => /^https?/.test(imageUrl);
+
+/** The address an <img> can show for a picture: the web address itself, or the file made loadable. */
+export function imageSourceOf(imageUrl: string): string {
+  if (isNetworkImage(imageUrl)) return imageUrl;
+  return Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(imageUrl) : imageUrl;
+}
+
+/** The tag shared with the place card that shows the same photo. */
+export const heroTagOf = (imageUrl: string): string => `photo_${imageUrl}`;
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** A full-screen, zoomable picture over a blurred, darkened view of the page beneath; a tap closes it. */
+export function ImagePage({ args }: PageProps<ImageRouteArgs>): ReactNode {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const { imageUrl } = args;
+  const source = imageSourceOf(imageUrl);
+  const network = isNetworkImage(imageUrl);
+  const [state, setState] = useState<LoadState>(() => (network && pictureCache.has(imageUrl) ? 'loaded' : 'loading'));
+  const press = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    if (!network) return;
+    let current = true;
+    pictureCache.load(imageUrl).then(
+      () => current && setState('loaded'),
+      () => current && setState('failed'),
+    );
+    return () => {
+      current = false;
+    };
+  }, [imageUrl, network]);
+
+  // A tap (a press that did not move) closes the page; drags and pinches pan and zoom.
+  const onPointerDown = (event: PointerEvent) => {
+    press.current = event.isPrimary ? { x: event.clientX, y: event.clientY } : null;
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const start = press.current;
+    press.current = null;
+    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) < 8) router.pop();
+  };
+
+  return (
+    <div className="nv-image-page" role="dialog" aria-modal="true" aria-label={t('image.viewer')}>
+      <TransformWrapper minScale={1} maxScale={5} doubleClick={{ disabled: true }} centerOnInit>
+        <TransformComponent wrapperClass="nv-image-page__viewer" contentClass="nv-image-page__content">
+          {state === 'failed' ? (
+            <div className="nv-image-page__error" role="img" aria-label={t('image.viewer')} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+              <svg viewBox="0 0 24 24" width="56" height="56" aria-hidden fill="currentColor">
+                <path d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2Zm-3 6.42 3 3.01V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.58l3 2.99 4-4 4 4 4-3.99Z" />
+              </svg>
+            </div>
+          ) : (
+            <img
+              className="nv-image-page__picture"
+              src={source}
+              alt=""
+              data-hero={heroTagOf(imageUrl)}
+              data-state={state}
+              draggable={false}
+              onLoad={() => {
+                if (network) pictureCache.markLoaded(imageUrl);
+                setState('loaded');
+              }}
+              onError={() => setState('failed')}
+              onPointerDown={onPointerDown}
+              onPointerUp={onPointerUp}
+            />
+          )}
+        </TransformComponent>
+      </TransformWrapper>
+      <button type="button" className="nv-image-page__close" aria-label={t('image.close')} onClick={() => router.pop()}>
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden fill="currentColor">
+          <path d="M18.3 5.7a1 1 0 0 0-1.4 0L12 10.6 7.1 5.7a1 1 0 1 0-1.4 1.4l4.9 4.9-4.9 4.9a1 1 0 1 0 1.4 1.4l4.9-4.9 4.9 4.9a1 1 0 0 0 1.4-1.4L13.4 12l4.9-4.9a1 1 0 0 0 0-1.4Z" />
+        </svg>
+      </button>
+    </div>
+  );
+}

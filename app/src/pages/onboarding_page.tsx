@@ -1,0 +1,191 @@
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { tk } from '@/i18n';
+import { platformProvider } from '@/providers/platform';
+import { DashboardRoute } from '@/router';
+import { brandColors } from '@/themes';
+import { Assets } from '@/utils/assets';
+import { logger } from '@/utils/logger';
+import { useRouter } from '@/utils/navigation';
+import { onboardFlagKey } from '@/utils/route_guards';
+import './onboarding/onboarding_page.css';
+
+const images = Assets.images.onboarding;
+
+interface IntroPage {
+  id: 'sample' | 'actions' | 'filter' | 'favorite';
+  title: string;
+  description: string;
+  color: string;
+}
+
+const pages: readonly IntroPage[] = [
+  { id: 'sample', title: tk('onboarding.sample_title'), description: tk('onboarding.sample_description'), color: brandColors.brandRed },
+  { id: 'actions', title: tk('onboarding.actions_title'), description: tk('onboarding.actions_description'), color: brandColors.accentBlue },
+  { id: 'filter', title: tk('onboarding.filter_title'), description: tk('onboarding.filter_description'), color: brandColors.orangeRed },
+  { id: 'favorite', title: tk('onboarding.favorite_title'), description: tk('onboarding.favorite_description'), color: brandColors.successGreen },
+];
+
+const SKIP_DURATION_MS = 300;
+/** Flutter's decelerate curve: 1 − (1 − t)². */
+const decelerate = (t: number): number => 1 - (1 - t) * (1 - t);
+
+/** Scrolls a pager to `left` over `ms` along `curve`, without snapping on the way. */
+function animateScroll(element: HTMLElement, left: number, ms: number, curve: (t: number) => number): Promise<void> {
+  const from = element.scrollLeft;
+  if (ms <= 0 || typeof requestAnimationFrame === 'undefined') {
+    element.scrollLeft = left;
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const start = performance.now();
+    element.style.scrollSnapType = 'none';
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / ms);
+      element.scrollLeft = from + (left - from) * curve(t);
+      if (t < 1) {
+        requestAnimationFrame(step);
+      } else {
+        element.style.scrollSnapType = '';
+        resolve();
+      }
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** The four-page introduction; "onboarding.start" on the last page marks it done and enters the dashboard. */
+export function OnboardingPage(): ReactNode {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const { preferences } = useAtomValue(platformProvider);
+  const pager = useRef<HTMLDivElement | null>(null);
+  const [index, setIndex] = useState(0);
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [starting, setStarting] = useState(false);
+
+  useEffect(() => {
+    setSeen((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
+  }, [index]);
+
+  const onScroll = useCallback(() => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    setIndex(Math.max(0, Math.min(pages.length - 1, Math.round(element.scrollLeft / element.clientWidth))));
+  }, []);
+
+  const goTo = (page: number, ms: number) => {
+    const element = pager.current;
+    if (!element) return;
+    void animateScroll(element, page * element.clientWidth, ms, decelerate).then(onScroll);
+  };
+
+  const start = async () => {
+    setStarting(true);
+    try {
+      await preferences.setBool(onboardFlagKey, true);
+    } catch (error) {
+      // The flag stays unset, so the introduction shows again at the next start.
+      logger.error('Cannot store the introduction flag', error);
+    }
+    setStarting(false);
+    await router.navigate(DashboardRoute());
+  };
+
+  return (
+    <main className="nv-onboarding">
+      <div
+        ref={pager}
+        className="nv-onboarding__pager"
+        onScroll={onScroll}
+        role="group"
+        aria-roledescription="carousel"
+        aria-label={t('onboarding.pages')}
+      >
+        {pages.map((page, i) => (
+          <section
+            key={page.id}
+            className="nv-onboarding__page"
+            data-page={page.id}
+            data-active={i === index}
+            data-seen={seen.has(i)}
+            aria-roledescription="slide"
+            aria-label={t('onboarding.page', { 0: i + 1, 1: pages.length })}
+            aria-hidden={i !== index || undefined}
+            inert={i !== index || undefined}
+          >
+            <div className="nv-onboarding__frame">
+              <div className="nv-onboarding__illustration">
+                <Illustration id={page.id} />
+              </div>
+              <h2 className="nv-onboarding__title">{t(page.title)}</h2>
+              <p className="nv-onboarding__description">{t(page.description)}</p>
+            </div>
+          </section>
+        ))}
+      </div>
+      <div className="nv-onboarding__indicator" aria-hidden>
+        {pages.map((page, i) => (
+          <span
+            key={page.id}
+            className="nv-onboarding__dot"
+            data-active={i === index}
+            style={i === index ? { backgroundColor: page.color } : undefined}
+          />
+        ))}
+      </div>
+      <div className="nv-onboarding__control">
+        {index === 0 && (
+          <button type="button" className="nv-text-button" onClick={() => goTo(pages.length - 1, SKIP_DURATION_MS)}>
+            {t('skip')}
+          </button>
+        )}
+        {index === pages.length - 1 && (
+          <button type="button" className="nv-text-button" disabled={starting} onClick={() => void start()}>
+            {t('onboarding.start')}
+          </button>
+        )}
+      </div>
+    </main>
+  );
+}
+
+function Illustration({ id }: { id: IntroPage['id'] }): ReactNode {
+  switch (id) {
+    case 'sample':
+      return (
+        <div className="nv-onboarding__art nv-onboarding__art--sample">
+          {images.sampleCardLeft.image({ className: 'nv-onboarding__card nv-onboarding__card--left' })}
+          {images.sampleCardRight.image({ className: 'nv-onboarding__card nv-onboarding__card--right' })}
+          {images.sampleCardCenter.image({ className: 'nv-onboarding__card nv-onboarding__card--center' })}
+          <div className="nv-onboarding__gesture nv-onboarding__gesture--swipe">
+            {images.curvedArrow.svg({ className: 'nv-onboarding__arrow' })}
+            {images.hand.svg({ className: 'nv-onboarding__hand' })}
+          </div>
+        </div>
+      );
+    case 'actions':
+      return (
+        <div className="nv-onboarding__art nv-onboarding__art--actions">
+          {images.actionsCard.svg({ className: 'nv-onboarding__fill' })}
+          {images.actions.image({ className: 'nv-onboarding__action-bar' })}
+          <div className="nv-onboarding__gesture nv-onboarding__gesture--corner">
+            {images.twoSidedArrow.svg({ className: 'nv-onboarding__two-sided' })}
+            {images.hand.svg({ className: 'nv-onboarding__hand' })}
+          </div>
+        </div>
+      );
+    case 'filter':
+    case 'favorite':
+      return (
+        <div className={`nv-onboarding__art nv-onboarding__art--${id}`}>
+          {(id === 'filter' ? images.filterCard : images.favoriteCard).svg({ className: 'nv-onboarding__fill' })}
+          <div className="nv-onboarding__gesture nv-onboarding__gesture--top">
+            {images.circle.svg({ className: 'nv-onboarding__circle' })}
+            {images.hand.svg({ className: 'nv-onboarding__hand nv-onboarding__hand--slide' })}
+          </div>
+        </div>
+      );
+  }
+}

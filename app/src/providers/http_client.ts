@@ -1,0 +1,138 @@
+// The backend HTTP client, rebuilt whenever one of its inputs changes.
+import { apiHeaderToJson, DeviceType, type ApiHeader } from '@/models/api_header';
+import type { Platform } from '@/platform/types';
+import { HttpClient, type HttpClientTimeouts } from '@/utils/http/client';
+import {
+  IndexedDbCacheStore,
+  MemoryCacheStore,
+  ResponseCache,
+  TwoLevelCacheStore,
+  type CacheStore,
+} from '@/utils/http/cache';
+import { jsonCodec, type JsonCodec } from '@/utils/http/json_codec';
+import { logger } from '@/utils/logger';
+import { atom } from 'jotai';
+import { apiHostNameProvider } from './app_config';
+import { localeStringSettingProvider } from './app_setting';
+import { authUidProvider } from './auth';
+import { deviceProvider } from './device';
+import { appVersionProvider } from './package_information';
+import { platformProvider } from './platform';
+import { asyncHolder, type AsyncValue } from './registry';
+
+export type { HttpClient } from '@/utils/http/client';
+
+/** The stored language; else the platform's locale when it is exactly "en_US" or "zh_TW"; else "en_US". */
+export function resolveLanguage(
+  stored: string | null | undefined,
+  platformLocale: string | undefined,
+): string {
+  if (stored) return stored;
+  const name = platformLocale?.replace('-', '_');
+  return name === 'en_US' || name === 'zh_TW' ? name : 'en_US';
+}
+
+export interface HttpClientSettings {
+  /** The platform's locale name (navigator.language in a browser). */
+  platformLocale: () => string | undefined;
+  timeouts?: Partial<HttpClientTimeouts>;
+  codec?: () => JsonCodec;
+  /** The disk level of the response cache, given the application-support directory. */
+  diskCache?: (applicationSupport: string) => CacheStore;
+  fetch?: typeof fetch;
+}
+
+const defaultSettings: HttpClientSettings = {
+  platformLocale: () => (typeof navigator === 'undefined' ? undefined : navigator.language),
+};
+
+/** Client settings of this registry (tests use short time-outs). */
+export const httpClientSettingsProvider = atom<HttpClientSettings>(defaultSettings);
+
+const diskCaches = new Map<string, CacheStore>();
+
+function defaultDiskCache(applicationSupport: string): CacheStore {
+  const name = `${applicationSupport.replace(/\/+$/, '')}/http_cache`;
+  let store = diskCaches.get(name);
+  if (!store) {
+    store =
+      typeof indexedDB === 'undefined'
+        ? new MemoryCacheStore(Number.POSITIVE_INFINITY)
+        : new IndexedDbCacheStore(name);
+    diskCaches.set(name, store);
+  }
+  return store;
+}
+
+/**
+ * Builds a client for `baseUrl` with the identity `header`: time-outs, redirects, the performance step
+ * and the response cache (stale entries removed now). Asynchronous: it resolves the application-support
+ * directory for the cache.
+ */
+export async function getHttpClient(
+  baseUrl: string,
+  header: ApiHeader,
+  platform: Platform,
+  settings: HttpClientSettings = defaultSettings,
+): Promise<HttpClient> {
+  const support = await platform.directories.applicationSupport();
+  const disk = (settings.diskCache ?? defaultDiskCache)(support);
+  const cache = new ResponseCache(new TwoLevelCacheStore(new MemoryCacheStore(), disk));
+  await cache
+    .removeStale()
+    .catch((error: unknown) => logger.error('Could not clean the response cache', error));
+  return new HttpClient({
+    baseUrl,
+    headers: apiHeaderToJson(header),
+    codec: (settings.codec ?? jsonCodec)(),
+    cache,
+    performance: platform.performance,
+    timeouts: settings.timeouts,
+    fetch: settings.fetch,
+  });
+}
+
+export const httpClientProvider = asyncHolder<HttpClient>(
+  async (get) => {
+    const platform = get(platformProvider);
+    const settings = get(httpClientSettingsProvider);
+    const stored = get(localeStringSettingProvider);
+    const baseUrl = get(apiHostNameProvider);
+    const [deviceUuid, appVersion, firebaseUid, firebaseId, firebaseGid] = await Promise.all([
+      get(deviceProvider.future),
+      get(appVersionProvider),
+      get(authUidProvider),
+      platform.installations.getId(),
+      platform.analytics.getAppInstanceId().then(
+        (id) => id ?? '',
+        () => '',
+      ),
+    ]);
+    const header: ApiHeader = {
+      deviceUuid,
+      appVersion,
+      firebaseId,
+      deviceType: DeviceType.android,
+      localeString: resolveLanguage(stored, settings.platformLocale()),
+      firebaseUid,
+      firebaseGid,
+    };
+    return getHttpClient(baseUrl, header, platform, settings);
+  },
+  { debugLabel: 'httpClientProvider' },
+);
+
+/**
+ * Runs `operation` with the client when the holder has one: the ready client, or the previous one
+ * while it recomputes after an invalidation or after a failed recomputation. Returns undefined (and
+ * does nothing) while the first client is built, while an input changed, or after a failure with no
+ * client ever. Errors of the state are not raised.
+ */
+export async function awaitHttpClient<T>(
+  state: AsyncValue<HttpClient>,
+  operation: (client: HttpClient) => Promise<T> | T,
+): Promise<T | undefined> {
+  if (!state.hasValue || state.value === undefined) return undefined;
+  if (state.isLoading && !state.isRefreshing) return undefined;
+  return operation(state.value);
+}

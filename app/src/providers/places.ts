@@ -1,0 +1,351 @@
+// Shared state of the places domain: the recommendation query and feed, single places, categories and
+// prompts, the grouped favourites and blocklist, and the favourite and blocklist marks that keep them
+// in step.
+import { atom, type Getter } from 'jotai';
+import { httpClientProvider } from './http_client';
+import { locationProvider, realtimeLocationProvider } from './location';
+import {
+  asyncHolder,
+  family,
+  holder,
+  Notifier,
+  notifierHolder,
+  type Registry,
+} from './registry';
+import { searchQueryProvider } from './search';
+import { PlacesApiClient } from '@/apis/places';
+import { isTransportError, type HttpClient } from '@/apis/endpoint';
+import { LoadableStateWithMetadata } from '@/models/loadable_state';
+import { defaultPosition, type LatLng } from '@/models/location';
+import {
+  LocationQueryParams,
+  Place,
+  PlaceServiceStateError,
+  RecommendationQueryParams,
+  type CategoryTree,
+  type GroupedPlaceMetadata,
+  type LocationGroupedPlaces,
+  type PlaceActionType,
+  type PlaceServiceMetadata,
+  type PlaceSortType,
+  type RecommendationPrompt,
+  type UnpaginatedLocationGroupedPlaces,
+} from '@/models/places';
+import { InfiniteItemNotifier, type MetadataFetch } from '@/utils/notifiers/extended_paged_notifier';
+import { logger } from '@/utils/logger';
+
+export { pinnedLocationProvider } from './location';
+
+/**
+ * A failure of the exchange itself (connection, time-out, status outside 2xx), as opposed to a reply
+ * that could not be decoded.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  return isTransportError(error) && error.kind !== 'unknown' && error.kind !== 'cancel';
+}
+
+/** The HTTP client a holder waits for; watching it rebuilds the holder with the client. */
+const watchHttpClient = (get: Getter): Promise<HttpClient> => get(httpClientProvider.future);
+const readHttpClient = (registry: Registry): Promise<HttpClient> =>
+  registry.get(httpClientProvider.future);
+
+// ---------------------------------------------------------------------------------------------
+// The query
+
+/** The current query of the feed; writers replace its whole value. Lives for the process. */
+export const recommendationParamsProvider = atom<RecommendationQueryParams>(
+  RecommendationQueryParams.defaults,
+);
+recommendationParamsProvider.debugLabel = 'recommendationParamsProvider';
+
+/** The chosen category key, or null for none. Lives for the process. */
+export const recommendationCategoryKeyProvider = atom<string | null>(null);
+recommendationCategoryKeyProvider.debugLabel = 'recommendationCategoryKeyProvider';
+
+/** The query the feed is asked with: a chosen category key replaces the query's categories. */
+export const recommendationProvider = holder(
+  (get): RecommendationQueryParams => {
+    const query = get(recommendationParamsProvider);
+    const key = get(recommendationCategoryKeyProvider);
+    return key === null ? query : RecommendationQueryParams.copyWith(query, { categories: [key] });
+  },
+  { autoDispose: true, debugLabel: 'recommendationProvider' },
+);
+
+// ---------------------------------------------------------------------------------------------
+// Paged place lists with the mark operations
+
+export interface MarkOptions {
+  /** Reload the grouped list of the mark when it exists (default true). */
+  shouldUpdateOtherProviders?: boolean;
+}
+
+type Mark = 'favorited' | 'blocklisted';
+
+/**
+ * A paged list of places with page metadata, and the two mark operations. Used by the recommendation
+ * feed, the search results and the places of a collection, each with its own fetch.
+ */
+export class InfinitePlaceNotifier extends InfiniteItemNotifier<Place, PlaceServiceMetadata> {
+  constructor(
+    fetch: MetadataFetch<Place, PlaceServiceMetadata>,
+    private readonly registry: Registry,
+  ) {
+    super({ metadata: fetch });
+  }
+
+  /** Flips the favourite mark on the service; answers the new mark. */
+  toggleFavorite(id: string, options: MarkOptions = {}): Promise<boolean> {
+    return this.#mark(id, 'favorited', options);
+  }
+
+  /** Flips the blocklist mark on the service; answers the new mark. */
+  blocklist(id: string, options: MarkOptions = {}): Promise<boolean> {
+    return this.#mark(id, 'blocklisted', options);
+  }
+
+  /** Puts `place` where the first record passing `test` is; nothing changes when none does. */
+  replace(test: (place: Place) => boolean, place: Place): void {
+    const records = [...(this.state.records ?? [])];
+    const index = records.findIndex(test);
+    if (index < 0) return;
+    records[index] = place;
+    this.publish({ ...this.state, records, error: null });
+  }
+
+  async #mark(id: string, mark: Mark, options: MarkOptions): Promise<boolean> {
+    const api = new PlacesApiClient(await readHttpClient(this.registry));
+    const result = mark === 'favorited' ? await api.favorite(id) : await api.blocklist(id);
+    const value = result[mark];
+    if (this.disposed) return value;
+    const current = this.state.records?.find((p) => p.id === id);
+    if (current === undefined) return value;
+    this.replace((p) => p.id === id, Place.copyWith(current, { [mark]: value }));
+    if (options.shouldUpdateOtherProviders ?? true) {
+      const grouped = liveGroupedNotifier(this.registry, mark === 'favorited' ? 'favorite' : 'blocklist');
+      grouped?.load().catch((error: unknown) => logger.error('Reloading a grouped list failed', error));
+    }
+    return value;
+  }
+}
+
+/** Page metadata of a places page: the next key is page + 1 while page < pageCount - 1. */
+export function nextPlacesPageKey(page: number, pageCount: number): number | null {
+  return page < pageCount - 1 ? page + 1 : null;
+}
+
+/**
+ * The feed of recommended places around the effective location. A new feed from page 0 on every
+ * change of the location, the query or the HTTP client; disposed with its last listener.
+ */
+export const recommendedPlacesProvider = notifierHolder(
+  (get, { registry }) => {
+    const location = get(locationProvider);
+    const query = get(recommendationProvider);
+    const client = watchHttpClient(get);
+    const feed: InfinitePlaceNotifier = new InfinitePlaceNotifier(async (pageKey, pageSize) => {
+      const http = await client;
+      if (location === null) throw new PlaceServiceStateError('noLocation');
+      let page;
+      try {
+        page = await new PlacesApiClient(http).getRecommendations(
+          LocationQueryParams.fromLatLng(location),
+          { page: pageKey, limit: pageSize },
+          query,
+        );
+      } catch (error) {
+        if (!isConnectionFailure(error)) throw error;
+        logger.error('Recommendations request failed', error);
+        throw new PlaceServiceStateError('offlineData');
+      }
+      if (page.serviceState !== 'ok') throw new PlaceServiceStateError(page.serviceState);
+      if (page.query != null && !feed.disposed) registry.set(searchQueryProvider, page.query);
+      return [
+        page.items,
+        {
+          metadata: { state: page.serviceState, query: page.query },
+          nextPageKey: nextPlacesPageKey(page.page, page.pageCount),
+        },
+      ];
+    }, registry);
+    return feed;
+  },
+  { autoDispose: true, debugLabel: 'recommendedPlacesProvider' },
+);
+
+// ---------------------------------------------------------------------------------------------
+// Single place, categories, prompts
+
+/** One place by id, with its distance from the effective location; null after a transport failure. */
+export const placeProviderFamily = family((id: string) =>
+  asyncHolder(
+    async (get): Promise<Place | null> => {
+      const client = watchHttpClient(get);
+      const location = get(locationProvider);
+      try {
+        return await new PlacesApiClient(await client).getPlaceByUuid(
+          location && LocationQueryParams.fromLatLng(location),
+          id,
+        );
+      } catch (error) {
+        if (!isConnectionFailure(error)) throw error;
+        logger.error(`Place ${id} request failed`, error);
+        return null;
+      }
+    },
+    { autoDispose: true, debugLabel: `placeProviderFamily(${id})` },
+  ),
+);
+
+/** The category tree; empty after a transport failure. Rebuilt with the HTTP client (its language). */
+export const categoryTreeProvider = asyncHolder(
+  async (get): Promise<readonly CategoryTree[]> => {
+    const client = watchHttpClient(get);
+    try {
+      return await new PlacesApiClient(await client).getCategoryTree();
+    } catch (error) {
+      if (!isConnectionFailure(error)) throw error;
+      logger.error('Category tree request failed', error);
+      return [];
+    }
+  },
+  { debugLabel: 'categoryTreeProvider' },
+);
+
+/** The discover prompts around the effective location; empty without one or after a transport failure. */
+export const suggestionPromptsProvider = asyncHolder(
+  async (get): Promise<readonly RecommendationPrompt[]> => {
+    const client = watchHttpClient(get);
+    const location = get(locationProvider);
+    const http = await client;
+    if (location === null) return [];
+    try {
+      return await new PlacesApiClient(http).getPrompts(LocationQueryParams.fromLatLng(location));
+    } catch (error) {
+      if (!isConnectionFailure(error)) throw error;
+      logger.error('Prompts request failed', error);
+      return [];
+    }
+  },
+  { debugLabel: 'suggestionPromptsProvider' },
+);
+
+// ---------------------------------------------------------------------------------------------
+// Grouped favourites and blocklist
+
+/** The sort order of both grouped lists. Lives for the process. */
+export const groupedPlacesSortTypeProvider = atom<PlaceSortType>('distance');
+groupedPlacesSortTypeProvider.debugLabel = 'groupedPlacesSortTypeProvider';
+
+export type GroupedPlacesState = LoadableStateWithMetadata<
+  readonly LocationGroupedPlaces[],
+  GroupedPlaceMetadata
+>;
+
+/** Grouped-list members that exist in each registry (a mark change reloads only these). */
+const liveGrouped = new WeakMap<Registry, Map<PlaceActionType, GroupedPlacesNotifier>>();
+
+function liveGroupedNotifier(
+  registry: Registry,
+  type: PlaceActionType,
+): GroupedPlacesNotifier | undefined {
+  return liveGrouped.get(registry)?.get(type);
+}
+
+/** The places a requester has marked, grouped by city, for one mark (`favorite` or `blocklist`). */
+export class GroupedPlacesNotifier extends Notifier<GroupedPlacesState> {
+  readonly #unsubscribe: () => void;
+
+  constructor(
+    readonly type: PlaceActionType,
+    private readonly registry: Registry,
+  ) {
+    super(LoadableStateWithMetadata.create<readonly LocationGroupedPlaces[], GroupedPlaceMetadata>([], {
+      metadata: { type },
+    }));
+    let sortType = registry.get(groupedPlacesSortTypeProvider);
+    this.#unsubscribe = registry.sub(groupedPlacesSortTypeProvider, () => {
+      const next = registry.get(groupedPlacesSortTypeProvider);
+      if (next === sortType) return;
+      sortType = next;
+      this.reload().catch((error: unknown) => logger.error('Reloading a grouped list failed', error));
+    });
+    let members = liveGrouped.get(registry);
+    if (!members) liveGrouped.set(registry, (members = new Map()));
+    members.set(type, this);
+  }
+
+  override dispose(): void {
+    this.#unsubscribe();
+    const members = liveGrouped.get(this.registry);
+    if (members?.get(this.type) === this) members.delete(this.type);
+    super.dispose();
+  }
+
+  /** Fetches the list and publishes it; the list shown before stays until the answer arrives. */
+  async load(): Promise<void> {
+    const answer = await this.#fetch();
+    if (this.disposed) return;
+    this.state = { loaded: true, state: answer.items, metadata: this.state.metadata };
+  }
+
+  /** Empties the list, then loads it. */
+  async reload(): Promise<void> {
+    if (!this.disposed) this.state = { loaded: false, state: [], metadata: this.state.metadata };
+    await this.load();
+  }
+
+  /** Flips the favourite mark through the feed's holder and edits the group of `city`. */
+  async toggleFavorite(city: string, place: Place): Promise<boolean> {
+    const feed = this.registry.get(recommendedPlacesProvider.notifier);
+    const mark = await feed.toggleFavorite(place.id, { shouldUpdateOtherProviders: false });
+    this.replace(city, Place.copyWith(place, { favorited: mark }), !mark);
+    return mark;
+  }
+
+  /** Flips the blocklist mark through the feed's holder and edits the group of `city`. */
+  async blocklist(city: string, place: Place): Promise<boolean> {
+    const feed = this.registry.get(recommendedPlacesProvider.notifier);
+    const mark = await feed.blocklist(place.id, { shouldUpdateOtherProviders: false });
+    this.replace(city, Place.copyWith(place, { blocklisted: mark }), !mark);
+    return mark;
+  }
+
+  /** Removes the place from (or adds it at the end of) the group of `city`; an emptied group goes. */
+  replace(city: string, place: Place, remove: boolean): void {
+    const groups = this.state.state;
+    const index = groups.findIndex((g) => g.locationName === city);
+    if (index < 0) return;
+    const items = remove
+      ? groups[index].items.filter((p) => p.id !== place.id)
+      : [...groups[index].items, place];
+    const next = [...groups];
+    if (items.length === 0) next.splice(index, 1);
+    else next[index] = { locationName: city, items, count: items.length };
+    this.state = { loaded: true, state: next, metadata: this.state.metadata };
+  }
+
+  async #fetch(): Promise<UnpaginatedLocationGroupedPlaces> {
+    const client = await readHttpClient(this.registry);
+    const device: LatLng | null = await this.registry.get(realtimeLocationProvider.future);
+    const position = LocationQueryParams.fromLatLng(device ?? defaultPosition);
+    const sort = { sortType: this.registry.get(groupedPlacesSortTypeProvider) };
+    const api = new PlacesApiClient(client);
+    return this.type === 'blocklist'
+      ? api.getBlocklist(position, sort)
+      : api.getLocationGroupedFavorites(position, sort);
+  }
+}
+
+/** One grouped list per mark; disposed with its last listener. */
+export const groupedPlacesProviderFamily = family(
+  (type: PlaceActionType) =>
+    notifierHolder((_get, { registry }) => new GroupedPlacesNotifier(type, registry), {
+      autoDispose: true,
+      debugLabel: `groupedPlacesProviderFamily(${type})`,
+    }),
+  (type) => type,
+);
+
+export const groupedFavoritesProvider = groupedPlacesProviderFamily('favorite');
+export const blocklistProvider = groupedPlacesProviderFamily('blocklist');

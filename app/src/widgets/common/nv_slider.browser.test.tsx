@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page, userEvent } from 'vitest/browser';
+import { useState } from 'react';
+import { NVSlider, type NumberPair } from './nv_slider';
+
+function Harness({ isRange, onChanged }: { isRange: boolean; onChanged: (v: [number, number]) => void }) {
+  const [values, setValues] = useState<NumberPair>([2, 4]);
+  return (
+    <div style={{ width: 300 }}>
+      <NVSlider
+        label="Rating"
+        handleLabels={['Lowest rating', 'Highest rating']}
+        values={values}
+        range={[0, 5]}
+        step={0.5}
+        isRange={isRange}
+        onChanged={(next) => {
+          setValues(next);
+          onChanged(next);
+        }}
+      />
+    </div>
+  );
+}
+
+describe('NVSlider', () => {
+  it('moves one handle in steps and reports the lower value with the untouched upper one', async () => {
+    const onChanged = vi.fn();
+    await render(<Harness isRange={false} onChanged={onChanged} />);
+    const handle = page.getByRole('slider', { name: 'Rating' });
+    await expect.element(handle).toHaveValue('2');
+    expect(document.querySelectorAll('[role="slider"], input[type="range"]')).toHaveLength(1);
+    (handle.element() as HTMLElement).focus();
+    await userEvent.keyboard('{ArrowRight}{ArrowRight}');
+    expect(onChanged.mock.calls.at(-1)?.[0]).toEqual([3, 4]);
+  });
+
+  it('has two named handles with isRange and keeps them apart', async () => {
+    const onChanged = vi.fn();
+    await render(<Harness isRange onChanged={onChanged} />);
+    const low = page.getByRole('slider', { name: 'Lowest rating' });
+    const high = page.getByRole('slider', { name: 'Highest rating' });
+    await expect.element(high).toHaveValue('4');
+    (high.element() as HTMLElement).focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(onChanged).toHaveBeenLastCalledWith([2, 3.5]);
+    (low.element() as HTMLElement).focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(onChanged).toHaveBeenLastCalledWith([1.5, 3.5]);
+  });
+
+  it('reports values continuously while a handle is dragged', async () => {
+    const onChanged = vi.fn();
+    await render(<Harness isRange={false} onChanged={onChanged} />);
+    const thumb = document.querySelector<HTMLElement>('.nv-slider-thumb')!;
+    const track = document.querySelector<HTMLElement>('.nv-slider-control')!.getBoundingClientRect();
+    const start = thumb.getBoundingClientRect();
+    const y = start.top + start.height / 2;
+    const x = start.left + start.width / 2;
+    const pointer = { pointerId: 1, bubbles: true, isPrimary: true, pointerType: 'mouse', button: 0 };
+    thumb.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, clientX: x, clientY: y, buttons: 1 }));
+    for (const to of [x + 20, x + 60, track.right]) {
+      document.dispatchEvent(new PointerEvent('pointermove', { ...pointer, clientX: to, clientY: y, buttons: 1 }));
+      await new Promise(requestAnimationFrame);
+    }
+    document.dispatchEvent(new PointerEvent('pointerup', { ...pointer, clientX: track.right, clientY: y }));
+    const lows = onChanged.mock.calls.map(([pair]) => pair[0]);
+    expect(lows.length).toBeGreaterThanOrEqual(2);
+    expect(lows.at(-1)).toBe(5);
+    expect(lows.every((v) => Number.isInteger(v * 2))).toBe(true);
+  });
+});

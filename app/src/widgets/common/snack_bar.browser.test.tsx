@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
+import { SnackBarHost, hideCurrentSnackBar, showFailedSnackBar, showSuccessSnackBar } from './snack_bar';
+
+/** Snack bars that a user can see (a replaced one is taken out of the layout at once). */
+const visibleBars = () =>
+  [...document.querySelectorAll<HTMLElement>('.nv-snack-bar')].filter(
+    (bar) => getComputedStyle(bar).display !== 'none' && !bar.hasAttribute('data-ending-style'),
+  );
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+beforeEach(async () => {
+  await render(<SnackBarHost />);
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  hideCurrentSnackBar();
+  await expect.poll(() => document.querySelectorAll('.nv-snack-bar').length).toBe(0);
+});
+
+describe('snack bars', () => {
+  it('replaces the showing snack bar at once instead of queueing the next', async () => {
+    showSuccessSnackBar('Added to favourites');
+    await expect.poll(() => visibleBars().map((b) => b.textContent)).toEqual(['Added to favourites']);
+    const success = visibleBars()[0];
+    expect(getComputedStyle(success).backgroundColor).toBe('rgb(39, 174, 97)');
+
+    showFailedSnackBar('Could not reach the service');
+    await frame();
+    await frame();
+    expect(visibleBars().map((b) => b.textContent)).toEqual(['Could not reach the service']);
+    expect(getComputedStyle(visibleBars()[0]).backgroundColor).toBe('rgb(255, 65, 100)');
+  });
+
+  it.each([
+    { name: 'success, default', show: () => showSuccessSnackBar('Saved'), lasts: 5000 },
+    { name: 'failed, default', show: () => showFailedSnackBar('Failed'), lasts: 5000 },
+    { name: 'failed, 60 s', show: () => showFailedSnackBar('Open settings', undefined, 60_000), lasts: 60_000 },
+  ])('lasts $lasts ms ($name)', async ({ show, lasts }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    show();
+    await expect.poll(() => visibleBars().length).toBe(1);
+    await vi.advanceTimersByTimeAsync(lasts - 100);
+    await frame();
+    expect(visibleBars()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    await frame();
+    expect(visibleBars()).toHaveLength(0);
+  });
+
+  it('offers the action as a named button that runs it and closes the snack bar', async () => {
+    const onPressed = vi.fn();
+    showSuccessSnackBar('Removed from favourites', { label: 'Undo', onPressed });
+    await page.getByRole('button', { name: 'Undo' }).click();
+    expect(onPressed).toHaveBeenCalledOnce();
+    await expect.poll(() => visibleBars()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,43 @@
+import type { Collection } from '@/models/collections';
+import { collectionsProvider } from '@/providers/collections';
+import { useNavigator } from '@/utils/navigation';
+import { SafeCachedNetworkImage } from '@/widgets/common/safe_cached_network_image';
+import { InfiniteList, type Padding } from '@/widgets/lists/infinite_list';
+import { CollectionListItem } from './collection_list_item';
+import './collections.css';
+
+export interface CollectionListViewProps {
+  /** Scrolls by itself and loads further pages (the collections page); else only the first page. */
+  scrollable: boolean;
+  padding?: Padding;
+}
+
+/** The collections as a list; tapping one opens its places. */
+export function CollectionListView({ scrollable, padding = {} }: CollectionListViewProps) {
+  const navigator = useNavigator();
+  const open = (collection: Collection) =>
+    void navigator.push({ name: 'CollectionByIdRoute', args: { uuid: collection.id } });
+  return (
+    <InfiniteList<Collection>
+      provider={collectionsProvider}
+      pageSize={20}
+      listViewType="list"
+      scrollDirection="vertical"
+      infiniteScroll={scrollable}
+      shrinkWrap
+      padding={padding}
+      physics={scrollable ? 'alwaysScrollable' : undefined}
+      className={scrollable ? 'nv-collection-list' : 'nv-collection-list nv-collection-list--static'}
+      estimatedItemExtent={110}
+      itemKey={(collection) => collection.id}
+      separatorBuilder={() => <div className="nv-collection-list-gap" />}
+      itemBuilder={(collection) => (
+        <CollectionListItem
+          collection={collection}
+          onPressed={open}
+          picture={<SafeCachedNetworkImage imageUrl={collection.imageUrl} width={100} height={100} fit="cover" />}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,208 @@
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { notifierHolder } from '@/providers/registry';
+import { InfiniteItemNotifier } from '@/utils/notifiers/extended_paged_notifier';
+import { renderInApp } from '@/widgets/places/testing/harness';
+import { InfiniteList, type InfiniteListProps } from './infinite_list';
+import { PlacesItemErrorDisplay } from './places_item_error_display';
+import { reloadDelayMs } from './state_displays';
+
+/** A source over numbers 0..total-1; `fail` makes page loads throw that value. */
+function numberSource(total: number, options: { fail?: unknown; hang?: boolean } = {}) {
+  const requests: string[] = [];
+  let builds = 0;
+  const provider = notifierHolder(() => {
+    builds++;
+    return new InfiniteItemNotifier<number>(async (key, size) => {
+      requests.push(`${key}/${size}`);
+      if (options.hang) return new Promise<never>(() => {});
+      if (options.fail !== undefined) throw options.fail;
+      const from = key * size;
+      return Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => from + i);
+    });
+  });
+  return { provider, requests, builds: () => builds };
+}
+
+type Props = Partial<InfiniteListProps<number>> & Pick<InfiniteListProps<number>, 'provider'>;
+
+function renderList(props: Props) {
+  return renderInApp(() => (
+    <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
+      <InfiniteList<number>
+        pageSize={10}
+        listViewType="list"
+        scrollDirection="vertical"
+        infiniteScroll
+        shrinkWrap={false}
+        padding={{}}
+        estimatedItemExtent={50}
+        itemBuilder={(n) => <div style={{ height: 50 }}>item {n}</div>}
+        {...props}
+      />
+    </div>
+  ));
+}
+
+const scroller = () => document.querySelector('.nv-scroll') as HTMLElement;
+
+describe('InfiniteList', () => {
+  it('asks for the first page and shows its items', async () => {
+    const source = numberSource(5);
+    await renderList({ provider: source.provider });
+    await expect.element(page.getByText('item 0', { exact: true })).toBeVisible();
+    expect(source.requests).toEqual(['0/10']);
+  });
+
+  it('asks for the next page near the end, one request at a time, and stops at a short page', async () => {
+    const source = numberSource(25);
+    await renderList({ provider: source.provider, pageSize: 10, estimatedItemExtent: 50 });
+    // 600 high shows 12 rows of 50: the first page is fully built, so page 1 follows at once.
+    await expect.poll(() => source.requests).toEqual(['0/10', '1/10']);
+    await expect.element(page.getByText('item 19', { exact: true })).toBeInTheDocument();
+    scroller().scrollTop = 100_000;
+    await expect.poll(() => source.requests).toEqual(['0/10', '1/10', '2/10']);
+    scroller().scrollTop = 200_000;
+    await expect.element(page.getByText('item 24', { exact: true })).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(source.requests).toEqual(['0/10', '1/10', '2/10']);
+  });
+
+  it('with infiniteScroll off, scrolling to the end asks nothing further', async () => {
+    const source = numberSource(25);
+    await renderList({ provider: source.provider, infiniteScroll: false });
+    await expect.element(page.getByText('item 9', { exact: true })).toBeInTheDocument();
+    scroller().scrollTop = 10_000;
+    await new Promise((r) => setTimeout(r, 150));
+    expect(source.requests).toEqual(['0/10']);
+    expect(document.querySelector('[data-testid="loading-list"]')).toBeNull();
+  });
+
+  it('an empty first page shows the empty display', async () => {
+    const source = numberSource(0);
+    await renderList({ provider: source.provider });
+    await expect.element(page.getByText('Nothing here yet')).toBeVisible();
+    expect(document.body.textContent).not.toContain('item');
+  });
+
+  it('a failed first page goes to the error builder with the error text', async () => {
+    const source = numberSource(10, { fail: 'PlaceServiceState.offlineData' });
+    await renderList({
+      provider: source.provider,
+      errorBuilder: (error) => <PlacesItemErrorDisplay state={error} retry={() => {}} />,
+    });
+    await expect
+      .element(page.getByText('No connection. Check your network and try again.'))
+      .toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  });
+
+  it('a builder that yields none falls back to the default display', async () => {
+    const source = numberSource(10, { fail: new Error('boom') });
+    await renderList({ provider: source.provider, errorBuilder: () => null });
+    await expect.element(page.getByText('Something went wrong')).toBeVisible();
+  });
+
+  it('a separator builder given to a grid has no effect', async () => {
+    const source = numberSource(4);
+    await renderList({
+      provider: source.provider,
+      listViewType: 'grid',
+      gridDelegate: { columns: 2 },
+      separatorBuilder: () => <hr data-testid="separator" />,
+    });
+    await expect.element(page.getByText('item 3', { exact: true })).toBeInTheDocument();
+    expect(document.querySelectorAll('[data-testid="separator"]')).toHaveLength(0);
+    const cells = [...document.querySelectorAll<HTMLElement>('.nv-grid__cell')];
+    expect(cells).toHaveLength(4);
+    expect(cells[0].getBoundingClientRect().width).toBeCloseTo(cells[0].getBoundingClientRect().height, 0);
+  });
+
+  it('a list separator stands between items', async () => {
+    const source = numberSource(3);
+    await renderList({ provider: source.provider, separatorBuilder: () => <hr data-testid="separator" /> });
+    await expect.element(page.getByText('item 2', { exact: true })).toBeInTheDocument();
+    expect(document.querySelectorAll('[data-testid="separator"]')).toHaveLength(2);
+  });
+
+  it('the page layout renders only the pages next to the current one', async () => {
+    const source = numberSource(50);
+    await renderList({ provider: source.provider, listViewType: 'page', scrollDirection: 'horizontal', pageSize: 50 });
+    await expect.element(page.getByText('item 0', { exact: true })).toBeInTheDocument();
+    expect(document.querySelectorAll('.nv-pager__page')).toHaveLength(2);
+    const pager = document.querySelector('.nv-pager') as HTMLElement;
+    pager.scrollLeft = pager.clientWidth * 10;
+    await expect.element(page.getByText('item 10', { exact: true })).toBeInTheDocument();
+    await expect.poll(() => document.querySelectorAll('.nv-pager__page').length).toBe(3);
+    expect(document.body.textContent).not.toContain('item 0');
+  });
+
+  it('a slow first page shows "reload" after 8 seconds, and reload starts the source again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const source = numberSource(10, { hang: true });
+      await renderList({ provider: source.provider });
+      expect(document.querySelector('[data-testid="loading-list"]')).not.toBeNull();
+      vi.advanceTimersByTime(reloadDelayMs - 1);
+      await Promise.resolve();
+      expect(document.querySelector('[data-testid="loading-list"] button')).toBeNull();
+      vi.advanceTimersByTime(1);
+      const reload = page.getByRole('button', { name: 'Reload' });
+      await expect.element(reload).toBeVisible();
+      expect(source.builds()).toBe(1);
+      await reload.click();
+      await expect.poll(() => source.builds()).toBe(2);
+      await expect.poll(() => source.requests).toEqual(['0/10', '0/10']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('PlacesItemErrorDisplay', () => {
+  it.each([
+    ['PlaceServiceState.strictFilter', 'No places match your filters. Try loosening them.', 'Change filters'],
+    ['PlaceServiceState.noResult', 'Nothing found', 'Back to recommendations'],
+    ['PlaceServiceState.outOfService', 'This area is not served yet. We are working on it!', 'Try again'],
+    ['PlaceServiceState.offlineData', 'No connection. Check your network and try again.', 'Try again'],
+  ])('%s shows its message and button', async (state, message, button) => {
+    await renderInApp(() => <PlacesItemErrorDisplay state={state} retry={() => {}} />);
+    await expect.element(page.getByText(message)).toBeVisible();
+    await expect.element(page.getByRole('button', { name: button })).toBeVisible();
+    const animation = document.querySelector('.nv-place-error__animation');
+    expect(animation).not.toBeNull();
+  });
+
+  it.each(['PlaceServiceState.unknown', 'PlaceServiceState.ok', 'Nonsense', 42])(
+    '%s shows nothing',
+    async (state) => {
+      await renderInApp(() => <PlacesItemErrorDisplay state={state} retry={() => {}} />);
+      await expect.element(page.getByTestId('places-error')).not.toBeInTheDocument();
+      expect(document.querySelector('.nv-place-error__hidden')).not.toBeNull();
+    },
+  );
+
+  it('retry runs the given action for the offline state', async () => {
+    const retry = vi.fn();
+    await renderInApp(() => <PlacesItemErrorDisplay state="PlaceServiceState.offlineData" retry={retry} />);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('the strict-filter button opens the filter sheet route', async () => {
+    const app = await renderInApp(() => (
+      <PlacesItemErrorDisplay state="PlaceServiceState.strictFilter" retry={() => {}} />
+    ));
+    const pushed = vi.spyOn(app.router.navigator, 'push');
+    await page.getByRole('button', { name: 'Change filters' }).click();
+    expect(pushed.mock.calls[0][0]).toEqual({ name: 'PlaceFilterTopSheetRoute' });
+  });
+
+  it('the no-location button opens the permission page', async () => {
+    const app = await renderInApp(() => (
+      <PlacesItemErrorDisplay state="PlaceServiceState.noLocation" retry={() => {}} />
+    ));
+    await page.getByRole('button', { name: 'Find food near you' }).click();
+    await expect.poll(app.visibleRoutes).toContain('RequestPermissionRoute');
+  });
+});

@@ -1,0 +1,197 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Place, type PlaceActionType } from '@/models/places';
+import { appSettingProvider } from '@/providers/app_setting';
+import { InfiniteList, type GridDelegate } from '@/widgets/lists/infinite_list';
+import { PageController } from '@/widgets/lists/page_controller';
+import { PlacesItemErrorDisplay } from '@/widgets/lists/places_item_error_display';
+import { PlacesGridItem } from '@/widgets/places/places_grid_item';
+import { PlacesListItem } from '@/widgets/places/places_list_item';
+import {
+  PlacesGridLoadingItem,
+  PlacesListLoadingItem,
+  PlacesStackLoadingItem,
+} from '@/widgets/places/places_loading_items';
+import { PlacesStackItem, type CardSize } from '@/widgets/places/places_stack_item';
+import { PlacesGridAdItem, PlacesListAdItem, PlacesStackAdItem } from './places_ad_items';
+import { onGridOrListAction, onStackAction } from './place_view_actions';
+import { placesRefresh, usePlaceViewContext, useScreenSize, type PlaceSource } from './use_place_view';
+import './places_views.css';
+
+export const stackPageSize = 50;
+export const gridPageSize = 60;
+export const listPageSize = 20;
+
+/** Stack cards and list rows are 650 wide on screens 640 or wider, else as wide as the screen. */
+export const stackCardSize = (screen: { width: number; height: number }): CardSize => ({
+  width: screen.width >= 640 ? 650 : screen.width,
+  height: screen.height,
+});
+
+export const gridColumnsFor = (width: number): number => (width >= 960 ? 4 : width >= 640 ? 3 : 2);
+
+export const listRowSize = (screen: { width: number }): CardSize => ({
+  width: screen.width >= 640 ? 650 : '100%',
+  height: 120,
+});
+
+const gridDelegate: GridDelegate = {
+  columns: gridColumnsFor,
+  mainAxisSpacing: 8,
+  crossAxisSpacing: 8,
+  childAspectRatio: 1,
+};
+
+const placeKey = (place: Place) => place.id;
+
+/** Blocklisted places are shown at half opacity; a change of the mark fades between the two. */
+function Faded({ place, children }: { place: Place; children: ReactNode }) {
+  return (
+    <div className="nv-blocklist-fade" data-blocklisted={place.blocklisted} style={{ opacity: place.blocklisted ? 0.5 : 1 }}>
+      {children}
+    </div>
+  );
+}
+
+function usePlacesRefresh(source: PlaceSource) {
+  const registry = useStore();
+  return useCallback(() => placesRefresh(registry, source)(), [registry, source]);
+}
+
+/** The swipeable card stack, one card per page. */
+export function PlacesStackView({ source }: { source: PlaceSource }) {
+  const registry = useStore();
+  const settings = useAtomValue(appSettingProvider);
+  useEffect(() => {
+    if (!settings.loaded) void registry.get(appSettingProvider.notifier).load();
+    // Only on first build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const ctx = usePlaceViewContext(source);
+  const screen = useScreenSize();
+  const size = stackCardSize(screen);
+  const [controller] = useState(() => new PageController());
+  const refresh = usePlacesRefresh(source);
+  const onAction = useCallback(
+    (action: PlaceActionType | null, place: Place) => onStackAction(ctx, action, place),
+    [ctx],
+  );
+  return (
+    <InfiniteList<Place>
+      provider={source}
+      pageSize={stackPageSize}
+      listViewType="page"
+      scrollDirection="horizontal"
+      infiniteScroll
+      shrinkWrap={false}
+      padding={{}}
+      physics="alwaysScrollable"
+      pageController={controller}
+      className="nv-places-stack"
+      itemKey={placeKey}
+      itemBuilder={(place) =>
+        Place.isAd(place) ? (
+          <PlacesStackAdItem size={size} />
+        ) : (
+          <Faded place={place}>
+            <PlacesStackItem place={place} size={size} onAction={onAction} />
+          </Faded>
+        )
+      }
+      loadingBuilder={() => <PlacesStackLoadingItem size={size} />}
+      errorBuilder={(error) => <PlacesItemErrorDisplay state={error} retry={refresh} />}
+      onRefresh={refresh}
+      wrapper={(child) => <div className="nv-places-stack__box">{child}</div>}
+    />
+  );
+}
+
+function StateBox({ children }: { children: ReactNode }) {
+  return <div className="nv-places-state-box">{children}</div>;
+}
+
+/** The grid of places: 2, 3 or 4 square columns by screen width. */
+export function PlacesGridView({ source }: { source: PlaceSource }) {
+  const ctx = usePlaceViewContext(source);
+  const refresh = usePlacesRefresh(source);
+  const onAction = useCallback(
+    (action: PlaceActionType | null, place: Place) => onGridOrListAction(ctx, action, place),
+    [ctx],
+  );
+  return (
+    <InfiniteList<Place>
+      provider={source}
+      pageSize={gridPageSize}
+      listViewType="grid"
+      scrollDirection="vertical"
+      infiniteScroll
+      shrinkWrap
+      padding={{ top: 8, right: 8, bottom: 8, left: 8 }}
+      gridDelegate={gridDelegate}
+      itemKey={placeKey}
+      className="nv-places-grid"
+      itemBuilder={(place) =>
+        Place.isAd(place) ? <PlacesGridAdItem /> : <PlacesGridItem place={place} onAction={onAction} />
+      }
+      emptyBuilder={() => (
+        <StateBox>
+          <PlacesItemErrorDisplay state="PlaceServiceState.noResult" retry={refresh} />
+        </StateBox>
+      )}
+      errorBuilder={(error) => (
+        <StateBox>
+          <PlacesItemErrorDisplay state={error} retry={refresh} />
+        </StateBox>
+      )}
+      loadingBuilder={() => <PlacesGridLoadingItem />}
+      onRefresh={refresh}
+    />
+  );
+}
+
+/** The list of places, one 120-high row each. */
+export function PlacesListView({ source }: { source: PlaceSource }) {
+  const ctx = usePlaceViewContext(source);
+  const refresh = usePlacesRefresh(source);
+  const screen = useScreenSize();
+  const size = listRowSize(screen);
+  const onAction = useCallback(
+    (action: PlaceActionType | null, place: Place) => onGridOrListAction(ctx, action, place),
+    [ctx],
+  );
+  return (
+    <InfiniteList<Place>
+      provider={source}
+      pageSize={listPageSize}
+      listViewType="list"
+      scrollDirection="vertical"
+      infiniteScroll
+      shrinkWrap
+      padding={{ top: 8, right: 8, bottom: 8, left: 8 }}
+      estimatedItemExtent={128}
+      itemKey={placeKey}
+      className="nv-places-list"
+      itemBuilder={(place) =>
+        Place.isAd(place) ? (
+          <PlacesListAdItem size={size} />
+        ) : (
+          <Faded place={place}>
+            <PlacesListItem place={place} size={size} onAction={onAction} />
+          </Faded>
+        )
+      }
+      emptyBuilder={() => (
+        <StateBox>
+          <PlacesItemErrorDisplay state="PlaceServiceState.noResult" retry={refresh} />
+        </StateBox>
+      )}
+      errorBuilder={(error) => (
+        <StateBox>
+          <PlacesItemErrorDisplay state={error} retry={refresh} />
+        </StateBox>
+      )}
+      loadingBuilder={() => <PlacesListLoadingItem size={size} />}
+      onRefresh={refresh}
+    />
+  );
+}

@@ -1,0 +1,87 @@
+import { useStore, type Atom } from 'jotai';
+import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Place } from '@/models/places';
+import { appSettingProvider } from '@/providers/app_setting';
+import { pinnedLocationProvider, realtimeLocationProvider } from '@/providers/location';
+import { invalidate, type Registry } from '@/providers/registry';
+import { logger } from '@/utils/logger';
+import { showSuccessSnackBar } from '@/widgets/common';
+import type { PagedProvider } from '@/widgets/lists/infinite_list';
+import type { PagedStateLike } from '@/widgets/lists/paging';
+import { usePlaceServices } from '@/widgets/places/use_place_services';
+import type { PlaceMarkOperations, PlaceViewContext } from './place_view_actions';
+
+/** A paged place source whose notifier also offers the favourite and blocklist operations. */
+export type PlaceSource = PagedProvider<Place> & {
+  readonly notifier: Atom<PlaceMarkOperations & { load(k: number, s: number): Promise<unknown> }>;
+};
+
+/** The screen's size, following window resizes. */
+export function useScreenSize(): { width: number; height: number } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const onResize = () =>
+      setSize((s) => {
+        const next = read();
+        return s.width === next.width && s.height === next.height ? s : next;
+      });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+/** Resolves once the source has answered its first page (records or an error), or after 10 s. */
+function firstPageOf(registry: Registry, source: PlaceSource): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (state: PagedStateLike<Place>) => state.records != null || state.error != null;
+    let cancel = () => {};
+    const timer = setTimeout(() => finish(), 10_000);
+    const finish = () => {
+      clearTimeout(timer);
+      cancel();
+      resolve();
+    };
+    cancel = registry.sub(source, () => {
+      if (done(registry.get(source))) finish();
+    });
+    if (done(registry.get(source))) finish();
+  });
+}
+
+/**
+ * Pull-to-refresh of the place views: with a pinned location the feed reloads; otherwise the device
+ * position is read again, which moves the effective location and so reloads the feed.
+ */
+export function placesRefresh(registry: Registry, source: PlaceSource): () => Promise<void> {
+  return async () => {
+    if (registry.get(pinnedLocationProvider).state !== null) {
+      invalidate(registry, source);
+      await firstPageOf(registry, source);
+    } else {
+      invalidate(registry, realtimeLocationProvider);
+      await registry.get(realtimeLocationProvider.future).catch(() => null);
+    }
+  };
+}
+
+/** The context of a view's `_onAction`. */
+export function usePlaceViewContext(source: PlaceSource): PlaceViewContext {
+  const { t } = useTranslation();
+  const { registry, router, platform, reportClick } = usePlaceServices();
+  return useMemo(
+    () => ({
+      operations: () => registry.get(source.notifier),
+      showSuccessSnackBar,
+      push: (route) => router.push(route),
+      t,
+      reportClick,
+      linkOpener: platform.linkOpener,
+      mapProvider: () => registry.get(appSettingProvider).state.mapProvider,
+      logError: (message, error) => logger.error(message, error),
+    }),
+    [registry, source, router, platform, reportClick, t],
+  );
+}

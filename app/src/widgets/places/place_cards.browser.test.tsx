@@ -1,0 +1,245 @@
+import { describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { Place, PlaceActionType } from '@/models/places';
+import { PlacesStackItem } from './places_stack_item';
+import { PlacesGridItem } from './places_grid_item';
+import { PlacesListItem } from './places_list_item';
+import { renderInApp, testPlace } from './testing/harness';
+
+const size = { width: 412, height: 915 };
+
+async function renderStack(place: Place, onAction = vi.fn()) {
+  const app = await renderInApp(() => (
+    <div style={{ height: 800, display: 'flex', justifyContent: 'center' }}>
+      <PlacesStackItem place={place} size={size} onAction={onAction} />
+    </div>
+  ));
+  await expect.element(page.getByRole('heading', { name: place.name })).toBeVisible();
+  return { ...app, onAction };
+}
+
+const card = () => document.querySelector('.nv-stack-card') as HTMLElement;
+
+describe('stack card rules', () => {
+  it.each([
+    [1.9, 'black', 'rgb(0, 0, 0)'],
+    [2.0, 'blue', 'rgb(3, 130, 245)'],
+    [3.99, 'green', 'rgb(39, 174, 97)'],
+    [4.0, 'red', 'rgb(255, 65, 100)'],
+    [5.0, 'red', 'rgb(255, 65, 100)'],
+    [5.5, 'red', 'rgb(255, 65, 100)'],
+    [6.0, 'black', 'rgb(0, 0, 0)'],
+  ])('rating %d gives a %s pill', async (rating, color, start) => {
+    await renderStack(testPlace({ rating }));
+    const pill = document.querySelector('.nv-rating-pill') as HTMLElement;
+    expect(pill.dataset.color).toBe(color);
+    expect(getComputedStyle(pill).backgroundImage).toContain(start);
+  });
+
+  it('prints the rating text in the rating face', async () => {
+    await renderStack(testPlace({ rating: 4, userRatingCount: 321 }));
+    const pill = document.querySelector('.nv-rating-pill') as HTMLElement;
+    expect(pill.textContent).toBe('4.0 (321)');
+    expect(getComputedStyle(pill.querySelector('.nv-rating-font')!).fontFamily).toContain(
+      'Supermercado One',
+    );
+  });
+
+  it.each([
+    [999, '999 m'],
+    [1000, '1.0 km'],
+    [12345, '12.3 km'],
+  ])('%d metres read %s', async (distanceInMeters, text) => {
+    await renderStack(testPlace({ distanceInMeters }));
+    expect(document.querySelector('.nv-distance')!.textContent).toBe(text);
+  });
+
+  it.each([
+    ['open', 'rgb(39, 174, 97)'],
+    ['changingSoon', 'rgb(255, 152, 0)'],
+    ['closed', 'rgb(255, 65, 100)'],
+    ['all', 'rgb(0, 0, 0)'],
+  ] as const)('an opening state %s is drawn in %s', async (state, color) => {
+    await renderStack(testPlace({ openState: { state, text: `state ${state}` } }));
+    const line = page.getByText(`state ${state}`);
+    await expect.element(line).toBeVisible();
+    expect(getComputedStyle(line.element()).color).toBe(color);
+  });
+
+  it.each([
+    [{ favorited: false, blocklisted: false }, 'favorite_empty'],
+    [{ favorited: true, blocklisted: false }, 'favorite_full'],
+    [{ favorited: true, blocklisted: true }, 'dislike'],
+  ])('marks %o show the %s flag', async (marks, picture) => {
+    await renderStack(testPlace(marks));
+    const flag = document.querySelector('.nv-flag') as HTMLElement;
+    expect(flag.dataset.flag).toBe(picture);
+    expect(flag.querySelector('img')!.getAttribute('src')).toContain(`${picture}`);
+  });
+
+  it.each([
+    ['', false],
+    ['   ', false],
+    ['Michelin Bib Gourmand 2024', true],
+  ])('awards %j shown: %s', async (awards, shown) => {
+    await renderStack(testPlace({ awards }));
+    expect(document.querySelector('.nv-stack-card__awards') !== null).toBe(shown);
+  });
+
+  it('a place without optional links shows map, reviews, share, hide and report', async () => {
+    await renderStack(testPlace());
+    const buttons = [...document.querySelectorAll<HTMLElement>('.nv-action-button')];
+    expect(buttons.map((b) => b.textContent)).toEqual([
+      'Map',
+      'Reviews',
+      'Share',
+      'Hide',
+      'Report a problem',
+    ]);
+  });
+
+  it('delivery, social, phone, reservation and website buttons follow the fields, in order', async () => {
+    await renderStack(
+      testPlace({
+        deliveryUrls: { foodPanda: 'https://fp.example/1', other: 'https://own.example' },
+        facebookUrl: 'https://facebook.com/x',
+        phoneNumber: '02 1234 5678',
+        reservationUrls: ['https://book.example'],
+        website: 'https://example.com',
+        blocklisted: true,
+      }),
+    );
+    const buttons = [...document.querySelectorAll<HTMLElement>('.nv-action-button')];
+    expect(buttons.map((b) => b.dataset.action)).toEqual([
+      'map',
+      'reviews',
+      'delivery',
+      'delivery',
+      'facebook',
+      'share',
+      'phone',
+      'reservation',
+      'website',
+      'blocklist',
+      'reportError',
+    ]);
+    expect(buttons[3].getAttribute('aria-label')).toBe('Delivery');
+    expect(buttons[3].querySelector('img')!.getAttribute('src')).toContain('delivery');
+    expect(buttons[9].textContent).toBe('Unhide');
+  });
+});
+
+describe('stack card gestures', () => {
+  const raised = (onAction: ReturnType<typeof vi.fn>) =>
+    onAction.mock.calls.map((c) => c[0] as PlaceActionType | null);
+
+  it('a double tap favourites and plays the heart when not yet a favourite', async () => {
+    const { onAction } = await renderStack(testPlace());
+    await userEvent.dblClick(page.getByRole('heading', { name: 'Din Tai Fung' }));
+    await expect.poll(() => raised(onAction)).toEqual(['favorite']);
+    expect(document.querySelector('.nv-heart--play')).not.toBeNull();
+  });
+
+  it('a double tap on a favourite un-favourites without the heart', async () => {
+    const { onAction } = await renderStack(testPlace({ favorited: true }));
+    await userEvent.dblClick(page.getByRole('heading', { name: 'Din Tai Fung' }));
+    await expect.poll(() => raised(onAction)).toEqual(['favorite']);
+    expect(document.querySelector('.nv-heart--play')).toBeNull();
+  });
+
+  it.each([
+    ['.nv-rating-pill', 'reviews'],
+    ['.nv-distance', 'map'],
+    ['.nv-flag', 'favorite'],
+    ['[data-action="map"]', 'map'],
+    ['[data-action="reviews"]', 'reviews'],
+    ['[data-action="blocklist"]', 'blocklist'],
+  ])('a tap on %s raises %s', async (selector, action) => {
+    const { onAction } = await renderStack(testPlace());
+    await userEvent.click(card().querySelector(selector)!);
+    await expect.poll(() => raised(onAction)).toEqual([action]);
+  });
+
+  it('a tap on a photo opens the picture page with that photo', async () => {
+    const { visibleRoutes, router } = await renderStack(
+      testPlace({ photoUrls: ['https://img.example/a.jpg', 'https://img.example/b.jpg'] }),
+    );
+    await userEvent.click(card().querySelector('[data-tap="photo:0"]')!);
+    await expect.poll(visibleRoutes).toContain('ImageRoute');
+    const entry = router.navigator.visibleChain().at(-1)!;
+    expect(entry.args).toEqual({ imageUrl: 'https://img.example/a.jpg' });
+  });
+
+  it('shows no indicator and does not turn with one photo', async () => {
+    await renderStack(testPlace({ photoUrls: ['https://img.example/a.jpg'] }));
+    expect(document.querySelector('[data-testid="photo-indicator"]')).toBeNull();
+  });
+
+  it('turns to the next photo every 6 seconds with three photos', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await renderStack(
+        testPlace({
+          photoUrls: ['https://img.example/a.jpg', 'https://img.example/b.jpg', 'https://img.example/c.jpg'],
+        }),
+      );
+      const track = document.querySelector('.nv-photos__track') as HTMLElement;
+      expect(document.querySelectorAll('.nv-dot')).toHaveLength(3);
+      vi.advanceTimersByTime(5999);
+      await new Promise((r) => setTimeout(r, 250));
+      expect(track.scrollLeft).toBe(0);
+      vi.advanceTimersByTime(1);
+      await expect.poll(() => track.scrollLeft).toBeGreaterThanOrEqual(track.clientWidth - 1);
+      await expect.poll(() => document.querySelector('.nv-dot--active') === document.querySelectorAll('.nv-dot')[1]).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('carries the shared-element tag "place_" + id', async () => {
+    await renderStack(testPlace({ id: 'abc' }));
+    expect(card().dataset.heroTag).toBe('place_abc');
+  });
+});
+
+describe('grid and list cards', () => {
+  it('grid: tap navigates, double tap favourites, a tap on the flag raises none', async () => {
+    const onAction = vi.fn();
+    await renderInApp(() => (
+      <div style={{ width: 200, height: 200 }}>
+        <PlacesGridItem place={testPlace()} onAction={onAction} />
+      </div>
+    ));
+    const surface = page.getByRole('button', { name: 'Din Tai Fung' });
+    await surface.click();
+    await expect.poll(() => onAction.mock.calls.length).toBe(1);
+    await userEvent.dblClick(surface);
+    await expect.poll(() => onAction.mock.calls.length).toBe(2);
+    await userEvent.click(document.querySelector('.nv-flag')!);
+    await expect.poll(() => onAction.mock.calls.length).toBe(3);
+    expect(onAction.mock.calls.map((c) => c[0])).toEqual(['navigate', 'favorite', null]);
+    expect(document.querySelector('.nv-grid-item__rating')!.textContent).toBe('4.5 (1234)');
+  });
+
+  it('list: shows the distance text and raises navigate on tap, none on double tap', async () => {
+    const onAction = vi.fn();
+    await renderInApp(() => (
+      <PlacesListItem place={testPlace({ distanceInMeters: 1234 })} size={{ width: 400, height: 120 }} onAction={onAction} />
+    ));
+    await expect.element(page.getByText('1.2 km away')).toBeVisible();
+    const surface = document.querySelector('.nv-list-item__surface') as HTMLElement;
+    await userEvent.click(surface);
+    await expect.poll(() => onAction.mock.calls.length).toBe(1);
+    await userEvent.dblClick(surface);
+    await expect.poll(() => onAction.mock.calls.length).toBe(2);
+    expect(onAction.mock.calls.map((c) => c[0])).toEqual(['navigate', null]);
+  });
+
+  it('list in Traditional Chinese', async () => {
+    await renderInApp(
+      () => <PlacesListItem place={testPlace()} size={{ width: 400, height: 120 }} onAction={() => {}} />,
+      { locale: 'zh_TW' },
+    );
+    await expect.element(page.getByText('距離 850 m')).toBeVisible();
+  });
+});

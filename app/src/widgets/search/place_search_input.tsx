@@ -1,0 +1,171 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { SearchSuggestion } from '@/models/search';
+import { listen } from '@/providers/registry';
+import {
+  fetchSearchSuggestions,
+  isSearchCriteriaAlteredProvider,
+  searchQueryProvider,
+} from '@/providers/search';
+import { assetUrl } from '@/widgets/lists/asset_url';
+import { useNavigator, type Navigator } from '@/utils/navigation';
+import { selectAll } from './text_selection';
+import { SuggestionFetcher, closedSuggestionList, type SuggestionListState } from './suggestion_fetcher';
+import { SuggestionList } from './suggestion_list';
+import './place_search_input.css';
+
+export interface PlaceSearchInputProps {
+  /** Takes the focus by itself (the places area); off on the discover page. */
+  autoFocus: boolean;
+}
+
+const topRouteName = (navigator: Navigator): string | undefined => navigator.visibleChain().at(-1)?.name;
+
+/**
+ * Closes what stands above the base of the current area: inside the places wizard, every page above
+ * its first; elsewhere every route above the dashboard.
+ */
+function closeAboveBase(navigator: Navigator): 'wizardOnCategory' | 'closed' {
+  const chain = navigator.visibleChain();
+  const wizard = chain.find((entry) => entry.name === 'PlacesWizardRouter');
+  if (wizard?.stack) {
+    const live = wizard.stack.entries.filter((e) => e.phase !== 'exiting');
+    if (live.length > 1) navigator.pop(undefined, live[1].key);
+    return live[0]?.name === 'CategoryRoute' ? 'wizardOnCategory' : 'closed';
+  }
+  const root = navigator.getSnapshot().entries.filter((e) => e.phase !== 'exiting');
+  const dashboard = root.findIndex((entry) => entry.name === 'DashboardRoute');
+  if (dashboard >= 0 && dashboard + 1 < root.length) navigator.pop(undefined, root[dashboard + 1].key);
+  return 'closed';
+}
+
+/** The place search field with live suggestions and the filter button. */
+export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps) {
+  const { t } = useTranslation();
+  const registry = useStore();
+  const navigator = useNavigator();
+  const listId = useId();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [text, setText] = useState('');
+  const [suggestions, setSuggestions] = useState<SuggestionListState<SearchSuggestion>>(closedSuggestionList);
+  const remembered = useRef<SearchSuggestion | null>(null);
+  const highlighted = useAtomValue(isSearchCriteriaAlteredProvider);
+
+  const fetcher = useMemo(
+    () =>
+      new SuggestionFetcher<SearchSuggestion>(
+        (query) => fetchSearchSuggestions(registry, query),
+        setSuggestions,
+      ),
+    [registry],
+  );
+  useEffect(() => () => fetcher.dispose(), [fetcher]);
+
+  // Texts put into the shared holder after the field was built (prompts, categories, results).
+  useEffect(
+    () =>
+      listen(registry, searchQueryProvider, (next) => {
+        if (next == null) return;
+        fetcher.reset(next);
+        setText(next);
+      }),
+    [registry, fetcher],
+  );
+
+  useEffect(() => {
+    if (autofocus) inputRef.current?.focus({ preventScroll: true });
+  }, [autofocus]);
+
+  const choose = useCallback(
+    (suggestion: SearchSuggestion) => {
+      fetcher.reset(suggestion.value);
+      setText(suggestion.value);
+      remembered.current = suggestion;
+      fetcher.close();
+      void navigator.push({ name: 'SearchRoute', args: { search: suggestion } });
+    },
+    [fetcher, navigator],
+  );
+
+  const onSearchKey = () => {
+    if (topRouteName(navigator) === 'SearchRoute') return;
+    const suggestion = remembered.current;
+    if (suggestion) {
+      fetcher.close();
+      void navigator.push({ name: 'SearchRoute', args: { search: suggestion } });
+    }
+  };
+
+  const onTap = () => {
+    if (topRouteName(navigator) !== 'CategoryRoute') {
+      const closed = closeAboveBase(navigator);
+      if (closed !== 'wizardOnCategory') {
+        void navigator
+          .push({ name: 'CategoryRoute', args: { categoryName: null } })
+          .then(() => inputRef.current?.blur());
+      }
+    }
+    const input = inputRef.current;
+    if (autofocus && input) {
+      input.focus({ preventScroll: true });
+      selectAll(input);
+    }
+  };
+
+  const openFilters = () => {
+    void navigator.navigate({ name: 'PlacesRouter', children: [{ name: 'PlacesWizardRouter' }] });
+    void navigator.push({ name: 'PlaceFilterTopSheetRoute' });
+  };
+
+  return (
+    <div className="nv-search" data-testid="place-search-input">
+      <div className="nv-search-field">
+        <input
+          ref={inputRef}
+          className="nv-search-input"
+          type="search"
+          value={text}
+          placeholder={t('discover.hint')}
+          aria-label={t('discover.hint')}
+          aria-controls={suggestions.open ? listId : undefined}
+          aria-expanded={suggestions.open}
+          autoCapitalize="off"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="search"
+          onChange={(event) => {
+            setText(event.target.value);
+            fetcher.textChanged(event.target.value);
+          }}
+          onClick={onTap}
+          onBlur={() => fetcher.close()}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+              event.preventDefault();
+              onSearchKey();
+            } else if (event.key === 'Escape') {
+              fetcher.close();
+            }
+          }}
+        />
+        <button
+          type="button"
+          className="nv-search-filter"
+          aria-label={t('filters._')}
+          aria-pressed={highlighted}
+          data-highlighted={highlighted ? '' : undefined}
+          data-testid="search-filter-button"
+          onClick={openFilters}
+        >
+          <span
+            className="nv-search-filter-icon"
+            style={{ '--nv-filter-icon': `url("${assetUrl('assets/images/filter.svg')}")` } as CSSProperties}
+          />
+        </button>
+      </div>
+      <SuggestionList id={listId} state={suggestions} onSelected={choose} />
+    </div>
+  );
+}
