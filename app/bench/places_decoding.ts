@@ -57,10 +57,14 @@ function measure(label: string, run: () => unknown, rounds = 2000): void {
     times.push(performance.now() - start);
   }
   const p90 = [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.9)];
-  console.log(`${label}: median ${median(times).toFixed(3)} ms, p90 ${p90.toFixed(3)} ms (${rounds} rounds)`);
+  console.log(
+    `${label}: median ${median(times).toFixed(3)} ms, p90 ${p90.toFixed(3)} ms (${rounds} rounds)`,
+  );
 }
 
 console.log(`50-place page, ${(body.length / 1024).toFixed(1)} KiB of JSON`);
 const parsed = JSON.parse(body) as unknown;
-measure('decode + validate (parsed JSON -> PaginatedPlaces)', () => PaginatedPlaces.fromJson(parsed));
+measure('decode + validate (parsed JSON -> PaginatedPlaces)', () =>
+  PaginatedPlaces.fromJson(parsed),
+);
 measure('JSON.parse + decode + validate', () => PaginatedPlaces.fromJson(JSON.parse(body)));

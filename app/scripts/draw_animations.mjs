@@ -40,7 +40,13 @@ const stroke = (hex, width, opacity = 100) => ({
   lj: 2,
   ml: 4,
 });
-const rect = (x, y, w, h, r = 0) => ({ ty: 'rc', d: 1, p: still([x, y]), s: still([w, h]), r: still(r) });
+const rect = (x, y, w, h, r = 0) => ({
+  ty: 'rc',
+  d: 1,
+  p: still([x, y]),
+  s: still([w, h]),
+  r: still(r),
+});
 const ellipse = (x, y, w, h = w) => ({ ty: 'el', d: 1, p: still([x, y]), s: still([w, h]) });
 /** A path through points; `curves` gives [inTangent, outTangent] per point (relative), default straight. */
 const path = (points, closed = false, curves = []) => ({
@@ -57,7 +63,7 @@ const path = (points, closed = false, curves = []) => ({
 function arc(cx, cy, r, a0, a1) {
   const segments = Math.max(1, Math.ceil(Math.abs(a1 - a0) / 90));
   const step = (a1 - a0) / segments;
-  const k = (4 / 3) * Math.tan(((step * Math.PI) / 180) / 4) * r;
+  const k = (4 / 3) * Math.tan((step * Math.PI) / 180 / 4) * r;
   const points = [];
   const curves = [];
   for (let s = 0; s <= segments; s++) {
@@ -89,8 +95,13 @@ let layerIndex = 0;
 /** A shape layer, its shapes listed bottom first; `ks` animates the whole layer (position p, anchor a, scale s, rotation r, opacity o). */
 function layer(name, shapes, ks = {}) {
   layerIndex += 1;
-  const { p = [SIZE / 2, SIZE / 2, 0], a = [SIZE / 2, SIZE / 2, 0], s = [100, 100, 100], r = 0, o = 100 } =
-    ks;
+  const {
+    p = [SIZE / 2, SIZE / 2, 0],
+    a = [SIZE / 2, SIZE / 2, 0],
+    s = [100, 100, 100],
+    r = 0,
+    o = 100,
+  } = ks;
   return {
     ddd: 0,
     ind: layerIndex,
@@ -132,7 +143,8 @@ const GREY = '#D0D7EA';
 const BLUE = '#3478F6';
 const CREAM = '#FFF1EC';
 
-const backdrop = (color = CREAM) => layer('backdrop', [group([ellipse(100, 100, 176), fill(color)])]);
+const backdrop = (color = CREAM) =>
+  layer('backdrop', [group([ellipse(100, 100, 176), fill(color)])]);
 const shadow = (y = 172, width = 90) =>
   layer('shadow', [group([ellipse(100, y, width, 12), fill(INK, 10)])]);
 
@@ -142,12 +154,50 @@ const animations = {
     shadow(178, 84),
     layer(
       'straw',
-      [group([path([[112, 30], [104, 70]]), stroke(RED, 9)])],
-      { a: [106, 70, 0], p: [106, 70, 0], r: anim([[0, -4], [45, 6], [90, -4]]) },
+      [
+        group([
+          path([
+            [112, 30],
+            [104, 70],
+          ]),
+          stroke(RED, 9),
+        ]),
+      ],
+      {
+        a: [106, 70, 0],
+        p: [106, 70, 0],
+        r: anim([
+          [0, -4],
+          [45, 6],
+          [90, -4],
+        ]),
+      },
     ),
     layer('cup', [
-      group([path([[62, 64], [138, 64], [128, 168], [72, 168]], true), fill('#E7B58E')]),
-      group([path([[62, 64], [138, 64], [135, 88], [65, 88]], true), fill('#FFFFFF', 55)]),
+      group([
+        path(
+          [
+            [62, 64],
+            [138, 64],
+            [128, 168],
+            [72, 168],
+          ],
+          true,
+        ),
+        fill('#E7B58E'),
+      ]),
+      group([
+        path(
+          [
+            [62, 64],
+            [138, 64],
+            [135, 88],
+            [65, 88],
+          ],
+          true,
+        ),
+        fill('#FFFFFF', 55),
+      ]),
       group([rect(100, 64, 88, 14, 7), fill(RED)]),
     ]),
     ...[
@@ -173,10 +223,35 @@ const animations = {
     layer(
       'funnel',
       [
-        group([path([[46, 70], [154, 70], [112, 116], [112, 160], [88, 148], [88, 116]], true), fill(BLUE)]),
+        group([
+          path(
+            [
+              [46, 70],
+              [154, 70],
+              [112, 116],
+              [112, 160],
+              [88, 148],
+              [88, 116],
+            ],
+            true,
+          ),
+          fill(BLUE),
+        ]),
         group([rect(100, 68, 116, 12, 6), fill('#2A5CC2')]),
       ],
-      { a: [100, 116, 0], p: [100, 116, 0], r: anim([[0, 0], [50, 0], [56, -5], [62, 5], [68, -3], [74, 0], [90, 0]]) },
+      {
+        a: [100, 116, 0],
+        p: [100, 116, 0],
+        r: anim([
+          [0, 0],
+          [50, 0],
+          [56, -5],
+          [62, 5],
+          [68, -3],
+          [74, 0],
+          [90, 0],
+        ]),
+      },
     ),
     ...[
       [70, RED, 0],
@@ -190,7 +265,12 @@ const animations = {
           [40 + delay, [100 + (x - 100) * 0.5, 84, 0]],
           [70, [100 + (x - 100), 96, 0]],
         ]),
-        o: anim([[0 + delay, 0], [10 + delay, 100], [60, 100], [78, 0]]),
+        o: anim([
+          [0 + delay, 0],
+          [10 + delay, 100],
+          [60, 100],
+          [78, 0],
+        ]),
       }),
     ),
   ],
@@ -203,14 +283,42 @@ const animations = {
       [76, 24],
     ].map(([radius, delay], i) =>
       layer(`wave ${i + 1}`, [group([arc(100, 132, radius, 225, 315), stroke(BLUE, 12)])], {
-        o: anim([[0, 20], [10 + delay, 20], [24 + delay, 100], [60, 100], [76, 20], [90, 20]]),
+        o: anim([
+          [0, 20],
+          [10 + delay, 20],
+          [24 + delay, 100],
+          [60, 100],
+          [76, 20],
+          [90, 20],
+        ]),
       }),
     ),
     layer('dot', [group([ellipse(100, 136, 18), fill(BLUE)])]),
     layer(
       'slash',
-      [group([path([[52, 56], [148, 152]]), stroke(RED, 12)])],
-      { o: anim([[0, 0], [36, 0], [46, 100], [80, 100], [90, 0]]), s: anim([[36, [80, 80, 100]], [48, [100, 100, 100]], [90, [100, 100, 100]]]) },
+      [
+        group([
+          path([
+            [52, 56],
+            [148, 152],
+          ]),
+          stroke(RED, 12),
+        ]),
+      ],
+      {
+        o: anim([
+          [0, 0],
+          [36, 0],
+          [46, 100],
+          [80, 100],
+          [90, 0],
+        ]),
+        s: anim([
+          [36, [80, 80, 100]],
+          [48, [100, 100, 100]],
+          [90, [100, 100, 100]],
+        ]),
+      },
     ),
   ],
 
@@ -219,20 +327,41 @@ const animations = {
     layer('shadow', [group([ellipse(100, 164, 60, 14), fill(INK, 14)])], {
       a: [100, 164, 0],
       p: [100, 164, 0],
-      s: anim([[0, [100, 100, 100]], [45, [70, 70, 100]], [90, [100, 100, 100]]]),
+      s: anim([
+        [0, [100, 100, 100]],
+        [45, [70, 70, 100]],
+        [90, [100, 100, 100]],
+      ]),
     }),
     layer(
       'pin',
       [
         group([
           path(
-            [[100, 156], [64, 88], [100, 52], [136, 88]],
+            [
+              [100, 156],
+              [64, 88],
+              [100, 52],
+              [136, 88],
+            ],
             true,
             [
-              [[12, -22], [-12, -22]],
-              [[0, 24], [0, -20]],
-              [[-20, 0], [20, 0]],
-              [[0, -20], [0, 24]],
+              [
+                [12, -22],
+                [-12, -22],
+              ],
+              [
+                [0, 24],
+                [0, -20],
+              ],
+              [
+                [-20, 0],
+                [20, 0],
+              ],
+              [
+                [0, -20],
+                [0, 24],
+              ],
             ],
           ),
           fill(RED),
@@ -240,12 +369,40 @@ const animations = {
         group([ellipse(100, 88, 28), fill('#FFFFFF')]),
         group([ellipse(100, 88, 12), fill(ORANGE_RED)]),
       ],
-      { p: anim([[0, [100, 100, 0]], [45, [100, 84, 0]], [90, [100, 100, 0]]]) },
+      {
+        p: anim([
+          [0, [100, 100, 0]],
+          [45, [100, 84, 0]],
+          [90, [100, 100, 0]],
+        ]),
+      },
     ),
     layer(
       'off',
-      [group([ellipse(148, 54, 34), fill('#FFFFFF')]), group([path([[138, 44], [158, 64]]), path([[158, 44], [138, 64]]), stroke(INK, 6)])],
-      { a: [148, 54, 0], p: [148, 54, 0], s: anim([[0, [90, 90, 100]], [20, [110, 110, 100]], [40, [100, 100, 100]], [90, [100, 100, 100]]]) },
+      [
+        group([ellipse(148, 54, 34), fill('#FFFFFF')]),
+        group([
+          path([
+            [138, 44],
+            [158, 64],
+          ]),
+          path([
+            [158, 44],
+            [138, 64],
+          ]),
+          stroke(INK, 6),
+        ]),
+      ],
+      {
+        a: [148, 54, 0],
+        p: [148, 54, 0],
+        s: anim([
+          [0, [90, 90, 100]],
+          [20, [110, 110, 100]],
+          [40, [100, 100, 100]],
+          [90, [100, 100, 100]],
+        ]),
+      },
     ),
   ],
 
@@ -261,7 +418,13 @@ const animations = {
       [
         group([ellipse(100, 90, 48), fill('#FFFFFF', 70)]),
         group([ellipse(100, 90, 48), stroke(INK, 8)]),
-        group([path([[117, 107], [138, 128]]), stroke(INK, 11)]),
+        group([
+          path([
+            [117, 107],
+            [138, 128],
+          ]),
+          stroke(INK, 11),
+        ]),
       ],
       {
         p: anim([
@@ -271,7 +434,13 @@ const animations = {
           [68, [118, 92, 0]],
           [90, [100, 100, 0]],
         ]),
-        r: anim([[0, 0], [22, -10], [45, 0], [68, 10], [90, 0]]),
+        r: anim([
+          [0, 0],
+          [22, -10],
+          [45, 0],
+          [68, 10],
+          [90, 0],
+        ]),
         a: [100, 90, 0],
       },
     ),
@@ -279,32 +448,82 @@ const animations = {
 
   out_of_service_area: () => [
     backdrop('#EAF6EE'),
-    layer('area', [group([ellipse(84, 112, 104), fill('#27AE61', 16)]), group([ellipse(84, 112, 104), stroke('#27AE61', 4)])], {
-      a: [84, 112, 0],
-      p: [84, 112, 0],
-      s: anim([[0, [96, 96, 100]], [45, [104, 104, 100]], [90, [96, 96, 100]]]),
-      o: anim([[0, 100], [45, 70], [90, 100]]),
-    }),
-    layer('road', [group([path([[20, 168], [80, 140], [120, 150], [184, 120]]), stroke('#FFFFFF', 10)])]),
+    layer(
+      'area',
+      [
+        group([ellipse(84, 112, 104), fill('#27AE61', 16)]),
+        group([ellipse(84, 112, 104), stroke('#27AE61', 4)]),
+      ],
+      {
+        a: [84, 112, 0],
+        p: [84, 112, 0],
+        s: anim([
+          [0, [96, 96, 100]],
+          [45, [104, 104, 100]],
+          [90, [96, 96, 100]],
+        ]),
+        o: anim([
+          [0, 100],
+          [45, 70],
+          [90, 100],
+        ]),
+      },
+    ),
+    layer('road', [
+      group([
+        path([
+          [20, 168],
+          [80, 140],
+          [120, 150],
+          [184, 120],
+        ]),
+        stroke('#FFFFFF', 10),
+      ]),
+    ]),
     layer(
       'pin',
       [
         group([
           path(
-            [[150, 98], [128, 56], [150, 34], [172, 56]],
+            [
+              [150, 98],
+              [128, 56],
+              [150, 34],
+              [172, 56],
+            ],
             true,
             [
-              [[7, -13], [-7, -13]],
-              [[0, 15], [0, -12]],
-              [[-12, 0], [12, 0]],
-              [[0, -12], [0, 15]],
+              [
+                [7, -13],
+                [-7, -13],
+              ],
+              [
+                [0, 15],
+                [0, -12],
+              ],
+              [
+                [-12, 0],
+                [12, 0],
+              ],
+              [
+                [0, -12],
+                [0, 15],
+              ],
             ],
           ),
           fill(RED),
         ]),
         group([ellipse(150, 56, 16), fill('#FFFFFF')]),
       ],
-      { a: [150, 98, 0], p: [150, 98, 0], r: anim([[0, -8], [45, 8], [90, -8]]) },
+      {
+        a: [150, 98, 0],
+        p: [150, 98, 0],
+        r: anim([
+          [0, -8],
+          [45, 8],
+          [90, -8],
+        ]),
+      },
     ),
   ],
 };

@@ -26,7 +26,11 @@ const glyph = (icon, x, y, size, fill) =>
 // --- Brand and service marks (48 × 48) -------------------------------------------------------------
 
 const roundTile = (fill, inner, stroke = '') =>
-  svg(48, 48, `<rect x="2" y="2" width="44" height="44" rx="12" fill="${fill}" ${stroke}/>${inner}`);
+  svg(
+    48,
+    48,
+    `<rect x="2" y="2" width="44" height="44" rx="12" fill="${fill}" ${stroke}/>${inner}`,
+  );
 
 const social = {
   'social_networks/facebook.png': svg(48, 48, glyph(icons.siFacebook, 2, 2, 44, '#0866FF')),
@@ -53,8 +57,14 @@ const social = {
 };
 
 const services = {
-  'delivery_services/ubereats.png': roundTile('#000000', glyph(icons.siUbereats, 6, 6, 36, '#06C167')),
-  'delivery_services/foodpanda.png': roundTile('#D70F64', glyph(icons.siFoodpanda, 8, 8, 32, '#FFFFFF')),
+  'delivery_services/ubereats.png': roundTile(
+    '#000000',
+    glyph(icons.siUbereats, 6, 6, 36, '#06C167'),
+  ),
+  'delivery_services/foodpanda.png': roundTile(
+    '#D70F64',
+    glyph(icons.siFoodpanda, 8, 8, 32, '#FFFFFF'),
+  ),
   'delivery_services/delivery.png': roundTile(
     '#FFF1EC',
     `<g fill="none" stroke="${ORANGE_RED}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">
@@ -110,7 +120,9 @@ const flagTw = flagFrame(
 );
 
 const usStripes = Array.from({ length: 13 }, (_, i) =>
-  i % 2 === 0 ? `<rect y="${(i * 32) / 13}" width="48" height="${32 / 13 + 0.05}" fill="#B22234"/>` : '',
+  i % 2 === 0
+    ? `<rect y="${(i * 32) / 13}" width="48" height="${32 / 13 + 0.05}" fill="#B22234"/>`
+    : '',
 ).join('');
 const usStars = [];
 for (let row = 0; row < 9; row++) {
@@ -195,7 +207,14 @@ const sampleCards = {
 
 // --- The action bar of the introduction (320 × 64) -------------------------------------------------
 
-const actionIcons = ['map_pin.svg', 'reviews.svg', 'share.svg', 'phone.svg', 'reservation.svg', 'website.svg'];
+const actionIcons = [
+  'map_pin.svg',
+  'reviews.svg',
+  'share.svg',
+  'phone.svg',
+  'reservation.svg',
+  'website.svg',
+];
 const actionBar = svg(
   320,
   64,
@@ -216,8 +235,9 @@ function scatter(width, height, count, seed, draw) {
     state = (state * 1664525 + 1013904223) % 4294967296;
     return state / 4294967296;
   };
-  return Array.from({ length: count }, () => draw(random() * width, random() * height, random()))
-    .join('');
+  return Array.from({ length: count }, () =>
+    draw(random() * width, random() * height, random()),
+  ).join('');
 }
 
 const foodDoodle = (x, y, r, color, opacity) => {
@@ -270,7 +290,13 @@ const jobs = [
   ...Object.entries(services).map(([path, source]) => ({ path, source, w: 48, h: 48, scale: 3 })),
   { path: 'flags/flag_tw.png', source: flagTw, w: 48, h: 32, scale: 3 },
   { path: 'flags/flag_us.png', source: flagUs, w: 48, h: 32, scale: 3 },
-  ...Object.entries(sampleCards).map(([path, source]) => ({ path, source, w: 240, h: 336, scale: 3 })),
+  ...Object.entries(sampleCards).map(([path, source]) => ({
+    path,
+    source,
+    w: 240,
+    h: 336,
+    scale: 3,
+  })),
   { path: 'onboarding/actions.png', source: actionBar, w: 320, h: 64, scale: 3 },
   { path: 'welcome_bg.png', source: welcomeBg, w: 412, h: 915, scale: 2 },
   { path: 'default_place_bg.jpg', source: defaultPlaceBg, w: 400, h: 300, scale: 2 },
@@ -280,7 +306,10 @@ const jobs = [
 const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
 try {
   for (const { path, source, w, h, scale } of jobs) {
-    const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: scale });
+    const page = await browser.newPage({
+      viewport: { width: w, height: h },
+      deviceScaleFactor: scale,
+    });
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`,
     );

@@ -31,6 +31,7 @@ import { Capacitor } from '@capacitor/core';
 import { useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Analytics, PreferenceStore } from '@/platform/types';
+import { deployment } from '@/deployment';
 import { platformProvider } from '@/providers/platform';
 import { logger } from '@/utils/logger';
 import {
@@ -131,22 +132,11 @@ const ownRoutes: RouteFactory<never>[] = [
   WebViewRoute,
 ] as unknown as RouteFactory<never>[];
 
-const isRouteFactory = (value: unknown): value is RouteFactory<never> =>
-  typeof value === 'function' && 'definition' in value && typeof (value as RouteFactory).definition?.name === 'string';
-
-/** Route factories exported by the screens' `.routes` files. */
-export function registeredRoutes(): RouteFactory<never>[] {
-  const modules = import.meta.glob<Record<string, unknown>>('./pages/**/*.routes.{ts,tsx}', { eager: true });
-  return Object.values(modules).flatMap((m) => Object.values(m).filter(isRouteFactory));
-}
-
 export interface AppRouterOptions {
   preferences: Pick<PreferenceStore, 'getBool'>;
   analytics: Pick<Analytics, 'setCurrentScreen'>;
-  /** Extra routes (tests); the screens' own routes are found by file name. */
+  /** The screens' routes: `await loadRegisteredRoutes()` in the app, chosen ones in tests. */
   routes?: readonly RouteFactory<never>[];
-  /** False leaves out the screens' `.routes` files (tests of this table alone). */
-  includeRegisteredRoutes?: boolean;
   animations?: boolean;
 }
 
@@ -159,8 +149,7 @@ export class AppRouter {
   constructor(options: AppRouterOptions) {
     const guards = [new OnboardingGuard(options.preferences), new LocationPermissionsGuard(options.preferences)];
     this.table = new RouteTable();
-    const found = options.includeRegisteredRoutes === false ? [] : registeredRoutes();
-    for (const route of [...ownRoutes, ...found, ...(options.routes ?? [])]) {
+    for (const route of [...ownRoutes, ...(options.routes ?? [])]) {
       const definition = route.definition as RouteDefinition<never>;
       this.table.register(definition.name === 'DashboardRoute' ? { ...definition, guards } : definition);
     }
@@ -184,6 +173,12 @@ export class AppRouter {
   }
 }
 
+/** The routes that screens register in their `.routes` files (see the top of this file). */
+export async function loadRegisteredRoutes(): Promise<RouteFactory<never>[]> {
+  const { registeredRoutes } = await import('@/utils/navigation/registered_routes');
+  return registeredRoutes();
+}
+
 const base = import.meta.env.BASE_URL;
 
 /** The path inside the app of a browser address ("/app/places/abc" → "/places/abc"). */
@@ -199,17 +194,29 @@ export function appPathOf(pathname: string, basePath: string = base): string {
  */
 export function RouterView({ router }: { router?: AppRouter }): ReactNode {
   const registry = useStore();
-  const [appRouter] = useState(() => {
-    if (router) return router;
-    const platform = registry.get(platformProvider);
-    return new AppRouter({ preferences: platform.preferences, analytics: platform.analytics });
-  });
+  const [appRouter, setAppRouter] = useState<AppRouter | undefined>(router);
 
   useEffect(() => {
+    if (appRouter) return;
+    let current = true;
+    void loadRegisteredRoutes().then((routes) => {
+      if (!current) return;
+      const platform = registry.get(platformProvider);
+      setAppRouter(new AppRouter({ preferences: platform.preferences, analytics: platform.analytics, routes }));
+    });
+    return () => {
+      current = false;
+    };
+  }, [appRouter, registry]);
+
+  useEffect(() => {
+    if (!appRouter) return;
     const { navigator } = appRouter;
     const startPath = appPathOf(window.location.pathname);
     const history = new HistorySync(navigator, base);
     void appRouter.start(startPath);
+    // Local builds let end-to-end journeys open routes whose opening screens come from other features.
+    if (deployment.profile === 'local') (window as { nomveraNavigator?: Navigator }).nomveraNavigator = navigator;
     let removeBackButton: (() => void) | undefined;
     let disposed = false;
     if (Capacitor.isNativePlatform()) {
@@ -229,5 +236,6 @@ export function RouterView({ router }: { router?: AppRouter }): ReactNode {
     };
   }, [appRouter]);
 
+  if (!appRouter) return null;
   return <NavigationView navigator={appRouter.navigator} />;
 }

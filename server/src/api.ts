@@ -58,8 +58,10 @@ function requester(request: FastifyRequest): string {
   return device;
 }
 
-const json = (reply: FastifyReply, text: string) =>
-  reply.type('application/json; charset=utf-8').send(text);
+const json = (reply: FastifyReply, body: Buffer) =>
+  reply.type('application/json; charset=utf-8').send(body);
+const OPEN_CONTENT = Buffer.from('{"content":[');
+const COMMA = Buffer.from(',');
 
 export const cacheFor = (reply: FastifyReply, seconds: number) =>
   reply.header(
@@ -91,7 +93,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     request.device = requester(request);
   });
 
-  /** A page of places as JSON text. */
+  /** A page of places, encoded. */
   function placesPage(
     reply: FastifyReply,
     ctx: Context,
@@ -103,11 +105,15 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     queryTag: string | null,
     withAds: boolean,
   ) {
-    const content: string[] = [];
+    const out: Buffer[] = [OPEN_CONTENT];
     page(scored, pageIndex, size).forEach((s, index) => {
-      content.push(store.toWire(s.place, ctx, s.distance, marks.get(s.place.uuid)));
+      if (index > 0) out.push(COMMA);
+      store.writeWire(out, s.place, ctx, s.distance, marks.get(s.place.uuid));
       if (withAds && (index + 1) % AD_INTERVAL === 0) {
-        content.push(JSON.stringify(adSlot(`AD-${pageIndex}-${(index + 1) / AD_INTERVAL}`)));
+        out.push(
+          COMMA,
+          Buffer.from(JSON.stringify(adSlot(`AD-${pageIndex}-${(index + 1) / AD_INTERVAL}`))),
+        );
       }
     });
     const rest = JSON.stringify({
@@ -118,7 +124,8 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
       state,
       queryTag,
     });
-    return json(reply, `{"content":[${content.join(',')}],${rest.slice(1)}`);
+    out.push(Buffer.from(`],${rest.slice(1)}`));
+    return json(reply, Buffer.concat(out));
   }
 
   const emptyPage = (pageIndex: number, size: number, state: string, queryTag: string | null) => ({
@@ -246,18 +253,24 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
       return which === 'favorite' ? mark.favoritedAt : mark.blocklistedAt;
     };
     store.sortScored(scored, sortType as SortType, CATEGORY_SEARCH_RADIUS, recency);
-    const groups = new Map<string, string[]>();
+    const groups = new Map<string, Scored[]>();
     for (const s of scored) {
       const list = groups.get(s.place.city) ?? [];
-      list.push(store.toWire(s.place, ctx, s.distance, marks.get(s.place.uuid)));
+      list.push(s);
       groups.set(s.place.city, list);
     }
     cacheFor(reply, MAX_AGE.marks);
-    const content = [...groups].map(
-      ([city, items]) =>
-        `{"landmarkViewModels":[${items.join(',')}],"city":${JSON.stringify(city)},"amount":${items.length}}`,
-    );
-    return json(reply, `{"content":[${content.join(',')}]}`);
+    const out: Buffer[] = [OPEN_CONTENT];
+    [...groups].forEach(([city, items], index) => {
+      out.push(Buffer.from(`${index > 0 ? ',' : ''}{"landmarkViewModels":[`));
+      items.forEach((s, i) => {
+        if (i > 0) out.push(COMMA);
+        store.writeWire(out, s.place, ctx, s.distance, marks.get(s.place.uuid));
+      });
+      out.push(Buffer.from(`],"city":${JSON.stringify(city)},"amount":${items.length}}`));
+    });
+    out.push(Buffer.from(']}'));
+    return json(reply, Buffer.concat(out));
   }
 
   app.get('/api/v1.1/restaurants/favorites', async (request, reply) =>

@@ -177,7 +177,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (reply.statusCode !== 200 || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) {
       return payload;
     }
-    const etag = (reply.getHeader('etag') as string | undefined) ?? etagOf(payload);
+    // Encoded once: hashed, then written as is.
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    const etag = (reply.getHeader('etag') as string | undefined) ?? etagOf(body);
     reply.header('etag', etag);
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'private, max-age=60');
     if (matchesEtag(request.headers['if-none-match'], etag)) {
@@ -186,7 +188,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.removeHeader('content-type');
       return '';
     }
-    return payload;
+    return body;
   });
 
   await app.register(async (api) => registerApi(api, { db, store, now, origin: requestOrigin }), {

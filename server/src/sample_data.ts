@@ -4,7 +4,7 @@ import { CATEGORY_GROUPS, CATEGORY_NODES, CITIES, type City, type District } fro
 import type { WeeklyHours } from './opening_hours';
 
 /** Bump whenever the generated data changes; stored databases of another version are rebuilt. */
-export const GENERATOR_VERSION = '2';
+export const GENERATOR_VERSION = '3';
 
 const SEED = 20240601;
 export const PLACE_COUNT = 3000;
@@ -195,7 +195,7 @@ function weeklyHours(r: Random, category: string): WeeklyHours {
 }
 
 function districtPoint(r: Random, district: District) {
-  const dist = Math.abs(r.normal()) * district.spread * 0.9;
+  const dist = Math.min(Math.abs(r.normal()) * 0.9, 2.5) * district.spread;
   const angle = r.next() * 2 * Math.PI;
   const dLat = (dist * Math.cos(angle)) / 111_320;
   const dLng = (dist * Math.sin(angle)) / (111_320 * Math.cos((district.latitude * Math.PI) / 180));

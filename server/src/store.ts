@@ -141,10 +141,17 @@ export function createStore(db: Db) {
     byUuid.set(record.uuid, record);
   }
 
-  const inBox = db.prepare(
-    'SELECT seq FROM places WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?',
-  );
-  inBox.pluck();
+  // Grid of about 1 km cells over the places, for radius queries.
+  const CELL = 0.01;
+  const cellKey = (latCell: number, lngCell: number) => latCell * 100_000 + lngCell;
+  const grid = new Map<number, PlaceRecord[]>();
+  for (const place of places) {
+    const key = cellKey(Math.floor(place.latitude / CELL), Math.floor(place.longitude / CELL));
+    const cell = grid.get(key);
+    if (cell) cell.push(place);
+    else grid.set(key, [place]);
+  }
+
   const marksOf = db.prepare(
     `SELECT place_uuid AS uuid, favorite, blocklist, favorited_at AS favoritedAt, blocklisted_at AS blocklistedAt
      FROM marks WHERE device_uuid = ? AND (favorite = 1 OR blocklist = 1)`,
@@ -176,24 +183,40 @@ export function createStore(db: Db) {
     return map;
   }
 
-  /** Places within `radius` metres of `center`, with their distances. */
+  /** Places within `radius` metres of `center`, with their distances, in database order. */
   function within(center: Position, radius: number): Scored[] {
     const box = boundingBox(center, radius);
-    const seqs = inBox.all(box.minLat, box.maxLat, box.minLng, box.maxLng) as number[];
     const result: Scored[] = [];
-    for (const seq of seqs) {
-      const place = bySeq.get(seq)!;
-      const distance = distanceMeters(center, place);
-      if (distance <= radius) result.push({ place, distance });
+    const lngFrom = Math.floor(box.minLng / CELL);
+    const lngTo = Math.floor(box.maxLng / CELL);
+    for (
+      let latCell = Math.floor(box.minLat / CELL);
+      latCell <= Math.floor(box.maxLat / CELL);
+      latCell++
+    ) {
+      for (let lngCell = lngFrom; lngCell <= lngTo; lngCell++) {
+        const cell = grid.get(cellKey(latCell, lngCell));
+        if (!cell) continue;
+        for (const place of cell) {
+          const distance = distanceMeters(center, place);
+          if (distance <= radius) result.push({ place, distance });
+        }
+      }
     }
-    return result;
+    return result.sort((a, b) => a.place.seq - b.place.seq);
   }
 
-  // Each place's JSON form is written from fragments that do not change between requests; only the
-  // photo addresses (by origin), the opening state, the distance and the marks are filled in per reply.
-  type Fragments = { head: string; middle: string; tail: string; end: string };
+  // Each place's JSON form is written from encoded fragments that do not change between requests;
+  // only the photo addresses (by origin), the opening state, the distance and the marks vary.
+  type Fragments = { head: Buffer; middle: Buffer; tail: Buffer; end: Buffer };
   const fragments = new Map<string, Fragments>();
-  const photoLists = new Map<string, Map<string, string>>();
+  const photoLists = new Map<string, Map<string, Buffer>>();
+  const openTexts = new Map<string, Buffer>();
+  const MARK_ENDINGS = new Map<string, Buffer>(
+    [false, true].flatMap((f) =>
+      [false, true].map((b) => [`${f}${b}`, Buffer.from(`${f},"markBlocklist":${b}}`)] as const),
+    ),
+  );
 
   function fragmentsOf(place: PlaceRecord, lang: Lang): Fragments {
     const cacheKey = `${lang}|${place.uuid}`;
@@ -204,23 +227,27 @@ export function createStore(db: Db) {
     const types = node ? [pick(node.group.name, lang), foodType] : [];
     const j = JSON.stringify;
     f = {
-      head: `{"uuid":${j(place.uuid)},"name":${j(place.name)},"photoUrls":`,
-      middle:
+      head: Buffer.from(`{"uuid":${j(place.uuid)},"name":${j(place.name)},"photoUrls":`),
+      middle: Buffer.from(
         `,"address":${j(place.address)},"placeId":${j(place.placeId)},"latitude":${j(place.latitude)}` +
-        `,"longitude":${j(place.longitude)},"rating":${j(place.rating)},"priceRange":${j(place.priceRange)}` +
-        `,"phoneNumber":${j(place.phone)},"city":${j(place.city)},"foodType":${j(foodType)}` +
-        `,"awards":${j(place.awards)},"website":${j(place.website)},"facebookUrl":${j(place.facebookUrl)}` +
-        `,"instagramUrl":${j(place.instagramUrl)},"openingStates":`,
-      tail: `,"openingTime":${j(place.hoursText[lang])},"restaurantTypes":${j(types)},"distance":`,
-      end:
+          `,"longitude":${j(place.longitude)},"rating":${j(place.rating)},"priceRange":${j(place.priceRange)}` +
+          `,"phoneNumber":${j(place.phone)},"city":${j(place.city)},"foodType":${j(foodType)}` +
+          `,"awards":${j(place.awards)},"website":${j(place.website)},"facebookUrl":${j(place.facebookUrl)}` +
+          `,"instagramUrl":${j(place.instagramUrl)},"openingStates":`,
+      ),
+      tail: Buffer.from(
+        `,"openingTime":${j(place.hoursText[lang])},"restaurantTypes":${j(types)},"distance":`,
+      ),
+      end: Buffer.from(
         `,"userRatingTotal":${j(place.userRatingTotal)},"orderDeliveryUrls":${j(place.deliveryUrls)}` +
-        `,"reservationUrls":${j(place.reservationUrls)},"markFavorite":`,
+          `,"reservationUrls":${j(place.reservationUrls)},"markFavorite":`,
+      ),
     };
     fragments.set(cacheKey, f);
     return f;
   }
 
-  function photoList(place: PlaceRecord, origin: string): string {
+  function photoList(place: PlaceRecord, origin: string): Buffer {
     let byPlace = photoLists.get(origin);
     if (!byPlace) {
       // Origins come from the Host header; keep only a few.
@@ -233,34 +260,50 @@ export function createStore(db: Db) {
       const urls: string[] = [];
       for (let i = 0; i < place.photoCount; i++)
         urls.push(`${origin}/photos/${place.uuid}/${i}.svg`);
-      list = JSON.stringify(urls);
+      list = Buffer.from(JSON.stringify(urls));
       byPlace.set(place.uuid, list);
     }
     return list;
   }
 
-  /** The JSON text of a place's wire form (25 keys, in wire order). */
-  function toWire(
+  function openState(place: PlaceRecord, ctx: Context): Buffer {
+    const info = openInfo(place.intervals, ctx.minuteOfWeek, ctx.lang);
+    const text = `{"state":"${info.state}","text":${JSON.stringify(info.text)}}`;
+    let encoded = openTexts.get(text);
+    if (!encoded) {
+      if (openTexts.size >= 10_000) openTexts.clear();
+      encoded = Buffer.from(text);
+      openTexts.set(text, encoded);
+    }
+    return encoded;
+  }
+
+  /** Appends the encoded JSON form of a place (25 keys, in wire order) to `out`. */
+  function writeWire(
+    out: Buffer[],
     place: PlaceRecord,
     ctx: Context,
     distance: number,
     marks: Marks = NO_MARKS,
-  ): string {
+  ) {
     const f = fragmentsOf(place, ctx.lang);
-    const info = openInfo(place.intervals, ctx.minuteOfWeek, ctx.lang);
-    return (
-      f.head +
-      photoList(place, ctx.origin) +
-      f.middle +
-      `{"state":"${info.state}","text":${JSON.stringify(info.text)}}` +
-      f.tail +
-      Math.round(distance) +
-      f.end +
-      marks.favorite +
-      ',"markBlocklist":' +
-      marks.blocklist +
-      '}'
+    out.push(
+      f.head,
+      photoList(place, ctx.origin),
+      f.middle,
+      openState(place, ctx),
+      f.tail,
+      Buffer.from(String(Math.round(distance))),
+      f.end,
+      MARK_ENDINGS.get(`${marks.favorite}${marks.blocklist}`)!,
     );
+  }
+
+  /** The encoded JSON form of one place. */
+  function toWire(place: PlaceRecord, ctx: Context, distance: number, marks?: Marks): Buffer {
+    const out: Buffer[] = [];
+    writeWire(out, place, ctx, distance, marks);
+    return Buffer.concat(out);
   }
 
   function matchesOpen(place: PlaceRecord, filter: OpenFilter, minute: number): boolean {
@@ -281,19 +324,25 @@ export function createStore(db: Db) {
     const relevance = (s: Scored) =>
       (s.place.rating - 2.5) * Math.log10(10 + s.place.userRatingTotal) -
       (1.5 * s.distance) / Math.max(radius, 1);
-    const comparators: Record<SortType, (a: Scored, b: Scored) => number> = {
-      DEFAULT: recency ? (a, b) => recency(b) - recency(a) : (a, b) => relevance(b) - relevance(a),
-      DISTANCE: (a, b) => a.distance - b.distance,
-      RATING: (a, b) =>
-        b.place.rating - a.place.rating || b.place.userRatingTotal - a.place.userRatingTotal,
-      USER_RATING_TOTAL: (a, b) => b.place.userRatingTotal - a.place.userRatingTotal,
-      DELIVERY_FIRST: (a, b) =>
-        Number(b.place.hasDelivery) - Number(a.place.hasDelivery) || relevance(b) - relevance(a),
+    // Primary and secondary keys, larger first.
+    const keys: Record<SortType, (s: Scored) => [number, number]> = {
+      DEFAULT: recency ? (s) => [recency(s), 0] : (s) => [relevance(s), 0],
+      DISTANCE: (s) => [-s.distance, 0],
+      RATING: (s) => [s.place.rating, s.place.userRatingTotal],
+      USER_RATING_TOTAL: (s) => [s.place.userRatingTotal, 0],
+      DELIVERY_FIRST: (s) => [Number(s.place.hasDelivery), relevance(s)],
     };
-    const compare = comparators[sort];
-    return list.sort(
-      (a, b) => compare(a, b) || a.distance - b.distance || a.place.seq - b.place.seq,
+    const keyOf = keys[sort];
+    const keyed = list.map((s) => ({ s, k: keyOf(s) }));
+    keyed.sort(
+      (a, b) =>
+        b.k[0] - a.k[0] ||
+        b.k[1] - a.k[1] ||
+        a.s.distance - b.s.distance ||
+        a.s.place.seq - b.s.place.seq,
     );
+    for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].s;
+    return list;
   }
 
   function toggle(device: string, uuid: string, which: 'favorite' | 'blocklist', now: number) {
@@ -321,6 +370,7 @@ export function createStore(db: Db) {
     marksFor,
     within,
     toWire,
+    writeWire,
     matchesOpen,
     sortScored,
     toggle,

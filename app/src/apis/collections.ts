@@ -1,15 +1,15 @@
 // Endpoint client of the collections ("posts") of the backend service.
-import { EndpointClient, fromModel, queryRecord } from './endpoint';
+import { EndpointClient, fromModel, queryRecord, type Encoder, type RecordPart } from './endpoint';
 import type { PaginatedCollections } from '@/models/collections';
 import type { LocationQueryParams, PaginatedPlaces, PaginatedQueryParams } from '@/models/places';
 
 const collections = fromModel<typeof import('@/models/collections')>('collections');
 const places = fromModel<typeof import('@/models/places')>('places');
 
-const location = (params: LocationQueryParams) =>
-  queryRecord(params, places.encoder('encodeLocationQueryParams'));
-const pages = (params: PaginatedQueryParams) =>
-  queryRecord(params, places.encoder('encodePaginatedQueryParams'));
+const record = <R>(value: R, encoder: Encoder<R>): RecordPart =>
+  queryRecord(value, encoder) as unknown as RecordPart;
+const location = (params: LocationQueryParams) => record(params, places.encoder('encodeLocationQueryParams'));
+const pages = (params: PaginatedQueryParams) => record(params, places.encoder('encodePaginatedQueryParams'));
 
 export class CollectionsApiClient extends EndpointClient {
   /** The collections around a position, one page of them. */

@@ -34,14 +34,22 @@ afterAll(() => server.close());
 
 describe('places operations against the reference service', () => {
   it('pages recommendations with ad slots and a usable state', async () => {
-    const first = await api.getRecommendations(taipei, { page: 0, limit: 50 }, RecommendationQueryParams.defaults);
+    const first = await api.getRecommendations(
+      taipei,
+      { page: 0, limit: 50 },
+      RecommendationQueryParams.defaults,
+    );
     expect(first.serviceState).toBe('ok');
     expect(first.page).toBe(0);
     expect(first.items.length).toBeGreaterThan(0);
     const places = first.items.filter((p) => !Place.isAd(p));
     expect(places.every((p) => p.name !== '' && p.placeId !== '')).toBe(true);
     if (first.pageCount > 1) {
-      const second = await api.getRecommendations(taipei, { page: 1, limit: 50 }, RecommendationQueryParams.defaults);
+      const second = await api.getRecommendations(
+        taipei,
+        { page: 1, limit: 50 },
+        RecommendationQueryParams.defaults,
+      );
       expect(second.page).toBe(1);
     }
   });
@@ -114,7 +122,9 @@ describe('places operations against the reference service', () => {
 
   it('accepts reports and clicks', async () => {
     const nearest = await api.getNearestPlace(taipei);
-    await expect(api.reportErrors({ errorTypes: ['name', 'photo'] }, nearest.id)).resolves.toBeUndefined();
+    await expect(
+      api.reportErrors({ errorTypes: ['name', 'photo'] }, nearest.id),
+    ).resolves.toBeUndefined();
     await expect(api.click(nearest.id)).resolves.toBeUndefined();
     await expect(api.click(nearest.id, { type: 'reviews' })).resolves.toBeUndefined();
   });

@@ -1,11 +1,5 @@
 // Endpoint client of the places area of the backend service.
-import {
-  EndpointClient,
-  fromModel,
-  queryRecord,
-  type Encoder,
-  type RecordPart,
-} from './endpoint';
+import { EndpointClient, fromModel, queryRecord, type Encoder, type RecordPart } from './endpoint';
 import type {
   CategoryTree,
   LocationGroupedFavoritesQueryParams,
@@ -21,13 +15,15 @@ import type {
   UnpaginatedLocationGroupedPlaces,
 } from '@/models/places';
 import type { SearchResultInput, SearchSuggestion } from '@/models/search';
+import type * as placesModels from '@/models/places';
+import type * as searchModels from '@/models/search';
 
 /** A query or body record with its named encoder. */
 const record = <R>(value: R, encoder: Encoder<R>): RecordPart =>
   queryRecord(value, encoder) as unknown as RecordPart;
 
-const places = fromModel<typeof import('@/models/places')>('places');
-const search = fromModel<typeof import('@/models/search')>('search');
+const places = fromModel<typeof placesModels>('places');
+const search = fromModel<typeof searchModels>('search');
 
 const location = (params: LocationQueryParams) =>
   record(params, places.encoder('encodeLocationQueryParams'));

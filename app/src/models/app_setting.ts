@@ -101,12 +101,10 @@ const displayOptionsSchema = z
     themeMode: wireEnum(ThemeModeEnum, 'light'),
     recommendationListType: wireEnum(ListViewTypeEnum, 'page'),
   })
-  .transform(
-    (j): DisplayOptions => ({
-      themeMode: j.themeMode,
-      recommendationListType: j.recommendationListType,
-    }),
-  );
+  .transform((j): DisplayOptions => ({
+    themeMode: j.themeMode,
+    recommendationListType: j.recommendationListType,
+  }));
 
 export const appSettingSchema = z
   .object({
@@ -115,14 +113,12 @@ export const appSettingSchema = z
     mapProvider: wireEnum(MapProviderEnum, 'google'),
     locale: z.string().nullish(),
   })
-  .transform(
-    (j): AppSetting => ({
-      displayOptions: j.displayOptions ?? defaultDisplayOptions,
-      distanceUnit: j.distanceUnit ?? 'm',
-      mapProvider: j.mapProvider,
-      localeString: j.locale ?? null,
-    }),
-  );
+  .transform((j): AppSetting => ({
+    displayOptions: j.displayOptions ?? defaultDisplayOptions,
+    distanceUnit: j.distanceUnit ?? 'm',
+    mapProvider: j.mapProvider,
+    localeString: j.locale ?? null,
+  }));
 
 export const AppSetting = {
   defaults: defaultAppSetting,

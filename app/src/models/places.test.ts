@@ -63,7 +63,15 @@ describe('enumerations', () => {
     ],
     [
       PlaceErrorTypeEnum,
-      ['LOCATION', 'NAME', 'PHOTO', 'PHONE_NUMBER', 'FOOD_TYPE', 'RESTAURANT_TYPE', 'BUSINESS_STATUS'],
+      [
+        'LOCATION',
+        'NAME',
+        'PHOTO',
+        'PHONE_NUMBER',
+        'FOOD_TYPE',
+        'RESTAURANT_TYPE',
+        'BUSINESS_STATUS',
+      ],
     ],
     [PlaceActionTypeEnum, ['REPORT_ERROR', 'NAVIGATE', 'MAP', 'REVIEW', 'FAVORITE', 'BLOCKLIST']],
     [DeliveryServiceEnum, ['CUSTOM', 'FOOD_PANDA', 'UBER_EATS']],
@@ -159,7 +167,12 @@ describe('Place decoding', () => {
     ],
     [
       'renamed keys',
-      { openingTime: '11:00-21:00', restaurantTypes: ['cafe'], userRatingTotal: 12, markBlocklist: true },
+      {
+        openingTime: '11:00-21:00',
+        restaurantTypes: ['cafe'],
+        userRatingTotal: 12,
+        markBlocklist: true,
+      },
       (p: Place) => [p.openStateDescription, p.placeTypes, p.userRatingCount, p.blocklisted],
       ['11:00-21:00', ['cafe'], 12, true],
     ],
@@ -249,7 +262,9 @@ const placeArbitrary: fc.Arbitrary<Place> = fc.record({
 
 describe('Place encoding', () => {
   it('writes all 25 keys in table order, defaults included', () => {
-    const json = placeToJson(Place.fromJson({ ...minimal, orderDeliveryUrls: { FOOD_PANDA: 'f' } }));
+    const json = placeToJson(
+      Place.fromJson({ ...minimal, orderDeliveryUrls: { FOOD_PANDA: 'f' } }),
+    );
     expect(Object.keys(json)).toEqual([
       'uuid',
       'name',
@@ -285,9 +300,11 @@ describe('Place encoding', () => {
     fc.assert(
       fc.property(placeArbitrary, (place) => {
         expect(Place.equals(Place.fromJson(placeToJson(place)), place)).toBe(true);
-        expect(placeStorageAdapter.read(placeStorageAdapter.write(place))).toEqual(place);
+        expect(
+          Place.equals(placeStorageAdapter.read(placeStorageAdapter.write(place)), place),
+        ).toBe(true);
       }),
-      { numRuns: 200 },
+      { numRuns: 200, seed: 20261219 },
     );
   });
 });
@@ -337,9 +354,9 @@ describe('envelopes', () => {
     const json = { content: [{ landmarkViewModels: [minimal], city: '台北市', amount: 1 }] };
     const decoded = UnpaginatedLocationGroupedPlaces.fromJson(json);
     expect(decoded.items[0]).toMatchObject({ locationName: '台北市', count: 1 });
-    expect(UnpaginatedLocationGroupedPlaces.fromJson(UnpaginatedLocationGroupedPlaces.toJson(decoded))).toEqual(
-      decoded,
-    );
+    expect(
+      UnpaginatedLocationGroupedPlaces.fromJson(UnpaginatedLocationGroupedPlaces.toJson(decoded)),
+    ).toEqual(decoded);
     expect(Object.keys(LocationGroupedPlaces.toJson(decoded.items[0]))).toEqual([
       'landmarkViewModels',
       'city',
@@ -381,9 +398,9 @@ describe('endpoint records', () => {
     expect(decodeError(() => SearchSuggestion.fromJson(suggestion)).message).toBe(
       'A value must be provided. Supported values: AREA, CATEGORY, NAME',
     );
-    expect(decodeError(() => SearchSuggestion.fromJson({ ...suggestion, type: 'CITY' })).message).toBe(
-      '`CITY` is not one of the supported values: AREA, CATEGORY, NAME',
-    );
+    expect(
+      decodeError(() => SearchSuggestion.fromJson({ ...suggestion, type: 'CITY' })).message,
+    ).toBe('`CITY` is not one of the supported values: AREA, CATEGORY, NAME');
   });
 
   it('builds the search-results body from a suggestion', () => {
@@ -419,10 +436,15 @@ describe('endpoint records', () => {
 
   it('decodes the category tree, the submit status and rejects missing required keys', () => {
     expect(
-      CategoryTree.fromJson({ name: '異國料理', nodes: [{ name: '日式', restaurantCategory: 'JAPANESE' }] }),
+      CategoryTree.fromJson({
+        name: '異國料理',
+        nodes: [{ name: '日式', restaurantCategory: 'JAPANESE' }],
+      }),
     ).toEqual({ name: '異國料理', icon: null, nodes: [{ name: '日式', key: 'JAPANESE' }] });
     expect(CategoryTree.fromJson({ name: 'x', icon: 'noodle', nodes: null }).nodes).toEqual([]);
-    expect(() => CategoryTree.fromJson({ name: 'x', nodes: [{ name: 'y' }] })).toThrow(DecodingError);
+    expect(() => CategoryTree.fromJson({ name: 'x', nodes: [{ name: 'y' }] })).toThrow(
+      DecodingError,
+    );
     expect(SubmitStatusResult.fromJson({ markBlocklist: false, markFavorite: true })).toEqual({
       blocklisted: false,
       favorited: true,

@@ -253,35 +253,33 @@ export const placeSchema = z
     markFavorite: boolOr(false),
     markBlocklist: boolOr(false),
   })
-  .transform(
-    (j): Place => ({
-      id: j.uuid,
-      name: j.name,
-      photoUrls: j.photoUrls,
-      address: j.address,
-      placeId: j.placeId,
-      latitude: j.latitude,
-      longitude: j.longitude,
-      rating: j.rating,
-      priceRange: j.priceRange,
-      phoneNumber: j.phoneNumber,
-      city: j.city,
-      foodType: j.foodType,
-      awards: j.awards,
-      website: j.website,
-      facebookUrl: j.facebookUrl,
-      instagramUrl: j.instagramUrl,
-      openState: j.openingStates ?? defaultOpenInfo,
-      openStateDescription: j.openingTime,
-      placeTypes: j.restaurantTypes,
-      distanceInMeters: j.distance,
-      userRatingCount: j.userRatingTotal,
-      deliveryUrls: j.orderDeliveryUrls,
-      reservationUrls: j.reservationUrls,
-      favorited: j.markFavorite,
-      blocklisted: j.markBlocklist,
-    }),
-  );
+  .transform((j): Place => ({
+    id: j.uuid,
+    name: j.name,
+    photoUrls: j.photoUrls,
+    address: j.address,
+    placeId: j.placeId,
+    latitude: j.latitude,
+    longitude: j.longitude,
+    rating: j.rating,
+    priceRange: j.priceRange,
+    phoneNumber: j.phoneNumber,
+    city: j.city,
+    foodType: j.foodType,
+    awards: j.awards,
+    website: j.website,
+    facebookUrl: j.facebookUrl,
+    instagramUrl: j.instagramUrl,
+    openState: j.openingStates ?? defaultOpenInfo,
+    openStateDescription: j.openingTime,
+    placeTypes: j.restaurantTypes,
+    distanceInMeters: j.distance,
+    userRatingCount: j.userRatingTotal,
+    deliveryUrls: j.orderDeliveryUrls,
+    reservationUrls: j.reservationUrls,
+    favorited: j.markFavorite,
+    blocklisted: j.markBlocklist,
+  }));
 
 export const paginatedPlacesSchema = z
   .object({
@@ -293,27 +291,23 @@ export const paginatedPlacesSchema = z
     state: wireEnum(PlaceServiceStateEnum, 'ok'),
     queryTag: optionalText(),
   })
-  .transform(
-    (j): PaginatedPlaces => ({
-      items: j.content,
-      page: j.page,
-      size: j.size,
-      pageCount: j.totalPage,
-      count: j.totalElements,
-      serviceState: j.state,
-      query: j.queryTag,
-    }),
-  );
+  .transform((j): PaginatedPlaces => ({
+    items: j.content,
+    page: j.page,
+    size: j.size,
+    pageCount: j.totalPage,
+    count: j.totalElements,
+    serviceState: j.state,
+    query: j.queryTag,
+  }));
 
 export const locationGroupedPlacesSchema = z
   .object({ landmarkViewModels: z.array(placeSchema), city: text(), amount: integer() })
-  .transform(
-    (j): LocationGroupedPlaces => ({
-      items: j.landmarkViewModels,
-      locationName: j.city,
-      count: j.amount,
-    }),
-  );
+  .transform((j): LocationGroupedPlaces => ({
+    items: j.landmarkViewModels,
+    locationName: j.city,
+    count: j.amount,
+  }));
 
 export const unpaginatedLocationGroupedPlacesSchema = z
   .object({ content: z.array(locationGroupedPlacesSchema) })
@@ -398,8 +392,7 @@ export const PaginatedPlaces = {
 };
 
 export const LocationGroupedPlaces = {
-  fromJson: (json: unknown): LocationGroupedPlaces =>
-    decodeWith(locationGroupedPlacesSchema, json),
+  fromJson: (json: unknown): LocationGroupedPlaces => decodeWith(locationGroupedPlacesSchema, json),
   toJson: locationGroupedPlacesToJson,
 };
 
@@ -429,9 +422,10 @@ export interface SubmitStatusResult {
 
 export const submitStatusResultSchema = z
   .object({ markBlocklist: z.boolean(), markFavorite: z.boolean() })
-  .transform(
-    (j): SubmitStatusResult => ({ blocklisted: j.markBlocklist, favorited: j.markFavorite }),
-  );
+  .transform((j): SubmitStatusResult => ({
+    blocklisted: j.markBlocklist,
+    favorited: j.markFavorite,
+  }));
 
 export interface CategoryTreeNode {
   readonly name: string;
@@ -481,21 +475,19 @@ export const recommendationPromptSchema = z
     userRatingTotal: integerOr(0),
     resetLocationPin: boolOr(false),
   })
-  .transform(
-    (j): RecommendationPrompt => ({
-      name: j.name,
-      icon: j.icon,
-      type: j.type,
-      sortType: j.sortType,
-      minRating: j.ratingLowerBound,
-      maxRating: j.ratingUpperBound,
-      category: j.restaurantCategory,
-      openState: j.openingTime,
-      radiusInMeters: j.radius,
-      userRatingCount: j.userRatingTotal,
-      resetLocation: j.resetLocationPin,
-    }),
-  );
+  .transform((j): RecommendationPrompt => ({
+    name: j.name,
+    icon: j.icon,
+    type: j.type,
+    sortType: j.sortType,
+    minRating: j.ratingLowerBound,
+    maxRating: j.ratingUpperBound,
+    category: j.restaurantCategory,
+    openState: j.openingTime,
+    radiusInMeters: j.radius,
+    userRatingCount: j.userRatingTotal,
+    resetLocation: j.resetLocationPin,
+  }));
 
 export const SubmitStatusResult = {
   fromJson: (json: unknown): SubmitStatusResult => decodeWith(submitStatusResultSchema, json),
@@ -662,4 +654,5 @@ export const encodeLocationGroupedFavoritesQueryParams = (
 ): QueryMap => LocationGroupedFavoritesQueryParams.toQuery(q);
 export const encodeReportClickQueryParams = (q: ReportClickQueryParams): QueryMap =>
   ReportClickQueryParams.toQuery(q);
-export const encodeReportErrorsInput = (input: ReportErrorsInput) => ReportErrorsInput.toJson(input);
+export const encodeReportErrorsInput = (input: ReportErrorsInput) =>
+  ReportErrorsInput.toJson(input);

@@ -21,13 +21,11 @@ export interface SearchSuggestion {
 
 export const searchSuggestionAreaSchema = z
   .object({ latitude: float(), longitude: float(), maxDistance: integer() })
-  .transform(
-    (j): SearchSuggestionArea => ({
-      latitude: j.latitude,
-      longitude: j.longitude,
-      maxDistance: j.maxDistance,
-    }),
-  );
+  .transform((j): SearchSuggestionArea => ({
+    latitude: j.latitude,
+    longitude: j.longitude,
+    maxDistance: j.maxDistance,
+  }));
 
 export const searchSuggestionSchema = z
   .object({
@@ -37,15 +35,13 @@ export const searchSuggestionSchema = z
     description: text(),
     areas: listOr(searchSuggestionAreaSchema),
   })
-  .transform(
-    (j): SearchSuggestion => ({
-      type: j.type,
-      key: j.key,
-      value: j.value,
-      description: j.description,
-      areas: j.areas,
-    }),
-  );
+  .transform((j): SearchSuggestion => ({
+    type: j.type,
+    key: j.key,
+    value: j.value,
+    description: j.description,
+    areas: j.areas,
+  }));
 
 export const SearchSuggestion = {
   fromJson: (json: unknown): SearchSuggestion => decodeWith(searchSuggestionSchema, json),
@@ -98,4 +94,5 @@ export const SearchResultInput = {
 
 export const decodeSearchSuggestions = (json: unknown): SearchSuggestion[] =>
   decodeWith(z.array(searchSuggestionSchema), json);
-export const encodeSearchResultInput = (input: SearchResultInput) => SearchResultInput.toJson(input);
+export const encodeSearchResultInput = (input: SearchResultInput) =>
+  SearchResultInput.toJson(input);

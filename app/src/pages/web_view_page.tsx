@@ -32,6 +32,7 @@ export function WebViewPage({ args }: PageProps<WebViewRouteArgs>): ReactNode {
   const [progress, setProgress] = useState<number | null>(null);
   const [reloads, setReloads] = useState(0);
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const handled = useRef(new WeakSet<Document>());
   const [decision] = useState(() => decideWebViewNavigation(uri));
 
   /** A navigation whose scheme leaves the web view: handed to the platform, and the page closes when it opened. */
@@ -71,7 +72,8 @@ export function WebViewPage({ args }: PageProps<WebViewRouteArgs>): ReactNode {
   const onLoad = () => {
     setProgress(100);
     const document = readableDocument(frame.current);
-    if (!document) return;
+    if (!document || handled.current.has(document)) return;
+    handled.current.add(document);
     if (!args.title && document.title.trim() !== '') setTitle(document.title.trim());
     // Links inside pages that can be read are decided here as well.
     document.addEventListener(
@@ -89,6 +91,14 @@ export function WebViewPage({ args }: PageProps<WebViewRouteArgs>): ReactNode {
       true,
     );
   };
+
+  // A frame whose document finished before its load handler was attached (about:blank) counts as loaded.
+  const onLoadRef = useRef(onLoad);
+  onLoadRef.current = onLoad;
+  useEffect(() => {
+    const document = readableDocument(frame.current);
+    if (document?.readyState === 'complete' && document.URL === uri) onLoadRef.current();
+  });
 
   const reload = () => {
     const view = frame.current;

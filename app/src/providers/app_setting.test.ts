@@ -49,7 +49,11 @@ const stored = (json: unknown) => ({ [appSettingStorageKey]: JSON.stringify(json
 describe('AppSetting JSON form', () => {
   it.each([
     ['an empty object', {}, AppSetting.defaults],
-    ['"displayOptions" null', { displayOptions: null, mapProvider: 'apple' }, { ...AppSetting.defaults, mapProvider: 'apple' }],
+    [
+      '"displayOptions" null',
+      { displayOptions: null, mapProvider: 'apple' },
+      { ...AppSetting.defaults, mapProvider: 'apple' },
+    ],
     [
       'partial display options',
       { displayOptions: { recommendationListType: 'grid' }, distanceUnit: 'km', locale: 'zh_TW' },
@@ -80,8 +84,13 @@ describe('AppSetting JSON form', () => {
     expect(JSON.stringify(json)).toBe(
       '{"displayOptions":{"themeMode":"light","recommendationListType":"page"},"distanceUnit":"m","mapProvider":"google","locale":null}',
     );
-    const chosen = AppSetting.copyWith(AppSetting.defaults, { localeString: 'zh_TW', mapProvider: 'apple' });
-    expect(AppSetting.fromJson(JSON.parse(JSON.stringify(AppSetting.toJson(chosen))))).toEqual(chosen);
+    const chosen = AppSetting.copyWith(AppSetting.defaults, {
+      localeString: 'zh_TW',
+      mapProvider: 'apple',
+    });
+    expect(AppSetting.fromJson(JSON.parse(JSON.stringify(AppSetting.toJson(chosen))))).toEqual(
+      chosen,
+    );
   });
 
   it.each([
@@ -173,10 +182,14 @@ describe('appSettingProvider', () => {
     const listType = vi.fn();
     registry.sub(recommendationListTypeProvider, listType);
     expect(registry.get(recommendationListTypeProvider)).toBe('grid');
-    registry.get(appSettingProvider.notifier).update((s) => AppSetting.copyWith(s, { mapProvider: 'apple' }));
+    registry
+      .get(appSettingProvider.notifier)
+      .update((s) => AppSetting.copyWith(s, { mapProvider: 'apple' }));
     expect(listType).not.toHaveBeenCalled();
     await vi.waitFor(async () =>
-      expect(JSON.parse((await platform.preferences.getString(appSettingStorageKey))!)).toMatchObject({
+      expect(
+        JSON.parse((await platform.preferences.getString(appSettingStorageKey))!),
+      ).toMatchObject({
         mapProvider: 'apple',
         locale: null,
       }),
@@ -203,7 +216,8 @@ describe('language synchronisation', () => {
   ])('%s', (_label, storedLocale, serviceLocale, expectedService, expectedRecord) => {
     const { store } = memoryStore();
     const notifier = new AppSettingStateNotifier(() => store);
-    if (storedLocale) notifier.update((s) => AppSetting.copyWith(s, { localeString: storedLocale }));
+    if (storedLocale)
+      notifier.update((s) => AppSetting.copyWith(s, { localeString: storedLocale }));
     const { localization, state } = service(serviceLocale);
     synchronizeLanguage(notifier, localization);
     expect(state.current).toBe(expectedService);
@@ -225,7 +239,9 @@ describe('language synchronisation', () => {
       'mapProvider',
       'locale',
     ]);
-    registry.get(appSettingProvider.notifier).update((s) => AppSetting.copyWith(s, { localeString: 'zh_TW' }));
+    registry
+      .get(appSettingProvider.notifier)
+      .update((s) => AppSetting.copyWith(s, { localeString: 'zh_TW' }));
     expect(state.current).toBe('zh_TW');
     await vi.waitFor(async () => expect(JSON.parse((await storedText())!).locale).toBe('zh_TW'));
   });
@@ -244,7 +260,9 @@ describe('language-dependent fixed texts', () => {
   });
 
   it('replaces the app name in the Chinese body', () => {
-    expect(new CustomUpgraderMessages('zh').message('body', 'Nomvera')).toBe('Nomvera 已推出新的版本！');
+    expect(new CustomUpgraderMessages('zh').message('body', 'Nomvera')).toBe(
+      'Nomvera 已推出新的版本！',
+    );
   });
 
   it('switches the validation messages with the language', () => {

@@ -27,7 +27,8 @@ export class AppSettingStateNotifier extends Notifier<AppSettingState> {
     try {
       const store = await this.store();
       const stored = await store.getString(appSettingStorageKey);
-      const record = stored === null ? AppSetting.defaults : AppSetting.fromJson(JSON.parse(stored));
+      const record =
+        stored === null ? AppSetting.defaults : AppSetting.fromJson(JSON.parse(stored));
       this.state = { loaded: true, state: record, metadata: this.state.metadata };
     } catch (error) {
       logger.error('Could not read the app settings', error);
@@ -36,19 +37,24 @@ export class AppSettingStateNotifier extends Notifier<AppSettingState> {
 
   /** Applies `change` to the current record and starts storing it. */
   update(change: (setting: AppSetting) => AppSetting): void {
-    this.state = LoadableStateWithMetadata.copyWith(this.state, { state: change(this.state.state) });
+    this.state = LoadableStateWithMetadata.copyWith(this.state, {
+      state: change(this.state.state),
+    });
     void this.commit();
   }
 
   /** Stores the record current when the store is ready (so the newest record always wins). */
   async commit(): Promise<void> {
     const store = await this.store();
-    await store.setString(appSettingStorageKey, JSON.stringify(AppSetting.toJson(this.state.state)));
+    await store.setString(
+      appSettingStorageKey,
+      JSON.stringify(AppSetting.toJson(this.state.state)),
+    );
   }
 }
 
 /** The app settings; created on first use with a load started at once, kept for the registry's life. */
-export const appSettingProvider = notifierHolder(
+export const appSettingProvider = notifierHolder<AppSettingStateNotifier>(
   (get) => {
     const platform = get(platformProvider);
     const notifier = new AppSettingStateNotifier(() => platform.preferences);

@@ -40,7 +40,7 @@ export const collectionsProvider = notifierHolder(
  */
 export const collectionByIdProviderFamily = family(
   (id: string) =>
-    notifierHolder(
+    notifierHolder<InfinitePlaceNotifier>(
       (get, { registry }) => {
         const location = get(locationProvider) ?? defaultCollectionPoint;
         const client = get(httpClientProvider.future);

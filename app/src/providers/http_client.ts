@@ -18,7 +18,7 @@ import { authUidProvider } from './auth';
 import { deviceProvider } from './device';
 import { appVersionProvider } from './package_information';
 import { platformProvider } from './platform';
-import { asyncHolder, type AsyncValue } from './registry';
+import { asyncHolder, invalidate, type AsyncValue, type Registry } from './registry';
 
 export type { HttpClient } from '@/utils/http/client';
 
@@ -135,4 +135,11 @@ export async function awaitHttpClient<T>(
   if (!state.hasValue || state.value === undefined) return undefined;
   if (state.isLoading && !state.isRefreshing) return undefined;
   return operation(state.value);
+}
+
+/** On every installation-id change the client is rebuilt with the new "firebaseId"; returns the cancel function. */
+export function listenInstallationIdChanges(registry: Registry): () => void {
+  return registry
+    .get(platformProvider)
+    .installations.onIdChange(() => invalidate(registry, httpClientProvider));
 }

@@ -35,7 +35,9 @@ function scriptedLocation(script: DeviceScript) {
     requestPermission: async () => script.permission ?? 'whileInUse',
     getCurrentPosition: () => {
       calls.current++;
-      return script.current ? script.current() : Promise.resolve({ latitude: 25.04, longitude: 121.54 });
+      return script.current
+        ? script.current()
+        : Promise.resolve({ latitude: 25.04, longitude: 121.54 });
     },
     getLastKnownPosition: async () => {
       calls.lastKnown++;
@@ -76,9 +78,19 @@ describe('position rules', () => {
 });
 
 describe('device position', () => {
-  it.each<[string, DeviceScript, boolean, Partial<typeof emptyCalls>]>([
-    ['service disabled: no permission query, no position request', { enabled: false }, false, { permission: 0, current: 0 }],
-    ['permission denied: no position request', { permission: 'denied' }, false, { permission: 1, current: 0 }],
+  it.each<[string, DeviceScript, boolean, Partial<Calls>]>([
+    [
+      'service disabled: no permission query, no position request',
+      { enabled: false },
+      false,
+      { permission: 0, current: 0 },
+    ],
+    [
+      'permission denied: no position request',
+      { permission: 'denied' },
+      false,
+      { permission: 1, current: 0 },
+    ],
     ['permission denied for ever', { permission: 'deniedForever' }, false, { current: 0 }],
     ['permission undeterminable', { permission: 'unableToDetermine' }, false, { current: 0 }],
     ['granted always', { permission: 'always' }, true, { current: 1 }],
@@ -103,8 +115,18 @@ describe('device position', () => {
   });
 
   it.each<[string, () => Promise<Position>, Position | null, number]>([
-    ['a time-out falls back to the last known position', () => Promise.reject(new LocationTimeoutError()), { latitude: 24.1, longitude: 120.6 }, 1],
-    ['any other failure gives none without asking for the last one', () => Promise.reject(new Error('denied by the OS')), { latitude: 24.1, longitude: 120.6 }, 0],
+    [
+      'a time-out falls back to the last known position',
+      () => Promise.reject(new LocationTimeoutError()),
+      { latitude: 24.1, longitude: 120.6 },
+      1,
+    ],
+    [
+      'any other failure gives none without asking for the last one',
+      () => Promise.reject(new Error('denied by the OS')),
+      { latitude: 24.1, longitude: 120.6 },
+      0,
+    ],
   ])('%s', async (_label, current, lastKnown, lastKnownCalls) => {
     const { location, calls } = scriptedLocation({ current, lastKnown });
     const registry = registryWith(location);
@@ -188,4 +210,8 @@ describe('effective location', () => {
   });
 });
 
-const emptyCalls = { permission: 0, current: 0, lastKnown: 0 };
+interface Calls {
+  permission: number;
+  current: number;
+  lastKnown: number;
+}

@@ -14,9 +14,12 @@ export const positionTimeLimitMs = 10_000;
  * The pinned location (`state`) and a location chosen on the map but not yet applied (`draftState`).
  * Lives for the process; nothing of it is stored.
  */
-export const pinnedLocationProvider = notifierHolder(() => new DraftStateNotifier<LatLng>(), {
-  debugLabel: 'pinnedLocationProvider',
-});
+export const pinnedLocationProvider = notifierHolder<DraftStateNotifier<LatLng>>(
+  () => new DraftStateNotifier<LatLng>(),
+  {
+    debugLabel: 'pinnedLocationProvider',
+  },
+);
 
 /** True when the location service is on and the permission is granted (always or while in use). */
 export const locationServiceAvailabilityProvider = asyncHolder(

@@ -4,14 +4,7 @@
 import { atom, type Getter } from 'jotai';
 import { httpClientProvider } from './http_client';
 import { locationProvider, realtimeLocationProvider } from './location';
-import {
-  asyncHolder,
-  family,
-  holder,
-  Notifier,
-  notifierHolder,
-  type Registry,
-} from './registry';
+import { asyncHolder, family, holder, Notifier, notifierHolder, type Registry } from './registry';
 import { searchQueryProvider } from './search';
 import { PlacesApiClient } from '@/apis/places';
 import { isTransportError, type HttpClient } from '@/apis/endpoint';
@@ -31,7 +24,10 @@ import {
   type RecommendationPrompt,
   type UnpaginatedLocationGroupedPlaces,
 } from '@/models/places';
-import { InfiniteItemNotifier, type MetadataFetch } from '@/utils/notifiers/extended_paged_notifier';
+import {
+  InfiniteItemNotifier,
+  type MetadataFetch,
+} from '@/utils/notifiers/extended_paged_notifier';
 import { logger } from '@/utils/logger';
 
 export { pinnedLocationProvider } from './location';
@@ -122,8 +118,13 @@ export class InfinitePlaceNotifier extends InfiniteItemNotifier<Place, PlaceServ
     if (current === undefined) return value;
     this.replace((p) => p.id === id, Place.copyWith(current, { [mark]: value }));
     if (options.shouldUpdateOtherProviders ?? true) {
-      const grouped = liveGroupedNotifier(this.registry, mark === 'favorited' ? 'favorite' : 'blocklist');
-      grouped?.load().catch((error: unknown) => logger.error('Reloading a grouped list failed', error));
+      const grouped = liveGroupedNotifier(
+        this.registry,
+        mark === 'favorited' ? 'favorite' : 'blocklist',
+      );
+      grouped
+        ?.load()
+        .catch((error: unknown) => logger.error('Reloading a grouped list failed', error));
     }
     return value;
   }
@@ -138,7 +139,7 @@ export function nextPlacesPageKey(page: number, pageCount: number): number | nul
  * The feed of recommended places around the effective location. A new feed from page 0 on every
  * change of the location, the query or the HTTP client; disposed with its last listener.
  */
-export const recommendedPlacesProvider = notifierHolder(
+export const recommendedPlacesProvider = notifierHolder<InfinitePlaceNotifier>(
   (get, { registry }) => {
     const location = get(locationProvider);
     const query = get(recommendationProvider);
@@ -260,15 +261,19 @@ export class GroupedPlacesNotifier extends Notifier<GroupedPlacesState> {
     readonly type: PlaceActionType,
     private readonly registry: Registry,
   ) {
-    super(LoadableStateWithMetadata.create<readonly LocationGroupedPlaces[], GroupedPlaceMetadata>([], {
-      metadata: { type },
-    }));
+    super(
+      LoadableStateWithMetadata.create<readonly LocationGroupedPlaces[], GroupedPlaceMetadata>([], {
+        metadata: { type },
+      }),
+    );
     let sortType = registry.get(groupedPlacesSortTypeProvider);
     this.#unsubscribe = registry.sub(groupedPlacesSortTypeProvider, () => {
       const next = registry.get(groupedPlacesSortTypeProvider);
       if (next === sortType) return;
       sortType = next;
-      this.reload().catch((error: unknown) => logger.error('Reloading a grouped list failed', error));
+      this.reload().catch((error: unknown) =>
+        logger.error('Reloading a grouped list failed', error),
+      );
     });
     let members = liveGrouped.get(registry);
     if (!members) liveGrouped.set(registry, (members = new Map()));
@@ -340,10 +345,13 @@ export class GroupedPlacesNotifier extends Notifier<GroupedPlacesState> {
 /** One grouped list per mark; disposed with its last listener. */
 export const groupedPlacesProviderFamily = family(
   (type: PlaceActionType) =>
-    notifierHolder((_get, { registry }) => new GroupedPlacesNotifier(type, registry), {
-      autoDispose: true,
-      debugLabel: `groupedPlacesProviderFamily(${type})`,
-    }),
+    notifierHolder<GroupedPlacesNotifier>(
+      (_get, { registry }) => new GroupedPlacesNotifier(type, registry),
+      {
+        autoDispose: true,
+        debugLabel: `groupedPlacesProviderFamily(${type})`,
+      },
+    ),
   (type) => type,
 );
 

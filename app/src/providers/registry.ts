@@ -267,7 +267,12 @@ export function streamHolder<T>(
     };
     subscribe(
       get,
-      (value) => push(Promise.resolve(value), () => resolveFirst(value)),
+      (value) => {
+        // Known at once, so watchers see the new value without waiting a turn.
+        const resolved = Promise.resolve(value);
+        settledResults.set(resolved, { ok: true, value });
+        push(resolved, () => resolveFirst(value));
+      },
       (error) => {
         const rejected = Promise.reject(error);
         rejected.catch(() => undefined);

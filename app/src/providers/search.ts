@@ -53,7 +53,7 @@ export function searchResultInputOf(
  */
 export const searchPlacesProviderFamily = family(
   (suggestion: SearchSuggestion) =>
-    notifierHolder(
+    notifierHolder<InfinitePlaceNotifier>(
       (get, { registry }) => {
         const location = get(locationProvider);
         const client = get(httpClientProvider.future);

@@ -12,6 +12,9 @@ export const brandColors = {
   hintGrey: '#9CA3AF',
   shadow: 'rgba(116, 121, 167, 0.25)',
   placeholderGrey: '#E0E0E0',
+  /** Small text in the accent or brand colour: the same hues, deep enough to read (4.5:1) on light surfaces. */
+  accentBlueText: '#2262DB',
+  brandRedText: '#D81B45',
 } as const;
 
 /** The light scheme is derived from the brand red: warm surfaces for a food app. */
@@ -166,7 +169,8 @@ const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase(
 export function themeCssVariables(theme: ThemeData = lightThemeData): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const role of SCHEME_ROLES) vars[`--nv-color-${kebab(role)}`] = theme.colorScheme[role];
-  for (const [name, value] of Object.entries(theme.brand)) vars[`--nv-brand-${kebab(name)}`] = value;
+  for (const [name, value] of Object.entries(theme.brand))
+    vars[`--nv-brand-${kebab(name)}`] = value;
   vars['--nv-font-text'] = theme.fonts.text;
   vars['--nv-font-ios'] = theme.fonts.ios;
   vars['--nv-font-app-bar'] = theme.fonts.appBarTitle;

@@ -45,7 +45,10 @@ export function formatRecord(record: LogRecord): string {
   const stack = record.stack ?? (record.error instanceof Error ? record.error.stack : undefined);
   if (stack) {
     lines.push(`├${rule}`);
-    for (const line of stack.split('\n').slice(0, 12)) lines.push(`│ ${line.trim()}`);
+    const frames = stack.split('\n');
+    // V8 stacks repeat "Name: message" on their first line.
+    if (record.error !== undefined && frames[0] === describe(record.error)) frames.shift();
+    for (const line of frames.slice(0, 12)) lines.push(`│ ${line.trim()}`);
   }
   lines.push(`└${rule}`);
   return lines.join('\n');

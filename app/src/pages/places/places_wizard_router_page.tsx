@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useTranslation } from 'react-i18next';
-import { RecommendationQueryParams } from '@/models/recommendation';
+import { RecommendationQueryParams } from '@/models/places';
 import { recommendationParamsProvider } from '@/providers/places';
 import { RouterOutlet, useRouter } from '@/utils/navigation';
 import { PlaceSearchInput } from '@/widgets/search/place_search_input';
@@ -21,7 +21,12 @@ export function PlacesWizardRouterPage() {
   return (
     <div className="nv-places-wizard nv-page">
       <header className="nv-app-bar nv-places-wizard__bar">
-        <button type="button" className="nv-icon-button" onClick={close} aria-label={t('common.close')}>
+        <button
+          type="button"
+          className="nv-icon-button"
+          onClick={close}
+          aria-label={t('common.close')}
+        >
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path
               fill="currentColor"

@@ -44,7 +44,11 @@ export function RecommendationsPage() {
   }
 
   return (
-    <div className="nv-recommendations" data-testid="recommendations-page" data-list-type={listType}>
+    <div
+      className="nv-recommendations"
+      data-testid="recommendations-page"
+      data-list-type={listType}
+    >
       <div className="nv-recommendations__content">{content}</div>
       {/* The banner ad spot "recommendations" joins here with the ads. */}
     </div>

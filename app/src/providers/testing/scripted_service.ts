@@ -69,7 +69,9 @@ export async function startScriptedService(): Promise<ScriptedService> {
       }
       const request: SeenRequest = {
         method: req.method ?? 'GET',
-        path: url.pathname.startsWith(API_BASE) ? url.pathname.slice(API_BASE.length) : url.pathname,
+        path: url.pathname.startsWith(API_BASE)
+          ? url.pathname.slice(API_BASE.length)
+          : url.pathname,
         query: url.searchParams,
         headers: req.headers,
         body,

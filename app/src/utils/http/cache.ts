@@ -171,7 +171,7 @@ export class ResponseCache {
     private readonly now: () => number = Date.now,
   ) {
     this.#Policy = class extends CachePolicy {
-      override now() {
+      now() {
         return now();
       }
     };

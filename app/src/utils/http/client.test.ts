@@ -319,7 +319,7 @@ describe('response cache', () => {
     );
     now += 60_000 + MAX_STALE_MS - 1000;
     expect(await cache.removeStale()).toBe(0);
-    expect(await cache.lookup(request)).toMatchObject({ kind: 'miss' }); // stale without validator: fetched again
+    expect((await cache.lookup(request)).kind).toBe('revalidate'); // stale: asked again, not answered
     now += 2000;
     expect(await cache.removeStale()).toBe(1);
     expect(await disk.get(cacheKey(request.url))).toBeUndefined();

@@ -111,12 +111,9 @@ export class RouteTable {
   initialChain(name: string): PageRouteInfo[] {
     const definition = this.get(name);
     if (!definition.router) return [];
-    const child =
-      definition.router === 'tabs'
-        ? this.tabsOf(name)
-            .filter((n) => this.has(n))
-            .map((n) => this.get(n))[0]
-        : this.initialChild(name);
+    // A tab host opens on its first tab, even when that tab has no page yet (it then shows empty).
+    const first = definition.router === 'tabs' ? this.tabsOf(name)[0] : undefined;
+    const child = definition.router === 'tabs' ? (first && this.has(first) ? this.get(first) : undefined) : this.initialChild(name);
     if (!child) return [];
     return [{ name: child.name }, ...this.initialChain(child.name)];
   }
@@ -147,7 +144,7 @@ export class RouteTable {
       if (rest.length === 0) {
         if (!definition.router) return [route];
         const initial = this.initialChain(definition.name);
-        if (initial.length > 0) return [route, ...initial];
+        if (initial.length > 0 || definition.router === 'tabs') return [route, ...initial];
         continue;
       }
       if (!definition.router) continue;

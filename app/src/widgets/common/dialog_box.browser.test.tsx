@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { I18nextProvider } from 'react-i18next';
@@ -29,13 +29,19 @@ describe('showDialogBox', () => {
       act: () => page.getByRole('button', { name: 'Delete all' }).click(),
       expected: true,
     },
-    { name: 'cancel', act: () => page.getByRole('button', { name: 'Cancel' }).click(), expected: false },
+    {
+      name: 'cancel',
+      act: () => page.getByRole('button', { name: 'Cancel' }).click(),
+      expected: false,
+    },
     { name: 'Escape', act: () => userEvent.keyboard('{Escape}'), expected: undefined },
     {
       name: 'a tap outside the panel',
       // The backdrop covers the page; its top-left corner lies outside the centred panel.
       act: () =>
-        userEvent.click(document.querySelector('.nv-dialog-backdrop')!, { position: { x: 5, y: 5 } }),
+        userEvent.click(document.querySelector('.nv-dialog-backdrop')!, {
+          position: { x: 5, y: 5 },
+        }),
       expected: undefined,
     },
   ])('resolves $name with $expected', async ({ act, expected }) => {
@@ -71,6 +77,20 @@ describe('showDialogBox', () => {
     expect(getComputedStyle(confirm.element()).backgroundColor).toBe('rgb(255, 74, 44)');
     await page.getByRole('button', { name: 'Keep' }).click();
     await expect(result).resolves.toBe(false);
+  });
+
+  it('shrinks a long confirm label to fit its button', async () => {
+    await mountHost();
+    const result = showDialogBox({
+      title: 'Remove?',
+      confirmLabel: 'Remove every favourite place from this account right now',
+    });
+    const label = await vi.waitUntil(() => document.querySelector<HTMLElement>('.nv-fit-text'));
+    const button = label.parentElement!;
+    await expect.poll(() => label.style.transform).toMatch(/^scale\(0\.\d+\)$/);
+    expect(label.getBoundingClientRect().width).toBeLessThanOrEqual(button.clientWidth);
+    await userEvent.keyboard('{Escape}');
+    await expect(result).resolves.toBeUndefined();
   });
 
   it('shows a second dialog once the first is answered', async () => {

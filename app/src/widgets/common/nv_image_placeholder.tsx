@@ -6,11 +6,13 @@ import './widgets_style';
 export interface NVImagePlaceholderProps {
   width?: number | string;
   height?: number | string;
+  /** Spoken name; defaults to the app's motto. Empty marks the placeholder as decorative. */
+  alt?: string;
   className?: string;
 }
 
 /** Stand-in for a place's picture: the warm backdrop with the white logo and the app's motto. */
-export function NVImagePlaceholder({ width, height, className }: NVImagePlaceholderProps) {
+export function NVImagePlaceholder({ width, height, alt, className }: NVImagePlaceholderProps) {
   const { t } = useTranslation();
   const description = t('app_description');
   const characters = Array.from(description);
@@ -24,8 +26,9 @@ export function NVImagePlaceholder({ width, height, className }: NVImagePlacehol
     <div
       className={className ? `nv-image-placeholder ${className}` : 'nv-image-placeholder'}
       style={style}
-      role="img"
-      aria-label={description}
+      role={alt === '' ? undefined : 'img'}
+      aria-label={alt === '' ? undefined : (alt ?? description)}
+      aria-hidden={alt === '' ? true : undefined}
       data-testid="nv-image-placeholder"
     >
       <div className="nv-image-placeholder-inner" aria-hidden="true">

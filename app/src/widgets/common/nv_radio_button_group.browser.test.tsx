@@ -30,7 +30,9 @@ function Harness(props: { expanded?: boolean; perRow?: number; onChanged?: (v: n
 }
 
 const boxes = () =>
-  options.map(([label]) => page.getByRole('radio', { name: label }).element().getBoundingClientRect());
+  options.map(([label]) =>
+    page.getByRole('radio', { name: label }).element().getBoundingClientRect(),
+  );
 
 describe('NVRadioButtonGroup', () => {
   it('selects the tapped row and reports every tap, also on the selected one', async () => {
@@ -68,17 +70,20 @@ describe('NVRadioButtonGroup', () => {
   it.each([
     { expanded: true, stretched: true },
     { expanded: false, stretched: false },
-  ])('with 3 options and perRow 2 (expanded $expanded) makes two rows', async ({ expanded, stretched }) => {
-    await render(<Harness perRow={2} expanded={expanded} />);
-    const [a, b, c] = boxes();
-    expect(a.top).toBe(b.top);
-    expect(c.top).toBeGreaterThan(a.bottom - 1);
-    expect(c.left).toBe(a.left);
-    // A 360-pixel row with an 8-pixel gap has two 176-pixel columns.
-    for (const box of [a, b, c]) expect(Math.abs(box.width - 176) < 1).toBe(stretched);
-    const label = page.getByRole('radio', { name: 'Most ratings' }).element();
-    expect(getComputedStyle(label).justifyContent).toBe(expanded ? 'flex-start' : 'center');
-  });
+  ])(
+    'with 3 options and perRow 2 (expanded $expanded) makes two rows',
+    async ({ expanded, stretched }) => {
+      await render(<Harness perRow={2} expanded={expanded} />);
+      const [a, b, c] = boxes();
+      expect(a.top).toBe(b.top);
+      expect(c.top).toBeGreaterThan(a.bottom - 1);
+      expect(c.left).toBe(a.left);
+      // A 360-pixel row with an 8-pixel gap has two 176-pixel columns.
+      for (const box of [a, b, c]) expect(Math.abs(box.width - 176) < 1).toBe(stretched);
+      const label = page.getByRole('radio', { name: 'Most ratings' }).element();
+      expect(getComputedStyle(label).justifyContent).toBe(expanded ? 'flex-start' : 'center');
+    },
+  );
 
   it('cuts long labels with an ellipsis inside a narrow row', async () => {
     await render(

@@ -4,7 +4,13 @@ import { page, userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import { NVSlider, type NumberPair } from './nv_slider';
 
-function Harness({ isRange, onChanged }: { isRange: boolean; onChanged: (v: [number, number]) => void }) {
+function Harness({
+  isRange,
+  onChanged,
+}: {
+  isRange: boolean;
+  onChanged: (v: [number, number]) => void;
+}) {
   const [values, setValues] = useState<NumberPair>([2, 4]);
   return (
     <div style={{ width: 300 }}>
@@ -54,17 +60,31 @@ describe('NVSlider', () => {
     const onChanged = vi.fn();
     await render(<Harness isRange={false} onChanged={onChanged} />);
     const thumb = document.querySelector<HTMLElement>('.nv-slider-thumb')!;
-    const track = document.querySelector<HTMLElement>('.nv-slider-control')!.getBoundingClientRect();
+    const track = document
+      .querySelector<HTMLElement>('.nv-slider-control')!
+      .getBoundingClientRect();
     const start = thumb.getBoundingClientRect();
     const y = start.top + start.height / 2;
     const x = start.left + start.width / 2;
-    const pointer = { pointerId: 1, bubbles: true, isPrimary: true, pointerType: 'mouse', button: 0 };
-    thumb.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, clientX: x, clientY: y, buttons: 1 }));
+    const pointer = {
+      pointerId: 1,
+      bubbles: true,
+      isPrimary: true,
+      pointerType: 'mouse',
+      button: 0,
+    };
+    thumb.dispatchEvent(
+      new PointerEvent('pointerdown', { ...pointer, clientX: x, clientY: y, buttons: 1 }),
+    );
     for (const to of [x + 20, x + 60, track.right]) {
-      document.dispatchEvent(new PointerEvent('pointermove', { ...pointer, clientX: to, clientY: y, buttons: 1 }));
+      document.dispatchEvent(
+        new PointerEvent('pointermove', { ...pointer, clientX: to, clientY: y, buttons: 1 }),
+      );
       await new Promise(requestAnimationFrame);
     }
-    document.dispatchEvent(new PointerEvent('pointerup', { ...pointer, clientX: track.right, clientY: y }));
+    document.dispatchEvent(
+      new PointerEvent('pointerup', { ...pointer, clientX: track.right, clientY: y }),
+    );
     const lows = onChanged.mock.calls.map(([pair]) => pair[0]);
     expect(lows.length).toBeGreaterThanOrEqual(2);
     expect(lows.at(-1)).toBe(5);

@@ -22,10 +22,13 @@ describe('SafeCachedNetworkImage', () => {
     expect(response.status).toBeGreaterThanOrEqual(400);
 
     const screen = await render(
-      wrap(<SafeCachedNetworkImage imageUrl={missingUrl} width={200} height={150} />),
+      wrap(
+        <SafeCachedNetworkImage imageUrl={missingUrl} width={200} height={150} alt="Noodle bar" />,
+      ),
     );
-    const placeholder = page.getByRole('img', { name: 'Good food nearby' });
+    const placeholder = page.getByTestId('nv-image-placeholder');
     await expect.element(placeholder).toBeVisible();
+    await expect.element(placeholder).toHaveAccessibleName('Noodle bar');
     const box = placeholder.element().getBoundingClientRect();
     expect([box.width, box.height]).toEqual([200, 150]);
     const chars = [...screen.container.querySelectorAll('.nv-image-placeholder-text span')];
@@ -37,7 +40,9 @@ describe('SafeCachedNetworkImage', () => {
   });
 
   it('shows the placeholder at once for an empty address', async () => {
-    const screen = await render(wrap(<SafeCachedNetworkImage imageUrl="" width={80} height={80} />));
+    const screen = await render(
+      wrap(<SafeCachedNetworkImage imageUrl="" width={80} height={80} />),
+    );
     expect(screen.container.querySelector('[data-testid="nv-image-placeholder"]')).not.toBeNull();
     expect(screen.container.querySelector('img[loading]')).toBeNull();
   });

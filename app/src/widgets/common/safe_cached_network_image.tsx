@@ -83,7 +83,7 @@ function NetworkImage({
   if (state === 'failed') {
     return (
       <div className={classes} style={boxStyle} data-state="failed">
-        <NVImagePlaceholder width="100%" height="100%" />
+        <NVImagePlaceholder width="100%" height="100%" alt={alt} />
       </div>
     );
   }

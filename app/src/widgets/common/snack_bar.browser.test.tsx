@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { SnackBarHost, hideCurrentSnackBar, showFailedSnackBar, showSuccessSnackBar } from './snack_bar';
+import {
+  SnackBarHost,
+  hideCurrentSnackBar,
+  showFailedSnackBar,
+  showSuccessSnackBar,
+} from './snack_bar';
 
 /** Snack bars that a user can see (a replaced one is taken out of the layout at once). */
 const visibleBars = () =>
@@ -24,7 +29,9 @@ afterEach(async () => {
 describe('snack bars', () => {
   it('replaces the showing snack bar at once instead of queueing the next', async () => {
     showSuccessSnackBar('Added to favourites');
-    await expect.poll(() => visibleBars().map((b) => b.textContent)).toEqual(['Added to favourites']);
+    await expect
+      .poll(() => visibleBars().map((b) => b.textContent))
+      .toEqual(['Added to favourites']);
     const success = visibleBars()[0];
     expect(getComputedStyle(success).backgroundColor).toBe('rgb(39, 174, 97)');
 
@@ -38,7 +45,11 @@ describe('snack bars', () => {
   it.each([
     { name: 'success, default', show: () => showSuccessSnackBar('Saved'), lasts: 5000 },
     { name: 'failed, default', show: () => showFailedSnackBar('Failed'), lasts: 5000 },
-    { name: 'failed, 60 s', show: () => showFailedSnackBar('Open settings', undefined, 60_000), lasts: 60_000 },
+    {
+      name: 'failed, 60 s',
+      show: () => showFailedSnackBar('Open settings', undefined, 60_000),
+      lasts: 60_000,
+    },
   ])('lasts $lasts ms ($name)', async ({ show, lasts }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     show();

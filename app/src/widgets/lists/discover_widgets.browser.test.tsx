@@ -69,7 +69,9 @@ describe('CategoriesListView', () => {
     expect(pictures[1].getBoundingClientRect().height).toBe(36);
     await screen.getByRole('button', { name: 'Something new' }).click();
     expect(onPressed).toHaveBeenCalledWith('Something new');
-    expect(screen.container.querySelector<HTMLElement>('.nv-categories-row')!.offsetHeight).toBe(90);
+    expect(screen.container.querySelector<HTMLElement>('.nv-categories-row')!.offsetHeight).toBe(
+      90,
+    );
   });
 
   it.each([

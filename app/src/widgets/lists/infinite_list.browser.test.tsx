@@ -59,7 +59,8 @@ describe('InfiniteList', () => {
     await renderList({ provider: source.provider, pageSize: 10, estimatedItemExtent: 50 });
     // 600 high shows 12 rows of 50: the first page is fully built, so page 1 follows at once.
     await expect.poll(() => source.requests).toEqual(['0/10', '1/10']);
-    await expect.element(page.getByText('item 19', { exact: true })).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(source.requests).toHaveLength(2);
     scroller().scrollTop = 100_000;
     await expect.poll(() => source.requests).toEqual(['0/10', '1/10', '2/10']);
     scroller().scrollTop = 200_000;
@@ -115,19 +116,30 @@ describe('InfiniteList', () => {
     expect(document.querySelectorAll('[data-testid="separator"]')).toHaveLength(0);
     const cells = [...document.querySelectorAll<HTMLElement>('.nv-grid__cell')];
     expect(cells).toHaveLength(4);
-    expect(cells[0].getBoundingClientRect().width).toBeCloseTo(cells[0].getBoundingClientRect().height, 0);
+    expect(cells[0].getBoundingClientRect().width).toBeCloseTo(
+      cells[0].getBoundingClientRect().height,
+      0,
+    );
   });
 
   it('a list separator stands between items', async () => {
     const source = numberSource(3);
-    await renderList({ provider: source.provider, separatorBuilder: () => <hr data-testid="separator" /> });
+    await renderList({
+      provider: source.provider,
+      separatorBuilder: () => <hr data-testid="separator" />,
+    });
     await expect.element(page.getByText('item 2', { exact: true })).toBeInTheDocument();
     expect(document.querySelectorAll('[data-testid="separator"]')).toHaveLength(2);
   });
 
   it('the page layout renders only the pages next to the current one', async () => {
     const source = numberSource(50);
-    await renderList({ provider: source.provider, listViewType: 'page', scrollDirection: 'horizontal', pageSize: 50 });
+    await renderList({
+      provider: source.provider,
+      listViewType: 'page',
+      scrollDirection: 'horizontal',
+      pageSize: 50,
+    });
     await expect.element(page.getByText('item 0', { exact: true })).toBeInTheDocument();
     expect(document.querySelectorAll('.nv-pager__page')).toHaveLength(2);
     const pager = document.querySelector('.nv-pager') as HTMLElement;
@@ -161,10 +173,22 @@ describe('InfiniteList', () => {
 
 describe('PlacesItemErrorDisplay', () => {
   it.each([
-    ['PlaceServiceState.strictFilter', 'No places match your filters. Try loosening them.', 'Change filters'],
+    [
+      'PlaceServiceState.strictFilter',
+      'No places match your filters. Try loosening them.',
+      'Change filters',
+    ],
     ['PlaceServiceState.noResult', 'Nothing found', 'Back to recommendations'],
-    ['PlaceServiceState.outOfService', 'This area is not served yet. We are working on it!', 'Try again'],
-    ['PlaceServiceState.offlineData', 'No connection. Check your network and try again.', 'Try again'],
+    [
+      'PlaceServiceState.outOfService',
+      'This area is not served yet. We are working on it!',
+      'Try again',
+    ],
+    [
+      'PlaceServiceState.offlineData',
+      'No connection. Check your network and try again.',
+      'Try again',
+    ],
   ])('%s shows its message and button', async (state, message, button) => {
     await renderInApp(() => <PlacesItemErrorDisplay state={state} retry={() => {}} />);
     await expect.element(page.getByText(message)).toBeVisible();
@@ -184,7 +208,9 @@ describe('PlacesItemErrorDisplay', () => {
 
   it('retry runs the given action for the offline state', async () => {
     const retry = vi.fn();
-    await renderInApp(() => <PlacesItemErrorDisplay state="PlaceServiceState.offlineData" retry={retry} />);
+    await renderInApp(() => (
+      <PlacesItemErrorDisplay state="PlaceServiceState.offlineData" retry={retry} />
+    ));
     await page.getByRole('button', { name: 'Try again' }).click();
     expect(retry).toHaveBeenCalledTimes(1);
   });

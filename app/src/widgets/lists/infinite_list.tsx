@@ -13,7 +13,12 @@ import {
 } from 'react';
 import { invalidate } from '@/providers/registry';
 import { PageController } from './page_controller';
-import { pagingViewOf, shouldRequestNextPage, type PagedStateLike, type PagingView } from './paging';
+import {
+  pagingViewOf,
+  shouldRequestNextPage,
+  type PagedStateLike,
+  type PagingView,
+} from './paging';
 import { PullToRefresh } from './pull_to_refresh';
 import { EmptyList, ErrorList, LoadingList } from './state_displays';
 import './lists.css';
@@ -196,17 +201,41 @@ function PagedBody<T>(props: BodyProps<T>) {
           {...props}
           count={alone !== null ? 1 : entries.length + (trailing === 'none' ? 0 : 1)}
           renderPage={(index) =>
-            alone !== null ? alone : index < entries.length ? props.itemBuilder(entries[index], index) : renderTrailing()
+            alone !== null
+              ? alone
+              : index < entries.length
+                ? props.itemBuilder(entries[index], index)
+                : renderTrailing()
           }
           keyOf={(index) =>
-            alone !== null ? `state-${view.kind}` : index < entries.length ? (props.itemKey?.(entries[index], index) ?? index) : `trailing-${trailing}`
+            alone !== null
+              ? `state-${view.kind}`
+              : index < entries.length
+                ? (props.itemKey?.(entries[index], index) ?? index)
+                : `trailing-${trailing}`
           }
         />
       );
     case 'grid':
-      return <Grid {...props} entries={entries} alone={alone} trailing={trailing} renderTrailing={renderTrailing} />;
+      return (
+        <Grid
+          {...props}
+          entries={entries}
+          alone={alone}
+          trailing={trailing}
+          renderTrailing={renderTrailing}
+        />
+      );
     default:
-      return <List {...props} entries={entries} alone={alone} trailing={trailing} renderTrailing={renderTrailing} />;
+      return (
+        <List
+          {...props}
+          entries={entries}
+          alone={alone}
+          trailing={trailing}
+          renderTrailing={renderTrailing}
+        />
+      );
   }
 }
 
@@ -294,9 +323,11 @@ function Pager<T>(props: PagerProps<T>) {
   }, [firstKey, controller]);
 
   const to = Math.min(count - 1, range.to);
+  // The shown page counts as built; its neighbours are rendered ahead only for smooth swiping.
+  const shown = Math.min(range.current, count - 1);
   useEffect(() => {
-    if (to >= 0) onItemBuilt(Math.min(to, count - 1));
-  }, [to, count, onItemBuilt]);
+    if (shown >= 0) onItemBuilt(shown);
+  }, [shown, onItemBuilt]);
 
   const pages: ReactNode[] = [];
   for (let i = range.from; i <= to; i++) {
@@ -306,7 +337,11 @@ function Pager<T>(props: PagerProps<T>) {
         className="nv-pager__page"
         data-page-index={i}
         inert={i !== range.current}
-        style={{ transform: horizontal ? `translate3d(${i * 100}%, 0, 0)` : `translate3d(0, ${i * 100}%, 0)` }}
+        style={{
+          transform: horizontal
+            ? `translate3d(${i * 100}%, 0, 0)`
+            : `translate3d(0, ${i * 100}%, 0)`,
+        }}
       >
         {renderPage(i)}
       </div>,
@@ -408,7 +443,11 @@ function List<T>(props: SequenceProps<T>) {
     <div ref={ref} className={regionClass(props, 'list')} role="list" aria-label={props.label}>
       <div
         className="nv-scroll__track"
-        style={horizontal ? { width: virtualizer.getTotalSize() } : { height: virtualizer.getTotalSize() }}
+        style={
+          horizontal
+            ? { width: virtualizer.getTotalSize() }
+            : { height: virtualizer.getTotalSize() }
+        }
       >
         {items.map((item) => (
           <div
@@ -425,7 +464,9 @@ function List<T>(props: SequenceProps<T>) {
             {item.index < entries.length ? (
               <Fragment>
                 {props.itemBuilder(entries[item.index], item.index)}
-                {props.separatorBuilder && item.index < count - 1 && props.separatorBuilder(item.index)}
+                {props.separatorBuilder &&
+                  item.index < count - 1 &&
+                  props.separatorBuilder(item.index)}
               </Fragment>
             ) : (
               renderTrailing()
@@ -471,7 +512,9 @@ function Grid<T>(props: SequenceProps<T>) {
     count: rows,
     getScrollElement: () => ref.current,
     estimateSize: (row) =>
-      trailing === 'error' && row === rows - 1 ? 400 : cellHeight + (row < rows - 1 ? mainSpacing : 0),
+      trailing === 'error' && row === rows - 1
+        ? 400
+        : cellHeight + (row < rows - 1 ? mainSpacing : 0),
     overscan: 2,
     paddingStart: pad.top ?? 0,
     paddingEnd: pad.bottom ?? 0,

@@ -60,9 +60,7 @@ export class PageController {
     if (!el) return;
     const extent = this.horizontal ? el.clientWidth : el.clientHeight;
     el.scrollTo(
-      this.horizontal
-        ? { left: page * extent, behavior }
-        : { top: page * extent, behavior },
+      this.horizontal ? { left: page * extent, behavior } : { top: page * extent, behavior },
     );
   }
 }

@@ -1,21 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { pagingViewOf, shouldRequestNextPage } from './paging';
 
-const state = (
-  records: number[] | null,
-  nextPageKey: number | null,
-  error: unknown = null,
-) => ({ records, nextPageKey, error, previousPageKeys: [] });
+const state = (records: number[] | null, nextPageKey: number | null, error: unknown = null) => ({
+  records,
+  nextPageKey,
+  error,
+  previousPageKeys: [],
+});
 
 describe('pagingViewOf', () => {
   it.each([
     ['nothing loaded', state(null, null), true, { kind: 'firstPageLoading', requestKey: 0 }],
-    ['first page failed', state(null, null, 'PlaceServiceState.offlineData'), true, {
-      kind: 'firstPageError',
-      error: 'PlaceServiceState.offlineData',
-    }],
+    [
+      'first page failed',
+      state(null, null, 'PlaceServiceState.offlineData'),
+      true,
+      {
+        kind: 'firstPageError',
+        error: 'PlaceServiceState.offlineData',
+      },
+    ],
     ['first page empty', state([], null), true, { kind: 'empty' }],
-    ['empty page with a successor', state([], 3), true, { kind: 'firstPageLoading', requestKey: 3 }],
+    [
+      'empty page with a successor',
+      state([], 3),
+      true,
+      { kind: 'firstPageLoading', requestKey: 3 },
+    ],
     ['empty page, infinite scroll off', state([], 3), false, { kind: 'empty' }],
   ])('%s', (_name, s, infiniteScroll, view) => {
     expect(pagingViewOf(s, infiniteScroll)).toEqual(view);

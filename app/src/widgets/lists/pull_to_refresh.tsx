@@ -119,7 +119,13 @@ export function PullToRefresh({ onRefresh, atLeadingEdge, children }: Props) {
           />
         </span>
         <span className={`nv-refresh__face${done ? ' nv-refresh__face--shown' : ''}`}>
-          <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true" data-testid="refresh-done">
+          <svg
+            width="30"
+            height="30"
+            viewBox="0 0 24 24"
+            aria-hidden="true"
+            data-testid="refresh-done"
+          >
             <path fill="#27AE61" d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
           </svg>
         </span>

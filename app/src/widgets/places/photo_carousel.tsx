@@ -101,7 +101,10 @@ export function PhotoCarousel({ photos, name }: { photos: readonly string[]; nam
       {turning && (
         <div className="nv-photos__dots" aria-hidden="true" data-testid="photo-indicator">
           {photos.map((url, i) => (
-            <span key={`${i}-${url}`} className={i === index ? 'nv-dot nv-dot--active' : 'nv-dot'} />
+            <span
+              key={`${i}-${url}`}
+              className={i === index ? 'nv-dot nv-dot--active' : 'nv-dot'}
+            />
           ))}
         </div>
       )}

@@ -20,7 +20,9 @@ const place: ActionBarPlace = {
 function recorder(openable = (url: string) => !url.startsWith('line:')) {
   const log: string[] = [];
   const t = ((key: string, options?: Record<string, unknown>) =>
-    key === 'delivery.other' ? 'Other delivery' : `${key}${options ? `(${options[0]})` : ''}`) as TFunction;
+    key === 'delivery.other'
+      ? 'Other delivery'
+      : `${key}${options ? `(${options[0]})` : ''}`) as TFunction;
   const deps: ActionBarDeps = {
     push: async (route: PageRouteInfo) => {
       const args = route.args as { uri?: URL; title?: string | null; placeUuid?: string };
@@ -49,7 +51,10 @@ function recorder(openable = (url: string) => !url.startsWith('line:')) {
 }
 
 const button = <K extends ActionButton['kind']>(kind: K, nth = 0) =>
-  placeActionButtons(place).filter((b) => b.kind === kind)[nth] as Extract<ActionButton, { kind: K }>;
+  placeActionButtons(place).filter((b) => b.kind === kind)[nth] as Extract<
+    ActionButton,
+    { kind: K }
+  >;
 
 async function run(b: ActionButton, deps: ActionBarDeps, raised: string[] = []) {
   await runActionButton(b, place, (a) => raised.push(a), deps);
@@ -113,7 +118,11 @@ describe('runActionButton', () => {
   it('the phone is dialled without spaces in the platform default mode', async () => {
     const { log, deps } = recorder();
     await run(button('phone'), deps);
-    expect(log).toEqual(['open tel://0223922175', 'click', 'event nv_open_phone {"place_id":"p1"}']);
+    expect(log).toEqual([
+      'open tel://0223922175',
+      'click',
+      'event nv_open_phone {"place_id":"p1"}',
+    ]);
   });
 
   it('a link the platform cannot open is skipped; the report and event still follow', async () => {

@@ -122,10 +122,14 @@ function parse(link: string): URL | undefined {
 }
 
 /** Where `_launchWebview` sends a link: the in-app web view (with the parsed link) or outside. */
-export function webviewTargetOf(link: string): { kind: 'webView'; uri: URL } | { kind: 'external' } {
+export function webviewTargetOf(
+  link: string,
+): { kind: 'webView'; uri: URL } | { kind: 'external' } {
   const uri = parse(link);
   const scheme = uri?.protocol.replace(/:$/, '');
-  return uri && scheme && inWebViewSchemes.has(scheme) ? { kind: 'webView', uri } : { kind: 'external' };
+  return uri && scheme && inWebViewSchemes.has(scheme)
+    ? { kind: 'webView', uri }
+    : { kind: 'external' };
 }
 
 /** The link `_launchUrl` opens: white space removed; none when it does not parse. */

@@ -180,7 +180,11 @@ describe('stack card gestures', () => {
     try {
       await renderStack(
         testPlace({
-          photoUrls: ['https://img.example/a.jpg', 'https://img.example/b.jpg', 'https://img.example/c.jpg'],
+          photoUrls: [
+            'https://img.example/a.jpg',
+            'https://img.example/b.jpg',
+            'https://img.example/c.jpg',
+          ],
         }),
       );
       const track = document.querySelector('.nv-photos__track') as HTMLElement;
@@ -190,7 +194,12 @@ describe('stack card gestures', () => {
       expect(track.scrollLeft).toBe(0);
       vi.advanceTimersByTime(1);
       await expect.poll(() => track.scrollLeft).toBeGreaterThanOrEqual(track.clientWidth - 1);
-      await expect.poll(() => document.querySelector('.nv-dot--active') === document.querySelectorAll('.nv-dot')[1]).toBe(true);
+      await expect
+        .poll(
+          () =>
+            document.querySelector('.nv-dot--active') === document.querySelectorAll('.nv-dot')[1],
+        )
+        .toBe(true);
     } finally {
       vi.useRealTimers();
     }
@@ -224,7 +233,11 @@ describe('grid and list cards', () => {
   it('list: shows the distance text and raises navigate on tap, none on double tap', async () => {
     const onAction = vi.fn();
     await renderInApp(() => (
-      <PlacesListItem place={testPlace({ distanceInMeters: 1234 })} size={{ width: 400, height: 120 }} onAction={onAction} />
+      <PlacesListItem
+        place={testPlace({ distanceInMeters: 1234 })}
+        size={{ width: 400, height: 120 }}
+        onAction={onAction}
+      />
     ));
     await expect.element(page.getByText('1.2 km away')).toBeVisible();
     const surface = document.querySelector('.nv-list-item__surface') as HTMLElement;
@@ -237,7 +250,13 @@ describe('grid and list cards', () => {
 
   it('list in Traditional Chinese', async () => {
     await renderInApp(
-      () => <PlacesListItem place={testPlace()} size={{ width: 400, height: 120 }} onAction={() => {}} />,
+      () => (
+        <PlacesListItem
+          place={testPlace()}
+          size={{ width: 400, height: 120 }}
+          onAction={() => {}}
+        />
+      ),
       { locale: 'zh_TW' },
     );
     await expect.element(page.getByText('距離 850 m')).toBeVisible();

@@ -17,7 +17,13 @@ export function FirstPhoto({ place }: { place: Place }) {
 }
 
 /** The tile of the grid: the first photo, the flag, and a strip with the rating and the name. */
-export function PlacesGridItem({ place, onAction }: { place: Place; onAction: PlaceActionCallback }) {
+export function PlacesGridItem({
+  place,
+  onAction,
+}: {
+  place: Place;
+  onAction: PlaceActionCallback;
+}) {
   const onClick = useTaps(
     (target) => void onAction(target === 'flag' ? null : 'navigate', place),
     () => void onAction('favorite', place),
@@ -29,7 +35,12 @@ export function PlacesGridItem({ place, onAction }: { place: Place; onAction: Pl
       data-hero-tag={placeHeroTag(place.id)}
       data-place-id={place.id}
     >
-      <button type="button" className="nv-grid-item__surface" onClick={onClick} aria-label={place.name}>
+      <button
+        type="button"
+        className="nv-grid-item__surface"
+        onClick={onClick}
+        aria-label={place.name}
+      >
         <FirstPhoto place={place} />
         <span className="nv-grid-item__strip">
           <RatingText place={place} className="nv-grid-item__rating" />

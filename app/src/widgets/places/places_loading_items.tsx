@@ -5,7 +5,9 @@ import './places.css';
 
 function PlateLogoPanel() {
   return (
-    <div className="nv-loading-panel">{Assets.images.logoPlate.svg({ height: 40, className: 'nv-shimmer' })}</div>
+    <div className="nv-loading-panel">
+      {Assets.images.logoPlate.svg({ height: 40, className: 'nv-shimmer' })}
+    </div>
   );
 }
 
@@ -15,7 +17,11 @@ const bar = (width: number | string, height: number) => (
 
 export function PlacesStackLoadingItem({ size }: { size: CardSize }) {
   return (
-    <div className="nv-stack-cell" style={{ width: size.width, maxHeight: size.height }} aria-busy="true">
+    <div
+      className="nv-stack-cell"
+      style={{ width: size.width, maxHeight: size.height }}
+      aria-busy="true"
+    >
       <NVCard
         className="nv-stack-card nv-stack-card--loading"
         margin={16}

@@ -111,7 +111,9 @@ export function PlacesStackItem({
               aria-label={`${t('info_types.map')} ${toHumanizedDistanceString(place.distanceInMeters)}`}
             >
               {Assets.images.distance.svg({ height: 18, color: 'var(--nv-color-on-background)' })}
-              <span className="nv-rating-font">{toHumanizedDistanceString(place.distanceInMeters)}</span>
+              <span className="nv-rating-font">
+                {toHumanizedDistanceString(place.distanceInMeters)}
+              </span>
             </button>
           </div>
           <h2 className="nv-stack-card__name">{place.name}</h2>

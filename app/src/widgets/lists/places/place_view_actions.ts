@@ -39,8 +39,8 @@ async function toggleFavorite(ctx: PlaceViewContext, place: Place): Promise<void
     {
       label: ctx.t('restore'),
       onPressed: () =>
-        void toggleFavorite(ctx, { ...place, favorited: !place.favorited }).catch((error: unknown) =>
-          ctx.logError('Restore favourite', error),
+        void toggleFavorite(ctx, { ...place, favorited: !place.favorited }).catch(
+          (error: unknown) => ctx.logError('Restore favourite', error),
         ),
     },
   );

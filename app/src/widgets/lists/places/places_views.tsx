@@ -12,28 +12,24 @@ import {
   PlacesListLoadingItem,
   PlacesStackLoadingItem,
 } from '@/widgets/places/places_loading_items';
-import { PlacesStackItem, type CardSize } from '@/widgets/places/places_stack_item';
+import { PlacesStackItem } from '@/widgets/places/places_stack_item';
 import { PlacesGridAdItem, PlacesListAdItem, PlacesStackAdItem } from './places_ad_items';
 import { onGridOrListAction, onStackAction } from './place_view_actions';
-import { placesRefresh, usePlaceViewContext, useScreenSize, type PlaceSource } from './use_place_view';
+import {
+  placesRefresh,
+  usePlaceViewContext,
+  useScreenSize,
+  type PlaceSource,
+} from './use_place_view';
+import {
+  gridColumnsFor,
+  gridPageSize,
+  listPageSize,
+  listRowSize,
+  stackCardSize,
+  stackPageSize,
+} from './place_view_sizes';
 import './places_views.css';
-
-export const stackPageSize = 50;
-export const gridPageSize = 60;
-export const listPageSize = 20;
-
-/** Stack cards and list rows are 650 wide on screens 640 or wider, else as wide as the screen. */
-export const stackCardSize = (screen: { width: number; height: number }): CardSize => ({
-  width: screen.width >= 640 ? 650 : screen.width,
-  height: screen.height,
-});
-
-export const gridColumnsFor = (width: number): number => (width >= 960 ? 4 : width >= 640 ? 3 : 2);
-
-export const listRowSize = (screen: { width: number }): CardSize => ({
-  width: screen.width >= 640 ? 650 : '100%',
-  height: 120,
-});
 
 const gridDelegate: GridDelegate = {
   columns: gridColumnsFor,
@@ -47,7 +43,11 @@ const placeKey = (place: Place) => place.id;
 /** Blocklisted places are shown at half opacity; a change of the mark fades between the two. */
 function Faded({ place, children }: { place: Place; children: ReactNode }) {
   return (
-    <div className="nv-blocklist-fade" data-blocklisted={place.blocklisted} style={{ opacity: place.blocklisted ? 0.5 : 1 }}>
+    <div
+      className="nv-blocklist-fade"
+      data-blocklisted={place.blocklisted}
+      style={{ opacity: place.blocklisted ? 0.5 : 1 }}
+    >
       {children}
     </div>
   );
@@ -131,7 +131,11 @@ export function PlacesGridView({ source }: { source: PlaceSource }) {
       itemKey={placeKey}
       className="nv-places-grid"
       itemBuilder={(place) =>
-        Place.isAd(place) ? <PlacesGridAdItem /> : <PlacesGridItem place={place} onAction={onAction} />
+        Place.isAd(place) ? (
+          <PlacesGridAdItem />
+        ) : (
+          <PlacesGridItem place={place} onAction={onAction} />
+        )
       }
       emptyBuilder={() => (
         <StateBox>

@@ -57,8 +57,20 @@ const openedRoutes: RouteDefinition<unknown>[] = [
   { name: 'RequestPermissionRoute', path: '/request-permissions', page: Opened },
   { name: 'PlacesRouter', path: '/places', router: 'stack' },
   { name: 'ViewPlaceRoute', parent: 'PlacesRouter', path: ':placeUuid', page: Opened },
-  { name: 'ReportErrorBottomSheetRoute', parent: 'PlacesRouter', path: ':placeUuid/report', kind: 'bottomSheet', page: Opened },
-  { name: 'PlaceFilterTopSheetRoute', parent: 'PlacesRouter', path: 'filter', kind: 'topSheet', page: Opened },
+  {
+    name: 'ReportErrorBottomSheetRoute',
+    parent: 'PlacesRouter',
+    path: ':placeUuid/report',
+    kind: 'bottomSheet',
+    page: Opened,
+  },
+  {
+    name: 'PlaceFilterTopSheetRoute',
+    parent: 'PlacesRouter',
+    path: 'filter',
+    kind: 'topSheet',
+    page: Opened,
+  },
 ];
 
 /**
@@ -67,7 +79,10 @@ const openedRoutes: RouteDefinition<unknown>[] = [
  */
 export async function renderInApp(
   ui: () => ReactNode,
-  { locale = 'en_US' as SupportedLocale, setup }: { locale?: SupportedLocale; setup?: (r: ReturnType<typeof createRegistry>) => void } = {},
+  {
+    locale = 'en_US' as SupportedLocale,
+    setup,
+  }: { locale?: SupportedLocale; setup?: (r: ReturnType<typeof createRegistry>) => void } = {},
 ) {
   const registry = createRegistry();
   const platform = createLocalPlatform({ inMemoryStorage: true, deviceConfigPath: null });

@@ -1,0 +1,110 @@
+// The process entry: start-up, the ad switches, then the interface inside the crash reporter.
+import { Capacitor } from '@capacitor/core';
+import { Provider } from 'jotai';
+import type { i18n } from 'i18next';
+import { Component, StrictMode, type ErrorInfo, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { MainApp } from './app';
+import { deployment } from './deployment';
+import {
+  createCrashReporter,
+  initialize,
+  readAdConfig,
+  startAds,
+  type InitializeOptions,
+} from './initialize';
+import { createLocalPlatform, selectPlatform } from './platform';
+import type { Platform } from './platform/types';
+import { setPlatform } from './providers/platform';
+import { createRegistry, type Registry } from './providers/registry';
+import {
+  onFrameworkError,
+  reportHandledError,
+  setCrashReporter,
+  type CrashReporter,
+} from './utils/crash_reporter';
+import { logger } from './utils/logger';
+
+/** Shows a plain message instead of a blank screen when the interface itself fails. */
+class RootBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(_error: unknown, _info: ErrorInfo) {
+    // Reported through the root's onCaughtError.
+  }
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" style={{ padding: 24, fontFamily: 'sans-serif' }}>
+        <h1 style={{ fontSize: 20 }}>Nomvera</h1>
+        <button type="button" onClick={() => location.reload()}>
+          ↻
+        </button>
+      </div>
+    );
+  }
+}
+
+export interface RunOptions {
+  platform: Platform;
+  i18n: i18n;
+  reporter: CrashReporter;
+  container: HTMLElement;
+  registry?: Registry;
+}
+
+/** Builds the root (localisation, registry, shell) and hands it to the crash reporter, which runs it. */
+export function run({
+  platform,
+  i18n,
+  reporter,
+  container,
+  registry = createRegistry(),
+}: RunOptions): Registry {
+  setPlatform(registry, platform);
+  setCrashReporter(reporter);
+  reporter.install(window);
+  const root = createRoot(container, {
+    onUncaughtError: (error, info) => onFrameworkError(error, info),
+    onCaughtError: (error, info) => onFrameworkError(error, info),
+    onRecoverableError: (error) => logger.error('Recoverable render error', error),
+  });
+  root.render(
+    <StrictMode>
+      <Provider store={registry}>
+        <I18nextProvider i18n={i18n}>
+          <RootBoundary>
+            <MainApp />
+          </RootBoundary>
+        </I18nextProvider>
+      </Provider>
+    </StrictMode>,
+  );
+  return registry;
+}
+
+export async function main(options: InitializeOptions = {}): Promise<void> {
+  let platform: Platform;
+  try {
+    platform = await selectPlatform(deployment.profile, Capacitor.isNativePlatform());
+  } catch (error) {
+    logger.error('Platform adapters failed to load; using the local ones', error);
+    void reportHandledError(error);
+    platform = createLocalPlatform();
+  }
+  const reporter = createCrashReporter(platform);
+  setCrashReporter(reporter);
+  const { i18n } = await initialize(platform, options);
+  await startAds(platform, readAdConfig(platform));
+  // The web map view has no renderer choice to make here.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  run({ platform, i18n, reporter, container });
+}
+
+if (typeof document !== 'undefined' && !import.meta.env.VITEST) {
+  void main();
+}

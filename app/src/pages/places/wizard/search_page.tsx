@@ -1,0 +1,50 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useTranslation } from 'react-i18next';
+import { recommendationListTypeProvider } from '@/providers/app_setting';
+import { locationProvider, locationServiceAvailabilityProvider } from '@/providers/location';
+import { invalidate } from '@/providers/registry';
+import { searchPlacesProviderFamily } from '@/providers/search';
+import { logger } from '@/utils/logger';
+import type { PageProps } from '@/utils/navigation';
+import { PlacesItemErrorDisplay } from '@/widgets/lists/places_item_error_display';
+import { PlacesGridView, PlacesListView, PlacesStackView } from '@/widgets/lists/places/places_views';
+import type { SearchRouteArgs } from './wizard.routes';
+import '../places_pages.css';
+
+/** The places matching the chosen suggestion around the effective location. */
+export function SearchPage({ args }: PageProps<SearchRouteArgs>) {
+  const { t } = useTranslation();
+  const registry = useStore();
+  const hasLocation = useAtomValue(locationProvider) !== null;
+  const availability = useAtomValue(locationServiceAvailabilityProvider);
+  const listType = useAtomValue(recommendationListTypeProvider);
+  const source = searchPlacesProviderFamily(args.search);
+  const retry = () => invalidate(registry, locationServiceAvailabilityProvider);
+
+  let content;
+  if (availability.isLoading && !availability.hasValue && !availability.hasError) {
+    content = (
+      <div className="nv-page-center">
+        <div className="nv-progress" role="progressbar" aria-label={t('loading')} />
+      </div>
+    );
+  } else if (availability.hasError) {
+    logger.error('Location service availability failed', availability.error);
+    content = <PlacesItemErrorDisplay state="PlaceServiceState.unknown" retry={retry} />;
+  } else if (!hasLocation) {
+    content = <PlacesItemErrorDisplay state="PlaceServiceState.noLocation" retry={retry} />;
+  } else if (listType === 'list') {
+    content = <PlacesListView source={source} />;
+  } else if (listType === 'grid') {
+    content = <PlacesGridView source={source} />;
+  } else {
+    content = <PlacesStackView source={source} />;
+  }
+
+  return (
+    <div className="nv-recommendations" data-testid="search-page" data-list-type={listType}>
+      <div className="nv-recommendations__content">{content}</div>
+      {/* The banner ad spot "Search" joins here with the ads. */}
+    </div>
+  );
+}

@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { Place } from '@/models/places';
+import { notifierHolder } from '@/providers/registry';
+import { InfiniteItemNotifier } from '@/utils/notifiers/extended_paged_notifier';
+import { hideCurrentSnackBar } from '@/widgets/common';
+import { renderInApp, testPlace } from '@/widgets/places/testing/harness';
+import { PlacesGridView, PlacesListView, PlacesStackView } from './places_views';
+import type { PlaceSource } from './use_place_view';
+
+/**
+ * An in-memory place list with the two mark operations, flipping marks the way the service does
+ * and replacing the place in its records.
+ */
+class MemoryPlaces extends InfiniteItemNotifier<Place> {
+  readonly calls: string[] = [];
+  constructor(
+    all: Place[],
+    readonly requests: string[],
+  ) {
+    super(async (key, size) => {
+      requests.push(`${key}/${size}`);
+      return all.slice(key * size, key * size + size);
+    });
+  }
+  async toggleFavorite(id: string) {
+    return this.flip(id, 'favorited');
+  }
+  async blocklist(id: string) {
+    return this.flip(id, 'blocklisted');
+  }
+  private flip(id: string, mark: 'favorited' | 'blocklisted') {
+    this.calls.push(`${mark} ${id}`);
+    const records = [...(this.state.records ?? [])];
+    const i = records.findIndex((p) => p.id === id);
+    records[i] = { ...records[i], [mark]: !records[i][mark] };
+    this.publish({ ...this.state, records, error: null });
+    return records[i][mark];
+  }
+}
+
+function memorySource(places: Place[]) {
+  const requests: string[] = [];
+  let notifier: MemoryPlaces | undefined;
+  const source = notifierHolder(() => (notifier = new MemoryPlaces(places, requests)));
+  return {
+    source: source as unknown as PlaceSource,
+    requests,
+    calls: () => notifier!.calls,
+  };
+}
+
+const places = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => testPlace({ id: `p${from + i}`, name: `Place ${from + i}` }));
+
+const pager = () => document.querySelector('.nv-pager') as HTMLElement;
+const currentCard = () =>
+  document.querySelector('.nv-pager__page:not([inert]) .nv-stack-card') as HTMLElement | null;
+
+describe('PlacesStackView', () => {
+  it('shows the first card, swipes card by card and asks the next page of 50 near the end', async () => {
+    const feed = memorySource(places(120));
+    await renderInApp(() => <PlacesStackView source={feed.source} />);
+    await expect.poll(() => currentCard()?.dataset.placeId).toBe('p0');
+    expect(feed.requests).toEqual(['0/50']);
+    pager().scrollTo({ left: pager().clientWidth, behavior: 'instant' });
+    await expect.poll(() => currentCard()?.dataset.placeId).toBe('p1');
+    pager().scrollTo({ left: pager().clientWidth * 46, behavior: 'instant' });
+    await expect.poll(() => currentCard()?.dataset.placeId).toBe('p46');
+    expect(feed.requests).toEqual(['0/50']);
+    pager().scrollTo({ left: pager().clientWidth * 47, behavior: 'instant' });
+    await expect.poll(() => feed.requests).toEqual(['0/50', '1/50']);
+    // Only the cards next to the current one are in the document.
+    expect(document.querySelectorAll('.nv-stack-card').length).toBeLessThanOrEqual(3);
+  });
+
+  it('draws an ad slot as an ad card on which a double tap does nothing', async () => {
+    const feed = memorySource([testPlace({ id: 'AD-1', name: 'ad' }), ...places(2)]);
+    await renderInApp(() => <PlacesStackView source={feed.source} />);
+    await expect.element(page.getByTestId('content-ad').first()).toBeVisible();
+    await userEvent.dblClick(page.getByTestId('content-ad').first());
+    await new Promise((r) => setTimeout(r, 350));
+    expect(feed.calls()).toEqual([]);
+  });
+
+  it('favouriting shows "favorites.added" and "restore" toggles it back with its own snack bar', async () => {
+    const feed = memorySource(places(3));
+    await renderInApp(() => <PlacesStackView source={feed.source} />);
+    const heading = page.getByRole('heading', { name: 'Place 0' });
+    await expect.element(heading).toBeVisible();
+    await userEvent.dblClick(heading);
+    await expect.element(page.getByText('Added Place 0 to your favorites')).toBeVisible();
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.element(page.getByText('Removed Place 0 from your favorites')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+    expect(feed.calls()).toEqual(['favorited p0', 'favorited p0']);
+  });
+
+  it('blocklisting from the action bar fades the card and shows no undo; again restores it', async () => {
+    const feed = memorySource(places(3));
+    await renderInApp(() => <PlacesStackView source={feed.source} />);
+    await expect.poll(() => currentCard()?.dataset.placeId).toBe('p0');
+    const fade = () => currentCard()!.closest('.nv-blocklist-fade') as HTMLElement;
+    expect(fade().style.opacity).toBe('1');
+    await userEvent.click(currentCard()!.querySelector('[data-action="blocklist"]')!);
+    await expect.element(page.getByText('Place 0 will no longer be recommended')).toBeVisible();
+    expect(fade().style.opacity).toBe('0.5');
+    expect(getComputedStyle(fade()).transitionProperty).toContain('opacity');
+    expect(document.querySelector('.nv-snack-bar-action')).toBeNull();
+    // The floating snack bar lies over the action bar; let it go first.
+    hideCurrentSnackBar();
+    await expect.element(page.getByText('Place 0 will no longer be recommended')).not.toBeInTheDocument();
+    await userEvent.click(currentCard()!.querySelector('[data-action="blocklist"]')!);
+    await expect.element(page.getByText('Place 0 can be recommended again')).toBeVisible();
+    expect(fade().style.opacity).toBe('1');
+  });
+});
+
+describe('PlacesGridView and PlacesListView', () => {
+  it('the grid has 2 square columns at 412 wide and asks pages of 60', async () => {
+    const feed = memorySource(places(10));
+    await renderInApp(() => <PlacesGridView source={feed.source} />);
+    await expect.element(page.getByRole('button', { name: 'Place 0' })).toBeVisible();
+    const cells = [...document.querySelectorAll<HTMLElement>('.nv-grid__cell')];
+    const [a, b, c] = cells.map((cell) => cell.getBoundingClientRect());
+    expect(a.top).toBe(b.top);
+    expect(c.top).toBeCloseTo(a.bottom + 8, 0);
+    expect(b.left).toBeCloseTo(a.right + 8, 0);
+    expect(a.width).toBeCloseTo(a.height, 0);
+    expect(feed.requests).toEqual(['0/60']);
+  });
+
+  it('an empty grid shows the no-result display 400 high', async () => {
+    const feed = memorySource([]);
+    await renderInApp(() => <PlacesGridView source={feed.source} />);
+    await expect.element(page.getByText('Nothing found')).toBeVisible();
+    expect((document.querySelector('.nv-places-state-box') as HTMLElement).offsetHeight).toBe(400);
+  });
+
+  it('list rows are 120 high, asked 20 at a time, blocklisted rows at half opacity', async () => {
+    const feed = memorySource([testPlace({ id: 'b', name: 'Hidden', blocklisted: true }), ...places(30)]);
+    await renderInApp(() => <PlacesListView source={feed.source} />);
+    await expect.element(page.getByText('Hidden')).toBeVisible();
+    const row = document.querySelector('.nv-list-item') as HTMLElement;
+    expect(row.offsetHeight).toBe(120);
+    expect((row.closest('.nv-blocklist-fade') as HTMLElement).style.opacity).toBe('0.5');
+    expect(feed.requests[0]).toBe('0/20');
+  });
+
+  it('a double tap in the grid favourites with the snack bar', async () => {
+    const feed = memorySource(places(2));
+    await renderInApp(() => <PlacesGridView source={feed.source} />);
+    await userEvent.dblClick(page.getByRole('button', { name: 'Place 1' }));
+    await expect.element(page.getByText('Added Place 1 to your favorites')).toBeVisible();
+    expect(feed.calls()).toEqual(['favorited p1']);
+  });
+});
