@@ -4,7 +4,13 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
-const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) };
+const alias = [
+  { find: '@', replacement: fileURLToPath(new URL('./app/src', import.meta.url)) },
+  {
+    find: /^lottie-web(\/build\/player\/lottie_svg\.js)?$/,
+    replacement: 'lottie-web/build/player/lottie_light.js',
+  },
+];
 
 export default defineConfig({
   test: {

@@ -20,7 +20,8 @@ const phone = {
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  outputDir: join(root, 'test-results'),
+  // One folder per port, so runs side by side do not clear each other's artifacts.
+  outputDir: join(root, 'test-results', `e2e-${port}`),
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   retries: process.env.CI ? 1 : 0,

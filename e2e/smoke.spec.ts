@@ -1,13 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { collectErrors } from './support/console';
 
-test('the built client opens and shows its first screen without console errors', async ({
-  page,
-}) => {
+test('the built client opens and shows its first screen without console errors', async ({ page }) => {
   const errors = collectErrors(page);
   await page.goto('./');
-  await expect(page.locator('#root')).not.toBeEmpty();
-  await expect(page.locator('body')).toBeVisible();
+  // Some visible text, not a blank page.
+  await expect(page.locator('#root')).toContainText(/\S/);
+  await expect(page.locator('#root :visible').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(errors).toEqual([]);
 });

@@ -63,11 +63,15 @@ const json = (reply: FastifyReply, body: Buffer) =>
 const OPEN_CONTENT = Buffer.from('{"content":[');
 const COMMA = Buffer.from(',');
 
-export const cacheFor = (reply: FastifyReply, seconds: number) =>
-  reply.header(
+/** Freshness of a GET reply; replies depend on the requester and the language, hence the Vary. */
+export function cacheFor(reply: FastifyReply, seconds: number) {
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, deviceUuid, language` : 'deviceUuid, language');
+  return reply.header(
     'cache-control',
     `private, max-age=${seconds}${seconds === 0 ? ', must-revalidate' : ''}`,
   );
+}
 
 function page<T>(list: T[], pageIndex: number, size: number) {
   return list.slice(pageIndex * size, pageIndex * size + size);

@@ -31,8 +31,8 @@ export interface PlaceRecord {
   website: string;
   facebookUrl: string;
   instagramUrl: string;
+  hours: WeeklyHours;
   intervals: Array<[number, number]>;
-  hoursText: Record<Lang, string>;
   deliveryUrls: Record<string, string>;
   hasDelivery: boolean;
   reservationUrls: string[];
@@ -128,8 +128,8 @@ export function createStore(db: Db) {
       website: row.website as string,
       facebookUrl: row.facebook_url as string,
       instagramUrl: row.instagram_url as string,
+      hours,
       intervals: weekIntervals(hours),
-      hoursText: { zh_TW: hoursText(hours, 'zh_TW'), en_US: hoursText(hours, 'en_US') },
       deliveryUrls,
       hasDelivery: Object.keys(deliveryUrls).length > 0,
       reservationUrls: JSON.parse(row.reservation_urls as string) as string[],
@@ -236,7 +236,7 @@ export function createStore(db: Db) {
           `,"instagramUrl":${j(place.instagramUrl)},"openingStates":`,
       ),
       tail: Buffer.from(
-        `,"openingTime":${j(place.hoursText[lang])},"restaurantTypes":${j(types)},"distance":`,
+        `,"openingTime":${j(hoursText(place.hours, lang))},"restaurantTypes":${j(types)},"distance":`,
       ),
       end: Buffer.from(
         `,"userRatingTotal":${j(place.userRatingTotal)},"orderDeliveryUrls":${j(place.deliveryUrls)}` +

@@ -152,6 +152,7 @@ describe('caching', () => {
     const etag = first.headers.get('etag');
     expect(etag).toMatch(/^"[^"]+"$/);
     expect(first.headers.get('cache-control')).toMatch(/^private, max-age=\d+/);
+    expect(first.headers.get('vary')).toMatch(/deviceUuid, language/);
     const again = await call(server, path, { headers: { 'if-none-match': etag! } });
     expect(again.status).toBe(304);
     expect(again.body).toBe('');

@@ -50,7 +50,7 @@ export function queryRecord<R>(record: R, encoder?: Encoder<R>): RecordPart<R> {
 }
 export const bodyRecord = queryRecord;
 
-export type QueryPart = RecordPart<never> | RecordPart | QueryMap;
+export type QueryPart = RecordPart | QueryMap;
 
 export interface Operation {
   method: HttpMethod;

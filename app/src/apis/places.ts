@@ -1,5 +1,5 @@
 // Endpoint client of the places area of the backend service.
-import { EndpointClient, fromModel, queryRecord, type Encoder, type RecordPart } from './endpoint';
+import { EndpointClient, bodyRecord, fromModel, queryRecord } from './endpoint';
 import type {
   CategoryTree,
   LocationGroupedFavoritesQueryParams,
@@ -18,17 +18,13 @@ import type { SearchResultInput, SearchSuggestion } from '@/models/search';
 import type * as placesModels from '@/models/places';
 import type * as searchModels from '@/models/search';
 
-/** A query or body record with its named encoder. */
-const record = <R>(value: R, encoder: Encoder<R>): RecordPart =>
-  queryRecord(value, encoder) as unknown as RecordPart;
-
 const places = fromModel<typeof placesModels>('places');
 const search = fromModel<typeof searchModels>('search');
 
 const location = (params: LocationQueryParams) =>
-  record(params, places.encoder('encodeLocationQueryParams'));
+  queryRecord(params, places.encoder('encodeLocationQueryParams'));
 const groupedSort = (params: LocationGroupedFavoritesQueryParams) =>
-  record(params, places.encoder('encodeLocationGroupedFavoritesQueryParams'));
+  queryRecord(params, places.encoder('encodeLocationGroupedFavoritesQueryParams'));
 
 export class PlacesApiClient extends EndpointClient {
   getRecommendations(
@@ -41,8 +37,8 @@ export class PlacesApiClient extends EndpointClient {
       path: 'api/v1.1/restaurants/recommendations',
       query: [
         location(locationParams),
-        record(query, places.encoder('encodeRecommendationQueryParams')),
-        record(pagination, places.encoder('encodePaginatedQueryParams')),
+        queryRecord(query, places.encoder('encodeRecommendationQueryParams')),
+        queryRecord(pagination, places.encoder('encodePaginatedQueryParams')),
       ],
       result: places.decoder('decodePaginatedPlaces'),
     });
@@ -130,7 +126,7 @@ export class PlacesApiClient extends EndpointClient {
     return this.send({
       method: 'POST',
       path: `api/v1.0/restaurants/${id}:submitReportErrors`,
-      body: record(input, places.encoder('encodeReportErrorsInput')),
+      body: bodyRecord(input, places.encoder('encodeReportErrorsInput')),
     });
   }
 
@@ -139,7 +135,7 @@ export class PlacesApiClient extends EndpointClient {
     return this.send({
       method: 'POST',
       path: `api/v1.0/restaurants/${id}:submitClick`,
-      query: params ? [record(params, places.encoder('encodeReportClickQueryParams'))] : [],
+      query: params ? [queryRecord(params, places.encoder('encodeReportClickQueryParams'))] : [],
     });
   }
 
@@ -157,7 +153,7 @@ export class PlacesApiClient extends EndpointClient {
     return this.fetch({
       method: 'POST',
       path: 'api/v1.0/restaurants/search/results:fetch',
-      body: record(input, search.encoder('encodeSearchResultInput')),
+      body: bodyRecord(input, search.encoder('encodeSearchResultInput')),
       result: places.decoder('decodePaginatedPlaces'),
     });
   }

@@ -12,12 +12,14 @@ export interface ModelFunction {
 
 /** Decodes parsed JSON into T. */
 export interface Decoder<T> extends ModelFunction {
-  readonly __decodes?: (json: unknown) => T;
+  // Type marker only (method form, so Decoder<Place> is usable where a Decoder<unknown> is expected).
+  __decodes?(json: unknown): T;
 }
 
 /** Produces the JSON form of a record R. */
 export interface Encoder<R> extends ModelFunction {
-  readonly __encodes?: (record: R) => unknown;
+  // Type marker only (method form, so Encoder<Params> is usable where an Encoder<unknown> is expected).
+  __encodes?(record: R): unknown;
 }
 
 type Fn = (...args: never[]) => unknown;

@@ -82,7 +82,9 @@ export function RouterView({ navigator }: { navigator: Navigator }): ReactNode {
   const root = useNavigatorState(navigator);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <StackView stack={root} />
+      <div className="nv-router">
+        <StackView stack={root} />
+      </div>
     </NavigatorContext.Provider>
   );
 }
