@@ -229,20 +229,30 @@ const actionBar = svg(
 
 // --- Backgrounds -----------------------------------------------------------------------------------
 
-function scatter(width, height, count, seed, draw) {
+/** Doodles on a jittered grid: spread evenly, never on top of each other. */
+function scatter(width, height, columns, rows, seed, draw) {
   let state = seed;
   const random = () => {
     state = (state * 1664525 + 1013904223) % 4294967296;
     return state / 4294967296;
   };
-  return Array.from({ length: count }, () =>
-    draw(random() * width, random() * height, random()),
-  ).join('');
+  const cellW = width / columns;
+  const cellH = height / rows;
+  const out = [];
+  for (let row = 0; row < rows; row++) {
+    for (let col = 0; col < columns; col++) {
+      const x = (col + 0.25 + random() * 0.5 + (row % 2) * 0.5) * cellW;
+      const y = (row + 0.25 + random() * 0.5) * cellH;
+      out.push(draw(x % width, y, random()));
+    }
+  }
+  return out.join('');
 }
 
 const foodDoodle = (x, y, r, color, opacity) => {
   const kind = Math.floor(r * 4);
-  const t = `transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) rotate(${Math.round(r * 360)})"`;
+  const kindTilt = ((r * 4) % 1) - 0.5;
+  const t = `transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) rotate(${Math.round(kindTilt * 50)})"`;
   const stroke = `fill="none" stroke="${color}" stroke-opacity="${opacity}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"`;
   switch (kind) {
     case 0: // bowl
@@ -263,7 +273,7 @@ const welcomeBg = svg(
   <rect width="412" height="915" fill="url(#w)"/>
   <circle cx="380" cy="60" r="140" fill="${RED}" fill-opacity=".07"/>
   <circle cx="20" cy="880" r="170" fill="${ORANGE_RED}" fill-opacity=".07"/>
-  ${scatter(412, 915, 26, 7, (x, y, r) => foodDoodle(x, y, r, r > 0.5 ? RED : ORANGE_RED, 0.1))}`,
+  ${scatter(412, 915, 4, 8, 7, (x, y, r) => foodDoodle(x, y, r, r > 0.5 ? RED : ORANGE_RED, 0.1))}`,
 );
 
 const defaultPlaceBg = svg(
@@ -271,7 +281,7 @@ const defaultPlaceBg = svg(
   300,
   `<defs><linearGradient id="d" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#F08A5D"/><stop offset="1" stop-color="#C9463D"/></linearGradient></defs>
   <rect width="400" height="300" fill="url(#d)"/>
-  ${scatter(400, 300, 18, 11, (x, y, r) => foodDoodle(x, y, r, '#FFFFFF', 0.14))}
+  ${scatter(400, 300, 5, 3, 11, (x, y, r) => foodDoodle(x, y, r, '#FFFFFF', 0.16))}
   <rect width="400" height="300" fill="#000" fill-opacity=".12"/>`,
 );
 

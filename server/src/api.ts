@@ -46,11 +46,24 @@ export interface ApiOptions {
   origin: (request: FastifyRequest) => string;
 }
 
+/**
+ * A header's single value. A header sent twice reaches us joined by ", "; repeating the same value is
+ * accepted, different values are not.
+ */
+function single(value: string | string[] | undefined, name: string): string | undefined {
+  if (value === undefined) return undefined;
+  const parts = (Array.isArray(value) ? value.join(',') : value).split(',').map((v) => v.trim());
+  if (parts.some((p) => p !== parts[0])) throw badRequest(name, `${name} must be given once`);
+  return parts[0];
+}
+
 const languageOf = (value: unknown): Lang => (value === 'zh_TW' ? 'zh_TW' : 'en_US');
+const headerLanguage = (request: FastifyRequest) =>
+  languageOf(single(request.headers['language'], 'language'));
 
 function requester(request: FastifyRequest): string {
-  const device = request.headers['deviceuuid'];
-  if (typeof device !== 'string' || device.trim() === '') {
+  const device = single(request.headers['deviceuuid'], 'deviceUuid');
+  if (device === undefined || device === '') {
     throw badRequest('deviceUuid', 'the deviceUuid header is required');
   }
   if (device.length > 200)
@@ -81,7 +94,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
   const { db, store, now } = options;
 
   const context = (request: FastifyRequest): Context => ({
-    lang: languageOf(request.headers['language']),
+    lang: headerLanguage(request),
     origin: options.origin(request),
     minuteOfWeek: taipeiMinuteOfWeek(now()),
   });
@@ -199,7 +212,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
   });
 
   app.get('/api/v1.1/restaurants/categories', async (request, reply) => {
-    const lang = languageOf(request.headers['language']);
+    const lang = headerLanguage(request);
     cacheFor(reply, MAX_AGE.categories);
     const tree = (
       name: string,
@@ -223,7 +236,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
   app.get('/api/v1.0/restaurants/suggestions', async (request, reply) => {
     const q = new Query(request.query as Record<string, unknown>);
     q.position();
-    const lang = languageOf(request.headers['language']);
+    const lang = headerLanguage(request);
     cacheFor(reply, MAX_AGE.content);
     return PROMPTS.map((p) => ({
       name: pick(p.name, lang),
@@ -310,7 +323,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
   app.get('/api/v1.0/restaurants/search/suggestions', async (request, reply) => {
     const q = new Query(request.query as Record<string, unknown>);
     const text = fold(q.text('q', 100));
-    const lang = languageOf(request.headers['language']);
+    const lang = headerLanguage(request);
     cacheFor(reply, MAX_AGE.content);
     if (text === '') return [];
     const result: unknown[] = [];
@@ -488,7 +501,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     const position = q.position();
     const pageIndex = q.integer('page', 0, MAX_PAGE, 0);
     const size = q.integer('size', 1, MAX_SIZE, 20);
-    const lang = languageOf(request.headers['language']);
+    const lang = headerLanguage(request);
     const origin = options.origin(request);
     const list = [...allCollections];
     // Collections of the requester's city first, then the nationwide ones and the others.
@@ -518,7 +531,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     const size = q.integer('size', 1, MAX_SIZE, 20);
     const collection = collectionById.get(id) as { zh: string; en: string } | undefined;
     if (!collection) throw new HttpError(404, `no collection with id ${id}`, 'id');
-    const lang = languageOf(request.headers['language']);
+    const lang = headerLanguage(request);
     const title = lang === 'zh_TW' ? collection.zh : collection.en;
     const scored = (collectionMembers.all(id) as string[]).flatMap((uuid) => {
       const place = store.byUuid.get(uuid);
@@ -551,7 +564,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
 
   app.get('/api/v1.0/info/billboards', async (request, reply) => {
     const q = new Query(request.query as Record<string, unknown>);
-    const lang = languageOf(q.text('language', 20, String(request.headers['language'] ?? '')));
+    const lang = languageOf(q.text('language', 20, headerLanguage(request)));
     const activeOnly = q.boolean('activeOnly', false);
     const pageIndex = q.integer('page', 0, MAX_PAGE, 0);
     const size = q.integer('size', 1, MAX_SIZE, 20);
@@ -588,7 +601,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
   );
   app.get('/api/v1.0/info/scheduledMessages', async (request, reply) => {
     const q = new Query(request.query as Record<string, unknown>);
-    const lang = languageOf(q.text('languages', 20, String(request.headers['language'] ?? '')));
+    const lang = languageOf(q.text('languages', 20, headerLanguage(request)));
     cacheFor(reply, MAX_AGE.content);
     return { [lang]: messages.all(lang) };
   });

@@ -140,7 +140,8 @@ export function createSampleDatabase(path: string): void {
   } finally {
     db.close();
   }
-  for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
+  // The rename replaces any older file at once; journal files of that older database must not outlive it.
+  for (const suffix of ['-wal', '-shm']) rmSync(path + suffix, { force: true });
   renameSync(partial, path);
 }
 

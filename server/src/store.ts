@@ -1,14 +1,7 @@
 // Places held by the database, with the per-requester marks and the queries the endpoints answer.
 import type { Db } from './db';
-import {
-  CATEGORY_NODES,
-  CITIES,
-  type Lang,
-  type OpenFilter,
-  type SortType,
-  pick,
-} from './catalogue';
-import { boundingBox, distanceMeters, isInServedArea, type Position } from './geo';
+import { CATEGORY_NODES, type Lang, type OpenFilter, type SortType, pick } from './catalogue';
+import { boundingBox, distanceMeters, type Position } from './geo';
 import { hoursText, openInfo, weekIntervals, type WeeklyHours } from './opening_hours';
 
 export interface PlaceRecord {
@@ -374,8 +367,6 @@ export function createStore(db: Db) {
     matchesOpen,
     sortScored,
     toggle,
-    isInServedArea,
-    cities: CITIES,
   };
 }
 

@@ -71,6 +71,19 @@ describe('identity', () => {
     expect((db.prepare('SELECT COUNT(*) AS n FROM marks').get() as { n: number }).n).toBe(0);
   });
 
+  it.each([
+    [['dup', 'dup'], 200],
+    [['dup', 'other'], 400],
+  ])('deviceUuid sent twice as %j answers %i', async (values, status) => {
+    await toggle(ids[6], 'submitFavorite', 'dup');
+    const headers = new Headers();
+    for (const value of values) headers.append('deviceUuid', value);
+    const response = await fetch(`${server.apiBase}api/v1.0/restaurants/${ids[6]}`, { headers });
+    expect(response.status).toBe(status);
+    if (status === 200) expect(((await response.json()) as WirePlace).markFavorite).toBe(true);
+    await toggle(ids[6], 'submitFavorite', 'dup');
+  });
+
   it('firebaseUid alone does not make two devices one requester', async () => {
     await toggle(ids[0], 'submitFavorite', 'iso-1');
     const other = await call<WirePlace>(server, `api/v1.0/restaurants/${ids[0]}`, {

@@ -65,13 +65,18 @@ describe('places operations against the reference service', () => {
       taipei,
       { page: 0, limit: 20 },
       RecommendationQueryParams.copyWith(RecommendationQueryParams.defaults, {
-        minRating: 5,
-        maxRating: 5,
         userRatingCount: 9_000_000,
-        radiusInMeters: 1,
       }),
     );
-    expect(['strictFilter', 'noResult']).toContain(strict.serviceState);
+    expect(strict.serviceState).toBe('strictFilter');
+    expect(strict.items).toEqual([]);
+    const tokyo = LocationQueryParams.fromLatLng({ latitude: 35.68, longitude: 139.69 });
+    const away = await api.getRecommendations(
+      tokyo,
+      { page: 0, limit: 20 },
+      RecommendationQueryParams.defaults,
+    );
+    expect(away.serviceState).toBe('outOfService');
   });
 
   it('reads single places, categories, prompts and search', async () => {

@@ -13,7 +13,7 @@ import {
 } from './places';
 import { appSettingProvider } from './app_setting';
 import { pinnedLocationProvider } from './location';
-import type { Registry } from './registry';
+import { invalidate, type Registry } from './registry';
 import { searchQueryProvider } from './search';
 import {
   fixedDeviceLocation,
@@ -24,6 +24,7 @@ import {
 } from './testing/scripted_service';
 import { AppSetting } from '@/models/app_setting';
 import { latLng } from '@/models/location';
+import { ExtendedPagedState } from '@/models/paginated';
 import { RecommendationQueryParams, type Place } from '@/models/places';
 
 const RECOMMENDATIONS = 'api/v1.1/restaurants/recommendations';
@@ -211,6 +212,19 @@ describe('recommendedPlacesProvider', () => {
     registry.set(searchQueryProvider, '改過');
     await feed().load(1, 1);
     expect(registry.get(searchQueryProvider)).toBe('改過');
+  });
+
+  it('is refreshed by discarding it: the new holder starts from page 0', async () => {
+    const registry = await feedRegistry();
+    const { feed } = watchFeed(registry);
+    const old = feed();
+    await old.load(0, 50);
+    invalidate(registry, recommendedPlacesProvider);
+    expect(old.disposed).toBe(true);
+    expect(feed()).not.toBe(old);
+    expect(feed().state).toEqual(ExtendedPagedState.initial());
+    await feed().load(0, 50);
+    expect(service.requestsTo(RECOMMENDATIONS).map((r) => r.query.get('page'))).toEqual(['0', '0']);
   });
 
   it('asks with the chosen category key only', async () => {

@@ -62,31 +62,36 @@ export class InProcessJsonCodec extends BaseCodec {
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
+interface WorkerReply {
+  id: number;
+  ok: boolean;
+  result?: unknown;
+  error?: { name: string; message: string };
+}
+
 export class WorkerJsonCodec extends BaseCodec {
   #worker: Worker;
   #pending = new Map<number, Pending>();
   #nextId = 1;
+  /** Time this thread spent handing jobs over and taking results back (ms), for measurements. */
+  mainThreadMs = 0;
 
   constructor(worker: Worker) {
     super();
     this.#worker = worker;
-    this.#worker.onmessage = (
-      event: MessageEvent<{
-        id: number;
-        ok: boolean;
-        result?: unknown;
-        error?: { name: string; message: string };
-      }>,
-    ) => {
+    this.#worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const started = performance.now();
       const { id, ok, result, error } = event.data;
       const pending = this.#pending.get(id);
-      if (!pending) return;
-      this.#pending.delete(id);
-      if (ok) pending.resolve(result);
-      else
-        pending.reject(
-          new JsonJobError(error?.name ?? 'Error', error?.message ?? 'JSON job failed'),
-        );
+      if (pending) {
+        this.#pending.delete(id);
+        if (ok) pending.resolve(result);
+        else
+          pending.reject(
+            new JsonJobError(error?.name ?? 'Error', error?.message ?? 'JSON job failed'),
+          );
+      }
+      this.mainThreadMs += performance.now() - started;
     };
     this.#worker.onerror = (event) => {
       const failure = new JsonJobError('WorkerError', event.message || 'JSON worker failed');
@@ -98,8 +103,10 @@ export class WorkerJsonCodec extends BaseCodec {
   protected run(job: JsonJob, transfer: Transferable[] = []): Promise<unknown> {
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
+      const started = performance.now();
       this.#pending.set(id, { resolve, reject });
       this.#worker.postMessage({ id, job }, transfer);
+      this.mainThreadMs += performance.now() - started;
     });
   }
 

@@ -104,4 +104,10 @@ describe('showDialogBox', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(second).resolves.toBe(false);
   });
+  it('still shows the dialog when no host is mounted', async () => {
+    const result = showDialogBox({ title: 'Alone', confirmLabel: 'Fine' });
+    await page.getByRole('button', { name: 'Fine' }).click();
+    await expect(result).resolves.toBe(true);
+    expect(document.querySelector('[data-nv-overlay-host="fallback"]')).not.toBeNull();
+  });
 });

@@ -1,0 +1,164 @@
+import { expect, test } from '@playwright/test';
+import {
+  currentCard,
+  openRecommendations,
+  prepare,
+  screenshot,
+  swipeStack,
+  textsFor,
+  touchDrag,
+} from './support';
+
+test.describe('recommendations stack', () => {
+  test.beforeEach(async ({ page }) => prepare(page));
+
+  test('the feed appears as a stack of cards; swiping moves card by card', async ({ page }, testInfo) => {
+    await openRecommendations(page);
+    const first = await currentCard(page).getAttribute('data-place-id');
+    expect(first).toBeTruthy();
+    await expect(currentCard(page).getByRole('heading')).toBeVisible();
+    await screenshot(page, testInfo, 'stack');
+
+    await swipeStack(page, 'next');
+    await expect(currentCard(page)).not.toHaveAttribute('data-place-id', first!);
+    const second = await currentCard(page).getAttribute('data-place-id');
+    await swipeStack(page, 'next');
+    await expect(currentCard(page)).not.toHaveAttribute('data-place-id', second!);
+    await swipeStack(page, 'previous');
+    await expect(currentCard(page)).toHaveAttribute('data-place-id', second!);
+  });
+
+  test('the next page of 50 is asked when the user nears the last loaded card', async ({ page }) => {
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/restaurants/recommendations')) {
+        const q = new URL(r.url()).searchParams;
+        pages.push(`${q.get('page')}/${q.get('size')}`);
+      }
+    });
+    await openRecommendations(page);
+    expect(pages).toEqual(['0/50']);
+    // Jump close to the end of the first page, then swipe the last steps by hand.
+    await page.locator('.nv-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth * 45, behavior: 'instant' }));
+    await expect(page.locator('.nv-pager__page:not([inert])')).toHaveAttribute('data-page-index', '45');
+    await swipeStack(page, 'next');
+    await expect(page.locator('.nv-pager__page:not([inert])')).toHaveAttribute('data-page-index', '46');
+    expect(pages).toEqual(['0/50']);
+    const next = page.waitForRequest((r) => r.url().includes('/restaurants/recommendations') && r.url().includes('page=1'));
+    await swipeStack(page, 'next');
+    await next;
+    expect(pages).toEqual(['0/50', '1/50']);
+    await expect(page.locator('.nv-pager__page[data-page-index="50"]')).toHaveCount(0);
+  });
+
+  test('a double tap favourites with "favorites.added"; "restore" undoes it on the service', async ({ page }, testInfo) => {
+    const t = textsFor(testInfo);
+    await openRecommendations(page);
+    const card = currentCard(page);
+    const name = (await card.getByRole('heading').textContent())!;
+    const marks: boolean[] = [];
+    page.on('response', async (r) => {
+      if (r.url().includes(':submitFavorite')) marks.push(((await r.json()) as { markFavorite: boolean }).markFavorite);
+    });
+    await card.getByRole('heading').dblclick();
+    await expect(page.getByText(t('favorites.added', name))).toBeVisible();
+    await expect(card.locator('.nv-flag')).toHaveAttribute('data-flag', 'favorite_full');
+    await expect(card.locator('.nv-heart--play')).toHaveCount(1);
+    await page.getByRole('button', { name: t('restore') }).click();
+    await expect(page.getByText(t('favorites.removed', name))).toBeVisible();
+    await expect(card.locator('.nv-flag')).toHaveAttribute('data-flag', 'favorite_empty');
+    expect(marks).toEqual([true, false]);
+  });
+
+  test('blocklisting fades the card; doing it again restores it', async ({ page }, testInfo) => {
+    const t = textsFor(testInfo);
+    await openRecommendations(page);
+    const card = currentCard(page);
+    const name = (await card.getByRole('heading').textContent())!;
+    const fade = page.locator('.nv-pager__page:not([inert]) .nv-blocklist-fade');
+    await expect(fade).toHaveCSS('opacity', '1');
+    await card.getByRole('button', { name: t('blocklist.add'), exact: true }).click();
+    await expect(page.getByText(t('blocklist.added', name))).toBeVisible();
+    await expect(fade).toHaveCSS('opacity', '0.5');
+    await expect(card.locator('.nv-flag')).toHaveAttribute('data-flag', 'dislike');
+    await screenshot(page, testInfo, 'stack-blocklisted');
+    await page.getByText(t('blocklist.added', name)).click();
+    await card.getByRole('button', { name: t('blocklist.remove'), exact: true }).click({ force: true });
+    await expect(page.getByText(t('blocklist.removed', name))).toBeVisible();
+    await expect(fade).toHaveCSS('opacity', '1');
+  });
+
+  test('pull-to-refresh re-reads the device position', async ({ page }) => {
+    await openRecommendations(page);
+    await expect(currentCard(page)).toBeVisible();
+    const reread = page.waitForRequest((r) => r.url().includes('/config/local-device.json'));
+    const box = (await page.locator('.nv-pager').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await touchDrag(page, { x, y: box.y + 120 }, { x, y: box.y + 420 }, { steps: 12 });
+    await reread;
+    await expect(page.getByTestId('refresh-done')).toBeVisible();
+    await expect(currentCard(page)).toBeVisible();
+  });
+});
+
+test.describe('grid and list', () => {
+  for (const layout of ['grid', 'list'] as const) {
+    test(`the ${layout} layout shows the same feed`, async ({ page }, testInfo) => {
+      await prepare(page, layout);
+      await openRecommendations(page);
+      await expect(page.getByTestId('recommendations-page')).toHaveAttribute('data-list-type', layout);
+      const items = page.locator(layout === 'grid' ? '.nv-grid-item' : '.nv-list-item');
+      await expect(items.first()).toBeVisible();
+      expect(await items.count()).toBeGreaterThan(3);
+      if (layout === 'grid') {
+        const [a, b] = await Promise.all([items.nth(0).boundingBox(), items.nth(1).boundingBox()]);
+        expect(a!.y).toBe(b!.y);
+        expect(Math.abs(a!.width - a!.height)).toBeLessThan(1);
+      } else {
+        expect((await items.first().boundingBox())!.height).toBe(120);
+      }
+      await screenshot(page, testInfo, layout);
+    });
+  }
+
+  test('a tap in the grid opens the place; a double tap favourites it', async ({ page }, testInfo) => {
+    const t = textsFor(testInfo);
+    await prepare(page, 'grid');
+    await openRecommendations(page);
+    const tile = page.locator('.nv-grid-item').nth(1);
+    const name = (await tile.locator('.nv-grid-item__name').textContent())!;
+    await tile.locator('.nv-grid-item__surface').dblclick();
+    await expect(page.getByText(t('favorites.added', name))).toBeVisible();
+    await expect(tile.locator('.nv-flag')).toHaveAttribute('data-flag', 'favorite_full');
+  });
+});
+
+test.describe('state displays', () => {
+  test('without a position the no-location display leads to the permission page', async ({ page }, testInfo) => {
+    const t = textsFor(testInfo);
+    await prepare(page);
+    await page.route('**/config/local-device.json', (route) =>
+      route.fulfill({ json: { simulatedPosition: null } }),
+    );
+    await page.goto('places/recommendations');
+    await expect(page.getByText(t('recommendations.no_location'))).toBeVisible();
+    await screenshot(page, testInfo, 'no-location');
+    await page.getByTestId('places-error').getByRole('button').click();
+    await expect(page).toHaveURL(/request-permissions/);
+  });
+
+  test('with the service unreachable the offline display offers a retry', async ({ page }, testInfo) => {
+    const t = textsFor(testInfo);
+    await prepare(page);
+    let down = true;
+    await page.route('**/restaurants/recommendations?**', (route) =>
+      down ? route.abort('connectionrefused') : route.continue(),
+    );
+    await page.goto('places/recommendations');
+    await expect(page.getByText(t('recommendations.no_connection'))).toBeVisible();
+    await screenshot(page, testInfo, 'offline');
+    down = false;
+    await page.getByRole('button', { name: t('retry') }).click();
+    await expect(currentCard(page)).toBeVisible();
+  });
+});

@@ -1,0 +1,186 @@
+import { expect, test } from '@playwright/test';
+import { collectErrors } from '../support/console';
+import { appPath, expectAccessible, pushRoute, screenshot, setFlags, textsFor } from './support';
+
+test.describe('first run and later starts', () => {
+  test('leads through the introduction and the permission page to the discover tab; a second start goes straight to the dashboard', async ({
+    page,
+  }, testInfo) => {
+    const t = textsFor(testInfo);
+    const errors = collectErrors(page);
+    await page.goto('./');
+    await expect(page).toHaveURL(/\/app\/onboarding$/);
+    await expect(page.getByRole('heading', { name: t('onboarding.sample_title') })).toBeVisible();
+    await screenshot(page, testInfo, 'onboarding-1');
+    await expectAccessible(page);
+
+    // Swiping moves through the pages; pages 2 and 3 have no control.
+    const pager = page.getByRole('group', { name: t('onboarding.pages') });
+    for (const [index, title] of [
+      [2, 'onboarding.actions_title'],
+      [3, 'onboarding.filter_title'],
+    ] as const) {
+      await pager.evaluate((el, i) => el.scrollTo({ left: (i - 1) * el.clientWidth }), index);
+      await expect(page.getByRole('heading', { name: t(title) })).toBeVisible();
+      await expect(page.getByRole('button', { name: t('skip') })).toHaveCount(0);
+      await screenshot(page, testInfo, `onboarding-${index}`);
+    }
+    await pager.evaluate((el) => el.scrollTo({ left: 0 }));
+    await page.getByRole('button', { name: t('skip') }).click();
+    await expect(page.getByRole('heading', { name: t('onboarding.favorite_title') })).toBeVisible();
+    await screenshot(page, testInfo, 'onboarding-4');
+    expect(await page.evaluate(() => localStorage.getItem('NOMVERA_APP_ONBOARD'))).toBeNull();
+
+    await page.getByRole('button', { name: t('onboarding.start') }).click();
+    await expect(page).toHaveURL(/\/app\/request-permissions$/);
+    expect(await page.evaluate(() => localStorage.getItem('NOMVERA_APP_ONBOARD'))).toBe('true');
+    await expect(page.getByRole('heading', { name: t('permissions.request.location') })).toBeVisible();
+    await screenshot(page, testInfo, 'permission-1');
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: t('permissions.request._', { 0: t('permissions.location') }) }).click();
+    await expect(page.getByRole('heading', { name: t('permissions.request.notification') })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('NOMVERA_APP_REQUEST_PERMISSION'))).toBe('true');
+    await screenshot(page, testInfo, 'permission-2');
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: t('permissions.request._', { 0: t('permissions.notification') }) }).click();
+    await expect(page).toHaveURL(/\/app\/discover$/);
+    const bar = page.getByRole('navigation', { name: t('dashboard.navigation') });
+    await expect(bar.getByRole('button', { name: t('discover._') })).toHaveAttribute('aria-current', 'page');
+    await screenshot(page, testInfo, 'dashboard-discover');
+    await expectAccessible(page);
+
+    // The permission page is not beneath the dashboard: back leaves the app instead of returning to it.
+    expect(await page.evaluate(() => (history.state as { nvDepth?: number } | null)?.nvDepth)).toBe(0);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/app\/discover$/);
+    await expect(bar).toBeVisible();
+    await page.goto('./');
+    await expect(page).toHaveURL(/\/app\/discover$/);
+    expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  });
+
+  for (const [label, values, expected] of [
+    ['no flag', {}, '/onboarding'],
+    ['only the permission flag', { permission: true }, '/onboarding'],
+    ['the introduction flag false', { onboard: false, permission: true }, '/onboarding'],
+    ['only the introduction flag', { onboard: true }, '/request-permissions'],
+    ['the permission flag false', { onboard: true, permission: false }, '/request-permissions'],
+    ['both flags', { onboard: true, permission: true }, '/discover'],
+  ] as const) {
+    test(`the dashboard's guards with ${label} end on ${expected}`, async ({ page }) => {
+      await setFlags(page, values);
+      await page.goto('./');
+      await expect.poll(() => appPath(page)).toBe(expected);
+      // A later address into the dashboard meets the same guards.
+      await page.goto('./grouped-favorites');
+      await expect.poll(() => appPath(page)).toBe(expected === '/discover' ? '/grouped-favorites' : expected);
+    });
+  }
+});
+
+test.describe('the dashboard', () => {
+  test.beforeEach(async ({ page }) => {
+    await setFlags(page, { onboard: true, permission: true });
+  });
+
+  test('switches tabs with their addresses and keeps each tab', async ({ page }, testInfo) => {
+    const t = textsFor(testInfo);
+    await page.goto('./');
+    const bar = page.getByRole('navigation', { name: t('dashboard.navigation') });
+    await bar.getByRole('button', { name: t('favorites._') }).click();
+    await expect(page).toHaveURL(/\/app\/grouped-favorites$/);
+    await expect(bar.getByRole('button', { name: t('favorites._') })).toHaveAttribute('aria-current', 'page');
+    await screenshot(page, testInfo, 'dashboard-favorites');
+    await bar.getByRole('button', { name: t('settings.auth._') }).click();
+    await expect(page).toHaveURL(/\/app\/settings$/);
+    await screenshot(page, testInfo, 'dashboard-settings');
+    await expectAccessible(page);
+    await bar.getByRole('button', { name: t('discover._') }).click();
+    await expect(page).toHaveURL(/\/app\/discover$/);
+  });
+
+  test('opens the introduction over the dashboard by address, and back returns without setting anything', async ({ page }, testInfo) => {
+    const t = textsFor(testInfo);
+    await page.goto('./');
+    await expect(page).toHaveURL(/\/app\/discover$/);
+    await page.evaluate(() => localStorage.removeItem('NOMVERA_APP_ONBOARD'));
+    await page.evaluate(() => localStorage.setItem('NOMVERA_APP_ONBOARD', 'true'));
+    await page.goto('./onboarding');
+    await expect(page.getByRole('heading', { name: t('onboarding.sample_title') })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/discover$/);
+    await expect(page.getByRole('navigation', { name: t('dashboard.navigation') })).toBeVisible();
+  });
+
+  test('the address "/" shows the discover tab, and an unknown address falls back to it', async ({ page }) => {
+    await page.goto('./');
+    await expect.poll(() => appPath(page)).toBe('/discover');
+    await page.goto('./no/such/page');
+    await expect.poll(() => appPath(page)).toBe('/discover');
+  });
+});
+
+test.describe('pushed pages', () => {
+  test.beforeEach(async ({ page }) => {
+    await setFlags(page, { onboard: true, permission: true });
+  });
+
+  test('the picture page draws over the dashboard; back and a tap close it', async ({ page }, testInfo) => {
+    const t = textsFor(testInfo);
+    await page.goto('./');
+    const bar = page.getByRole('navigation', { name: t('dashboard.navigation') });
+    await bar.getByRole('button', { name: t('favorites._') }).click();
+    await expect(page).toHaveURL(/\/app\/grouped-favorites$/);
+    // A place photo of the reference service.
+    const picture = new URL('/photos/e2e-shell/0', page.url()).href;
+    await pushRoute(page, 'ImageRoute', { imageUrl: picture });
+    await expect(page).toHaveURL(/\/app\/image-route$/);
+    const dialog = page.getByRole('dialog', { name: t('image.viewer') });
+    await expect(dialog).toBeVisible();
+    await screenshot(page, testInfo, 'image');
+    await expectAccessible(page);
+
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/app\/grouped-favorites$/);
+
+    await pushRoute(page, 'ImageRoute', { imageUrl: picture });
+    await expect(dialog).toBeVisible();
+    await page.locator('.nv-image-page__picture').tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/app\/grouped-favorites$/);
+    // The tab beneath kept its state.
+    await expect(bar.getByRole('button', { name: t('favorites._') })).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('the web view shows its title and controls; an http link goes to the platform and the page closes', async ({ page, context }, testInfo) => {
+    const t = textsFor(testInfo);
+    await page.goto('./');
+    await expect(page).toHaveURL(/\/app\/discover$/);
+    await pushRoute(page, 'WebViewRoute', { uri: 'about:blank', title: 'Nomvera' }, ['uri']);
+    await expect(page).toHaveURL(/\/app\/web-view-route$/);
+    await expect(page.getByText('Nomvera', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: t('web_view.reload') })).toBeVisible();
+    await screenshot(page, testInfo, 'web-view');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: t('common.close') }).click();
+    await expect(page).toHaveURL(/\/app\/discover$/);
+
+    // Plain http is not loaded in the web view: the platform opens it and the page closes.
+    const opened = context.waitForEvent('page');
+    await pushRoute(page, 'WebViewRoute', { uri: 'http://127.0.0.1:9/outside', title: null }, ['uri']);
+    const outside = await opened;
+    expect(outside.url()).toContain('127.0.0.1:9/outside');
+    await outside.close();
+    await expect(page).toHaveURL(/\/app\/discover$/);
+
+    // A script address from outside data never runs.
+    await pushRoute(page, 'WebViewRoute', { uri: 'javascript:document.title="pwned"', title: null }, ['uri']);
+    await expect(page).toHaveURL(/\/app\/web-view-route$/);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(await page.title()).not.toBe('pwned');
+  });
+});
