@@ -75,8 +75,8 @@ test.describe('first run and later starts', () => {
       await page.goto('./');
       await expect.poll(() => appPath(page)).toBe(expected);
       // A later address into the dashboard meets the same guards.
-      await page.goto('./grouped-favorites');
-      await expect.poll(() => appPath(page)).toBe(expected === '/discover' ? '/grouped-favorites' : expected);
+      await page.goto('./discover');
+      await expect.poll(() => appPath(page)).toBe(expected);
     });
   }
 });
@@ -90,16 +90,28 @@ test.describe('the dashboard', () => {
     const t = textsFor(testInfo);
     await page.goto('./');
     const bar = page.getByRole('navigation', { name: t('dashboard.navigation') });
-    await bar.getByRole('button', { name: t('favorites._') }).click();
-    await expect(page).toHaveURL(/\/app\/grouped-favorites$/);
-    await expect(bar.getByRole('button', { name: t('favorites._') })).toHaveAttribute('aria-current', 'page');
-    await screenshot(page, testInfo, 'dashboard-favorites');
-    await bar.getByRole('button', { name: t('settings.auth._') }).click();
-    await expect(page).toHaveURL(/\/app\/settings$/);
-    await screenshot(page, testInfo, 'dashboard-settings');
-    await expectAccessible(page);
+    await expect(page).toHaveURL(/\/app\/discover$/);
+    const discoverTab = page.locator('[data-tab="DiscoverRoute"]');
+    await discoverTab.evaluate((el) => el.setAttribute('data-e2e-mark', 'kept'));
+    for (const [label, tab, path, shot] of [
+      ['favorites._', 'GroupedFavoritesRoute', '/grouped-favorites', 'dashboard-favorites'],
+      ['settings.auth._', 'SettingsRouter', '/settings', 'dashboard-settings'],
+    ] as const) {
+      await bar.getByRole('button', { name: t(label) }).click();
+      await expect(bar.getByRole('button', { name: t(label) })).toHaveAttribute('aria-current', 'page');
+      const shown = page.locator(`[data-tab="${tab}"]`);
+      await expect(shown).toHaveAttribute('data-active', 'true');
+      // A tab whose screens come with later features shows that it is empty and keeps the dashboard's address.
+      const empty = await shown.getByRole('status').count();
+      await expect.poll(() => appPath(page)).toBe(empty ? '/' : path);
+      if (empty) await expect(shown.getByRole('status')).toHaveText(t('dashboard.tab_unavailable'));
+      await screenshot(page, testInfo, shot);
+      await expectAccessible(page);
+    }
     await bar.getByRole('button', { name: t('discover._') }).click();
     await expect(page).toHaveURL(/\/app\/discover$/);
+    // The discover tab was kept, not built again.
+    await expect(discoverTab).toHaveAttribute('data-e2e-mark', 'kept');
   });
 
   test('opens the introduction over the dashboard by address, and back returns without setting anything', async ({ page }, testInfo) => {
@@ -132,8 +144,7 @@ test.describe('pushed pages', () => {
     const t = textsFor(testInfo);
     await page.goto('./');
     const bar = page.getByRole('navigation', { name: t('dashboard.navigation') });
-    await bar.getByRole('button', { name: t('favorites._') }).click();
-    await expect(page).toHaveURL(/\/app\/grouped-favorites$/);
+    await expect(page).toHaveURL(/\/app\/discover$/);
     // A place photo of the reference service.
     const picture = new URL('/photos/e2e-shell/0', page.url()).href;
     await pushRoute(page, 'ImageRoute', { imageUrl: picture });
@@ -145,15 +156,14 @@ test.describe('pushed pages', () => {
 
     await page.goBack();
     await expect(dialog).toHaveCount(0);
-    await expect(page).toHaveURL(/\/app\/grouped-favorites$/);
+    await expect(page).toHaveURL(/\/app\/discover$/);
 
     await pushRoute(page, 'ImageRoute', { imageUrl: picture });
     await expect(dialog).toBeVisible();
     await page.locator('.nv-image-page__picture').tap();
     await expect(dialog).toHaveCount(0);
-    await expect(page).toHaveURL(/\/app\/grouped-favorites$/);
-    // The tab beneath kept its state.
-    await expect(bar.getByRole('button', { name: t('favorites._') })).toHaveAttribute('aria-current', 'page');
+    await expect(page).toHaveURL(/\/app\/discover$/);
+    await expect(bar.getByRole('button', { name: t('discover._') })).toHaveAttribute('aria-current', 'page');
   });
 
   test('the web view shows its title and controls; an http link goes to the platform and the page closes', async ({ page, context }, testInfo) => {
@@ -170,10 +180,12 @@ test.describe('pushed pages', () => {
     await expect(page).toHaveURL(/\/app\/discover$/);
 
     // Plain http is not loaded in the web view: the platform opens it and the page closes.
+    const address = new URL('/config/local-device.json', page.url()).href;
+    expect(address.startsWith('http:')).toBe(true);
     const opened = context.waitForEvent('page');
-    await pushRoute(page, 'WebViewRoute', { uri: 'http://127.0.0.1:9/outside', title: null }, ['uri']);
+    await pushRoute(page, 'WebViewRoute', { uri: address, title: null }, ['uri']);
     const outside = await opened;
-    expect(outside.url()).toContain('127.0.0.1:9/outside');
+    await outside.waitForURL(address);
     await outside.close();
     await expect(page).toHaveURL(/\/app\/discover$/);
 

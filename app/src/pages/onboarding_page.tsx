@@ -99,6 +99,12 @@ export function OnboardingPage(): ReactNode {
         ref={pager}
         className="nv-onboarding__pager"
         onScroll={onScroll}
+        // Arrow keys page through as well as swipes.
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.key === 'ArrowRight' && index < pages.length - 1) goTo(index + 1, SKIP_DURATION_MS);
+          if (event.key === 'ArrowLeft' && index > 0) goTo(index - 1, SKIP_DURATION_MS);
+        }}
         role="group"
         aria-roledescription="carousel"
         aria-label={t('onboarding.pages')}
