@@ -3,7 +3,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Place } from '@/models/places';
 import { appSettingProvider } from '@/providers/app_setting';
-import { pinnedLocationProvider, realtimeLocationProvider } from '@/providers/location';
+import {
+  locationProvider,
+  pinnedLocationProvider,
+  realtimeLocationProvider,
+} from '@/providers/location';
 import { invalidate, type Registry } from '@/providers/registry';
 import { logger } from '@/utils/logger';
 import { showSuccessSnackBar } from '@/widgets/common';
@@ -61,8 +65,12 @@ export function placesRefresh(registry: Registry, source: PlaceSource): () => Pr
       invalidate(registry, source);
       await firstPageOf(registry, source);
     } else {
+      const before = registry.get(locationProvider);
       invalidate(registry, realtimeLocationProvider);
       await registry.get(realtimeLocationProvider.future).catch(() => null);
+      // The same position leaves the effective location as it was; the feed still starts again.
+      if (registry.get(locationProvider) === before) invalidate(registry, source);
+      await firstPageOf(registry, source);
     }
   };
 }
