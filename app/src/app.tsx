@@ -1,7 +1,7 @@
 // The root shell: applies the theme and the chosen language, keeps the app-wide listeners and draws
 // the route table's view.
 import { useStore } from 'jotai';
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { toLanguageTag, parseLocale } from './i18n';
 import type { Platform } from './platform/types';
@@ -35,6 +35,8 @@ export const shellHooks = {
    * navigate); each returns its cancel function. Not connected yet.
    */
   listeners: [] as Array<(registry: Registry) => () => void>,
+  /** Wraps every page (the app-open ad spot). Not connected yet. */
+  PageWrapper: null as ComponentType<{ children: ReactNode }> | null,
 };
 
 /** Limits the text scale the system asks for to 1.0 ... 1.25. */
@@ -114,9 +116,11 @@ export function MainApp({ children }: MainAppProps): ReactNode {
       void registry.get(appSettingProvider.notifier).load();
   }, [registry]);
 
+  const PageWrapper = shellHooks.PageWrapper;
+  const content = children ?? <RouterView />;
   return (
     <>
-      {children ?? <RouterView />}
+      {PageWrapper ? <PageWrapper>{content}</PageWrapper> : content}
       <CommonWidgetsHost />
     </>
   );

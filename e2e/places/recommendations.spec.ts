@@ -38,17 +38,23 @@ test.describe('recommendations stack', () => {
     });
     await openRecommendations(page);
     expect(pages).toEqual(['0/50']);
+    // The loaded entries (places and the service's ad slots), then the loading card after them.
+    const loaded = (await page.locator('.nv-pager__snap').count()) - 1;
+    expect(loaded).toBeGreaterThanOrEqual(50);
+    const shown = page.locator('.nv-pager__page:not([inert])');
     // Jump close to the end of the first page, then swipe the last steps by hand.
-    await page.locator('.nv-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth * 45, behavior: 'instant' }));
-    await expect(page.locator('.nv-pager__page:not([inert])')).toHaveAttribute('data-page-index', '45');
+    await page
+      .locator('.nv-pager')
+      .evaluate((el, n) => el.scrollTo({ left: el.clientWidth * n, behavior: 'instant' }), loaded - 5);
+    await expect(shown).toHaveAttribute('data-page-index', String(loaded - 5));
     await swipeStack(page, 'next');
-    await expect(page.locator('.nv-pager__page:not([inert])')).toHaveAttribute('data-page-index', '46');
+    await expect(shown).toHaveAttribute('data-page-index', String(loaded - 4));
     expect(pages).toEqual(['0/50']);
     const next = page.waitForRequest((r) => r.url().includes('/restaurants/recommendations') && r.url().includes('page=1'));
     await swipeStack(page, 'next');
     await next;
     expect(pages).toEqual(['0/50', '1/50']);
-    await expect(page.locator('.nv-pager__page[data-page-index="50"]')).toHaveCount(0);
+    await expect(shown).toHaveAttribute('data-page-index', String(loaded - 3));
   });
 
   test('a double tap favourites with "favorites.added"; "restore" undoes it on the service', async ({ page }, testInfo) => {
@@ -77,27 +83,34 @@ test.describe('recommendations stack', () => {
     const name = (await card.getByRole('heading').textContent())!;
     const fade = page.locator('.nv-pager__page:not([inert]) .nv-blocklist-fade');
     await expect(fade).toHaveCSS('opacity', '1');
-    await card.getByRole('button', { name: t('blocklist.add'), exact: true }).click();
+    await card.locator('[data-action="blocklist"]').tap();
     await expect(page.getByText(t('blocklist.added', name))).toBeVisible();
     await expect(fade).toHaveCSS('opacity', '0.5');
     await expect(card.locator('.nv-flag')).toHaveAttribute('data-flag', 'dislike');
     await screenshot(page, testInfo, 'stack-blocklisted');
-    await page.getByText(t('blocklist.added', name)).click();
-    await card.getByRole('button', { name: t('blocklist.remove'), exact: true }).click({ force: true });
+    await expect(card.locator('[data-action="blocklist"]')).toHaveText(t('blocklist.remove'));
+    // The floating snack bar lies over the action bar until it goes.
+    await expect(page.getByText(t('blocklist.added', name))).toBeHidden({ timeout: 7000 });
+    await card.locator('[data-action="blocklist"]').tap();
     await expect(page.getByText(t('blocklist.removed', name))).toBeVisible();
     await expect(fade).toHaveCSS('opacity', '1');
   });
 
-  test('pull-to-refresh re-reads the device position', async ({ page }) => {
+  test('pull-to-refresh starts the feed again from its first page', async ({ page }) => {
     await openRecommendations(page);
     await expect(currentCard(page)).toBeVisible();
-    const reread = page.waitForRequest((r) => r.url().includes('/config/local-device.json'));
+    await swipeStack(page, 'next');
+    await expect(page.locator('.nv-pager__page:not([inert])')).toHaveAttribute('data-page-index', '1');
+    const reread = page.waitForRequest(
+      (r) => r.url().includes('/restaurants/recommendations') && r.url().includes('page=0'),
+    );
     const box = (await page.locator('.nv-pager').boundingBox())!;
     const x = box.x + box.width / 2;
     await touchDrag(page, { x, y: box.y + 120 }, { x, y: box.y + 420 }, { steps: 12 });
+    await expect(page.getByTestId('recommendations-page').locator('.nv-refresh')).toHaveAttribute('data-refresh-phase', /refreshing|complete/);
     await reread;
-    await expect(page.getByTestId('refresh-done')).toBeVisible();
-    await expect(currentCard(page)).toBeVisible();
+    await expect(page.getByTestId('recommendations-page').getByTestId('refresh-done')).toBeVisible();
+    await expect(page.locator('.nv-pager__page:not([inert])')).toHaveAttribute('data-page-index', '0');
   });
 });
 

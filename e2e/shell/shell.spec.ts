@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { collectErrors } from '../support/console';
-import { appPath, expectAccessible, pushRoute, screenshot, setFlags, textsFor } from './support';
+import { appPath, expectAccessible, otherFeaturesTabs, pushRoute, screenshot, setFlags, textsFor } from './support';
 
 test.describe('first run and later starts', () => {
   test('leads through the introduction and the permission page to the discover tab; a second start goes straight to the dashboard', async ({
@@ -49,7 +49,7 @@ test.describe('first run and later starts', () => {
     const bar = page.getByRole('navigation', { name: t('dashboard.navigation') });
     await expect(bar.getByRole('button', { name: t('discover._') })).toHaveAttribute('aria-current', 'page');
     await screenshot(page, testInfo, 'dashboard-discover');
-    await expectAccessible(page);
+    await expectAccessible(page, otherFeaturesTabs);
 
     // The permission page is not beneath the dashboard: back leaves the app instead of returning to it.
     expect(await page.evaluate(() => (history.state as { nvDepth?: number } | null)?.nvDepth)).toBe(0);
@@ -106,7 +106,7 @@ test.describe('the dashboard', () => {
       await expect.poll(() => appPath(page)).toBe(empty ? '/' : path);
       if (empty) await expect(shown.getByRole('status')).toHaveText(t('dashboard.tab_unavailable'));
       await screenshot(page, testInfo, shot);
-      await expectAccessible(page);
+      await expectAccessible(page, otherFeaturesTabs);
     }
     await bar.getByRole('button', { name: t('discover._') }).click();
     await expect(page).toHaveURL(/\/app\/discover$/);
@@ -146,13 +146,14 @@ test.describe('pushed pages', () => {
     const bar = page.getByRole('navigation', { name: t('dashboard.navigation') });
     await expect(page).toHaveURL(/\/app\/discover$/);
     // A place photo of the reference service.
-    const picture = new URL('/photos/e2e-shell/0', page.url()).href;
+    const picture = new URL('/photos/e2e-shell/0.svg', page.url()).href;
     await pushRoute(page, 'ImageRoute', { imageUrl: picture });
     await expect(page).toHaveURL(/\/app\/image-route$/);
     const dialog = page.getByRole('dialog', { name: t('image.viewer') });
     await expect(dialog).toBeVisible();
+    await expect(dialog.locator('.nv-image-page__picture')).toHaveAttribute('data-state', 'loaded');
     await screenshot(page, testInfo, 'image');
-    await expectAccessible(page);
+    await expectAccessible(page, otherFeaturesTabs);
 
     await page.goBack();
     await expect(dialog).toHaveCount(0);
@@ -160,7 +161,9 @@ test.describe('pushed pages', () => {
 
     await pushRoute(page, 'ImageRoute', { imageUrl: picture });
     await expect(dialog).toBeVisible();
-    await page.locator('.nv-image-page__picture').tap();
+    await expect(dialog.locator('.nv-image-page__picture')).toHaveAttribute('data-state', 'loaded');
+    const box = (await dialog.locator('.nv-image-page__picture').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(dialog).toHaveCount(0);
     await expect(page).toHaveURL(/\/app\/discover$/);
     await expect(bar.getByRole('button', { name: t('discover._') })).toHaveAttribute('aria-current', 'page');
@@ -175,7 +178,7 @@ test.describe('pushed pages', () => {
     await expect(page.getByText('Nomvera', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: t('web_view.reload') })).toBeVisible();
     await screenshot(page, testInfo, 'web-view');
-    await expectAccessible(page);
+    await expectAccessible(page, otherFeaturesTabs);
     await page.getByRole('button', { name: t('common.close') }).click();
     await expect(page).toHaveURL(/\/app\/discover$/);
 

@@ -62,9 +62,11 @@ export async function screenshot(page: Page, testInfo: TestInfo, name: string): 
   writeFileSync(copy, body);
 }
 
-/** axe-core: no serious or critical violation. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+/** axe-core: no serious or critical violation (optionally leaving out other features' screens). */
+export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const results = await builder.analyze();
   const severe = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
@@ -84,3 +86,6 @@ export async function pushRoute(page: Page, name: string, args: Record<string, u
     { name, args, urlArgs },
   );
 }
+
+/** The dashboard's tab pages that belong to other features; their own journeys check them. */
+export const otherFeaturesTabs = ['[data-tab="DiscoverRoute"] > *', '[data-tab="GroupedFavoritesRoute"] > :not([role="status"])', '[data-tab="SettingsRouter"] > :not([role="status"])'];

@@ -3,7 +3,7 @@
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureSampleDatabase } from '../src/db';
@@ -11,6 +11,8 @@ import { ensureSampleDatabase } from '../src/db';
 const serverDir = dirname(dirname(fileURLToPath(import.meta.url)));
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+// Two load threads, so that reading 50 kB replies does not make the load generator the bottleneck.
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
 
 const QUERY =
   'latitude=25.0418&longitude=121.5436&sortType=DEFAULT&ratingLowerBound=3.5&ratingUpperBound=5.0' +
@@ -58,11 +60,18 @@ async function main() {
   const page = (await probe.json()) as { content: unknown[]; state: string };
   console.log(`Reply: ${probe.status}, state ${page.state}, ${page.content.length} entries`);
 
-  await autocannon({ url, headers, connections: CONNECTIONS, duration: 2 }); // warm-up
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: DURATION });
+  await autocannon({ url, headers, connections: CONNECTIONS, workers: WORKERS, duration: 2 }); // warm-up
+  const result = await autocannon({
+    url,
+    headers,
+    connections: CONNECTIONS,
+    workers: WORKERS,
+    duration: DURATION,
+  });
 
   console.log(
-    `\nGET recommendations (page of 50, central Taipei), ${CONNECTIONS} connections, ${DURATION} s`,
+    `\nGET recommendations (page of 50, central Taipei), ${CONNECTIONS} connections, ` +
+      `${WORKERS} load threads, ${DURATION} s`,
   );
   console.log(`  requests/s   ${Math.round(result.requests.average)}`);
   console.log(`  latency p50  ${result.latency.p50} ms`);
@@ -73,6 +82,9 @@ async function main() {
   const rss = servicePid ? rssMegabytes(servicePid) : undefined;
   if (rss !== undefined) console.log(`  service memory (RSS) ${rss} MB`);
   const ok = result.requests.average >= 2000 && result.latency.p99 < 20;
+  console.log(
+    `  machine load average (1 min) ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
+  );
   console.log(`  target (>= 2000 req/s, p99 < 20 ms): ${ok ? 'met' : 'NOT met'}`);
 
   child.kill('SIGTERM');

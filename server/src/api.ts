@@ -421,6 +421,9 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     });
     if (matching.length === 0) return emptyPage(pageIndex, size, 'NO_RESULT', queryTag);
     store.sortScored(matching, 'DISTANCE', CATEGORY_SEARCH_RADIUS);
+    // The place a name suggestion stands for comes first, then its namesakes by distance.
+    const chosen = type === 'NAME' ? matching.findIndex((s) => s.place.uuid === key) : -1;
+    if (chosen > 0) matching.unshift(...matching.splice(chosen, 1));
     return placesPage(reply, ctx, marks, matching, pageIndex, size, 'SUCCESS', queryTag, false);
   });
 

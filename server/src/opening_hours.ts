@@ -117,24 +117,31 @@ export function openInfo(intervals: Array<[number, number]>, m: number, lang: La
   };
 }
 
-/** The weekly hours as text, one line per day starting Monday. */
+/** The weekly hours as text from Monday, one line per run of days with the same hours. */
 export function hoursText(hours: WeeklyHours, lang: Lang): string {
   const zh = lang === 'zh_TW';
-  const lines: string[] = [];
+  const spansOf = (day: Array<[number, number]>) =>
+    day.length === 0
+      ? zh
+        ? '休息'
+        : 'Closed'
+      : day
+          .map(([o, c]) =>
+            c - o >= 1440 ? (zh ? '24 小時' : 'Open 24 hours') : `${clock(o)}–${clock(c)}`,
+          )
+          .join(zh ? '、' : ', ');
+  const runs: Array<{ from: number; to: number; spans: string }> = [];
   for (let i = 1; i <= 7; i++) {
-    const day = hours[i % 7];
-    const name = DAY_NAMES[lang][i % 7];
-    const spans =
-      day.length === 0
-        ? zh
-          ? '休息'
-          : 'Closed'
-        : day
-            .map(([o, c]) =>
-              c - o >= 1440 ? (zh ? '24 小時' : 'Open 24 hours') : `${clock(o)}–${clock(c)}`,
-            )
-            .join(zh ? '、' : ', ');
-    lines.push(zh ? `${name}：${spans}` : `${name}: ${spans}`);
+    const spans = spansOf(hours[i % 7]);
+    const last = runs[runs.length - 1];
+    if (last && last.spans === spans) last.to = i % 7;
+    else runs.push({ from: i % 7, to: i % 7, spans });
   }
-  return lines.join('\n');
+  const names = DAY_NAMES[lang];
+  return runs
+    .map(({ from, to, spans }) => {
+      const days = from === to ? names[from] : `${names[from]}${zh ? '至' : '–'}${names[to]}`;
+      return zh ? `${days}：${spans}` : `${days}: ${spans}`;
+    })
+    .join('\n');
 }

@@ -41,6 +41,11 @@ export interface Marks {
   blocklistedAt: number;
 }
 
+interface OpenCacheEntry {
+  minute: number;
+  encoded: Buffer;
+}
+
 const NO_MARKS: Marks = { favorite: false, blocklist: false, favoritedAt: 0, blocklistedAt: 0 };
 
 /** Text folded for matching: lower case, 臺 as 台, without spaces and apostrophes. */
@@ -176,7 +181,7 @@ export function createStore(db: Db) {
     return map;
   }
 
-  /** Places within `radius` metres of `center`, with their distances, in database order. */
+  /** Places within `radius` metres of `center`, with their distances (in no particular order). */
   function within(center: Position, radius: number): Scored[] {
     const box = boundingBox(center, radius);
     const result: Scored[] = [];
@@ -196,7 +201,7 @@ export function createStore(db: Db) {
         }
       }
     }
-    return result.sort((a, b) => a.place.seq - b.place.seq);
+    return result;
   }
 
   // Each place's JSON form is written from encoded fragments that do not change between requests;
@@ -259,7 +264,16 @@ export function createStore(db: Db) {
     return list;
   }
 
+  // The opening state of a place changes at most once a minute: kept per place, language and minute.
+  const openCache = {
+    zh_TW: new Map<number, OpenCacheEntry>(),
+    en_US: new Map<number, OpenCacheEntry>(),
+  };
+
   function openState(place: PlaceRecord, ctx: Context): Buffer {
+    const byPlace = openCache[ctx.lang];
+    const cached = byPlace.get(place.seq);
+    if (cached && cached.minute === ctx.minuteOfWeek) return cached.encoded;
     const info = openInfo(place.intervals, ctx.minuteOfWeek, ctx.lang);
     const text = `{"state":"${info.state}","text":${JSON.stringify(info.text)}}`;
     let encoded = openTexts.get(text);
@@ -268,6 +282,7 @@ export function createStore(db: Db) {
       encoded = Buffer.from(text);
       openTexts.set(text, encoded);
     }
+    byPlace.set(place.seq, { minute: ctx.minuteOfWeek, encoded });
     return encoded;
   }
 

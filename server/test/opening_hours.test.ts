@@ -57,17 +57,28 @@ describe('opening state', () => {
     expect(openInfo(weekIntervals(every([])), at(2, 3, 0), 'en_US').state).toBe('CLOSED');
   });
 
-  it('writes the week from Monday in both languages', () => {
-    const hours = every([[660, 840]]).map((d, i) => (i === 0 ? [] : d));
-    expect(hoursText(hours, 'en_US').split('\n')).toEqual([
-      'Mon: 11:00–14:00',
-      'Tue: 11:00–14:00',
-      'Wed: 11:00–14:00',
-      'Thu: 11:00–14:00',
-      'Fri: 11:00–14:00',
-      'Sat: 11:00–14:00',
-      'Sun: Closed',
-    ]);
-    expect(hoursText(hours, 'zh_TW').split('\n')[6]).toBe('週日：休息');
-  });
+  it.each([
+    [
+      'the same hours all week',
+      every([[660, 840]]),
+      'Mon–Sun: 11:00–14:00',
+      '週一至週日：11:00–14:00',
+    ],
+    [
+      'a closed Sunday and a long Saturday',
+      every([
+        [660, 840],
+        [1020, 1260],
+      ]).map((d, i) => (i === 0 ? [] : i === 6 ? [[600, 1320]] : d)),
+      'Mon–Fri: 11:00–14:00, 17:00–21:00\nSat: 10:00–22:00\nSun: Closed',
+      '週一至週五：11:00–14:00、17:00–21:00\n週六：10:00–22:00\n週日：休息',
+    ],
+    ['around the clock', every([[0, 1440]]), 'Mon–Sun: Open 24 hours', '週一至週日：24 小時'],
+  ] as Array<[string, WeeklyHours, string, string]>)(
+    'writes %s from Monday',
+    (_label, hours, en, zh) => {
+      expect(hoursText(hours, 'en_US')).toBe(en);
+      expect(hoursText(hours, 'zh_TW')).toBe(zh);
+    },
+  );
 });

@@ -218,8 +218,8 @@ describe('single places', () => {
     const zh = await call<WirePlace>(server, `api/v1.0/restaurants/${id}`, { lang: 'zh_TW' });
     const en = await call<WirePlace>(server, `api/v1.0/restaurants/${id}`, { lang: 'en_US' });
     expect(zh.body.name).toBe(en.body.name);
-    expect(zh.body.openingTime).toMatch(/^週一：/);
-    expect(en.body.openingTime).toMatch(/^Mon: /);
+    expect(zh.body.openingTime).toMatch(/^週一/);
+    expect(en.body.openingTime).toMatch(/^Mon/);
   });
 });
 
@@ -364,6 +364,20 @@ describe('search', () => {
     expect(body.state).toBe('SUCCESS');
     expect(body.content.length).toBeGreaterThan(0);
     for (const p of body.content) expect(matches(p)).toBe(true);
+  });
+
+  it('a name suggestion gives its own place first, then its namesakes', async () => {
+    const { body: suggestions } = await call<Suggestion[]>(
+      server,
+      `api/v1.0/restaurants/search/suggestions?${qs({ q: '牛肉麵' })}`,
+    );
+    const far = suggestions.filter((s) => s.type === 'NAME').at(-1)!;
+    const { body } = await search({ type: 'NAME', key: far.key, value: '牛肉麵', size: 100 });
+    expect(body.content[0].uuid).toBe(far.key);
+    // It is not the nearest namesake, so it was put first on purpose.
+    expect(body.content.slice(1).some((p) => p.distance < body.content[0].distance)).toBe(true);
+    const rest = body.content.slice(1).map((p) => p.distance);
+    expect(rest).toEqual([...rest].sort((a, b) => a - b));
   });
 
   it.each([

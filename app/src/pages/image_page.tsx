@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { ImageRouteArgs } from '@/router';
@@ -43,22 +43,40 @@ export function ImagePage({ args }: PageProps<ImageRouteArgs>): ReactNode {
     };
   }, [imageUrl, network]);
 
-  // A tap (a press that did not move) closes the page; drags and pinches pan and zoom.
-  const onPointerDown = (event: PointerEvent) => {
-    press.current = event.isPrimary ? { x: event.clientX, y: event.clientY } : null;
+  // A tap (one finger or the mouse, not moved) on the picture closes the page; drags and pinches pan and zoom.
+  const onPressStart = (x: number, y: number, fingers: number, target: EventTarget) => {
+    const onPicture = target instanceof Element && target.closest('.nv-image-page__picture, .nv-image-page__error');
+    press.current = fingers === 1 && onPicture ? { x, y } : null;
   };
-  const onPointerUp = (event: PointerEvent) => {
+  const onPressEnd = (x: number, y: number) => {
     const start = press.current;
     press.current = null;
-    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) < 8) router.pop();
+    if (start && Math.hypot(x - start.x, y - start.y) < 8) router.pop();
   };
 
   return (
-    <div className="nv-image-page" role="dialog" aria-modal="true" aria-label={t('image.viewer')}>
-      <TransformWrapper minScale={1} maxScale={5} doubleClick={{ disabled: true }} centerOnInit>
+    <div
+      className="nv-image-page"
+      role="dialog"
+      aria-modal="true"
+      aria-label={t('image.viewer')}
+      onTouchStartCapture={(e) => onPressStart(e.touches[0].clientX, e.touches[0].clientY, e.touches.length, e.target)}
+      onTouchMoveCapture={(e) => {
+        if (e.touches.length > 1) press.current = null;
+      }}
+      onTouchEndCapture={(e) => onPressEnd(e.changedTouches[0].clientX, e.changedTouches[0].clientY)}
+      onMouseDownCapture={(e) => onPressStart(e.clientX, e.clientY, 1, e.target)}
+      onMouseUpCapture={(e) => onPressEnd(e.clientX, e.clientY)}
+    >
+      <TransformWrapper
+        minScale={1}
+        maxScale={5}
+        doubleClick={{ disabled: true }}
+        centerOnInit
+      >
         <TransformComponent wrapperClass="nv-image-page__viewer" contentClass="nv-image-page__content">
           {state === 'failed' ? (
-            <div className="nv-image-page__error" role="img" aria-label={t('image.viewer')} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+            <div className="nv-image-page__error" role="img" aria-label={t('image.viewer')}>
               <svg viewBox="0 0 24 24" width="56" height="56" aria-hidden fill="currentColor">
                 <path d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2Zm-3 6.42 3 3.01V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.58l3 2.99 4-4 4 4 4-3.99Z" />
               </svg>
@@ -76,8 +94,6 @@ export function ImagePage({ args }: PageProps<ImageRouteArgs>): ReactNode {
                 setState('loaded');
               }}
               onError={() => setState('failed')}
-              onPointerDown={onPointerDown}
-              onPointerUp={onPointerUp}
             />
           )}
         </TransformComponent>

@@ -143,7 +143,7 @@ describe('deviceProvider and packageInfoProvider', () => {
 
   it('fails when the local store fails', async () => {
     const platform = createLocalPlatform({ inMemoryStorage: true });
-    platform.keyValueStore.openBox = () => Promise.reject(new Error('disk full'));
+    vi.spyOn(platform.keyValueStore, 'openBox').mockRejectedValue(new Error('disk full'));
     const registry = createRegistry();
     setPlatform(registry, platform);
     await expect(registry.get(deviceProvider.future)).rejects.toThrow('disk full');

@@ -155,6 +155,28 @@ describe('asyncHolder', () => {
     expect(registry.get(source).value).toEqual({ version: '1.0.0', n: 2 });
     expect(read).toHaveBeenCalledTimes(1);
   });
+
+  it('selectAsync passes a changed field on, and a failure of the source', async () => {
+    const version = atom('1.0.0');
+    const source = asyncHolder(async (get) => {
+      const v = get(version);
+      if (v === 'broken') throw new Error('no package information');
+      return { version: v };
+    });
+    const pickVersion = (v: { version: string }) => v.version;
+    const h = asyncHolder(async (get) => `v${await get(selectAsync(source, pickVersion))}`);
+    const registry = createRegistry();
+    record(registry, h);
+    await flush();
+    registry.set(version, '2.0.0');
+    await flush();
+    expect(registry.get(h).value).toBe('v2.0.0');
+    registry.set(version, 'broken');
+    await flush();
+    await flush();
+    expect(registry.get(h)).toMatchObject({ hasError: true, value: 'v2.0.0' });
+    expect((registry.get(h).error as Error).message).toBe('no package information');
+  });
 });
 
 describe('streamHolder', () => {

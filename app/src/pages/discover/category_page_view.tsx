@@ -115,7 +115,7 @@ function CategoryTabs({
       </div>
       <div className="nv-category-pages" ref={pagesRef} onScroll={onScroll}>
         {trees.map((tree, i) => (
-          <ul
+          <div
             key={`${i}-${tree.name}`}
             id={`category-page-${i}`}
             role="tabpanel"
@@ -123,14 +123,16 @@ function CategoryTabs({
             className="nv-category-tab-page"
             inert={i !== index}
           >
-            {tree.nodes.map((node, n) => (
-              <li key={`${n}-${node.key}`}>
-                <button type="button" className="nv-category-node" onClick={() => onNodePressed(node)}>
-                  {node.name}
-                </button>
-              </li>
-            ))}
-          </ul>
+            <ul className="nv-category-nodes">
+              {tree.nodes.map((node, n) => (
+                <li key={`${n}-${node.key}`}>
+                  <button type="button" className="nv-category-node" onClick={() => onNodePressed(node)}>
+                    {node.name}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </div>
         ))}
       </div>
       {footer}

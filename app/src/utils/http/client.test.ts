@@ -215,6 +215,16 @@ describe('redirects', () => {
     expect(server.requests).toHaveLength(6);
   });
 
+  it('leaves redirects to fetch where scripts cannot see them (browsers)', async () => {
+    const response = await client({ nativeRedirects: true }).request({
+      method: 'GET',
+      path: 'hop1',
+      query: { n: 3 },
+    });
+    expect(response.data).toEqual({ landed: true, method: 'GET' });
+    expect(response.url).toBe(`${server.origin}base/landed`);
+  });
+
   it('turns a POST into a GET after 303', async () => {
     const response = await client().request({ method: 'POST', path: 'see-other', body: '{}' });
     expect(response.data).toEqual({ landed: true, method: 'GET' });
@@ -330,7 +340,10 @@ describe('performance step', () => {
   beforeAll(() => {
     server.route('/base/sized', (_req, res) => {
       const body = JSON.stringify({ a: 'bcd' });
-      res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(body.length) });
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        'content-length': String(body.length),
+      });
       res.end(body);
     });
     server.route('/base/chunked', (_req, res) => {

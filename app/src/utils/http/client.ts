@@ -1,5 +1,11 @@
 // The backend HTTP client: base URL, default identity headers, connect/send/receive time-outs,
 // at most 5 redirects, statuses 200 to 299, a performance metric per request and the response cache.
+//
+// It runs on the platform's fetch everywhere, also in the Android WebView: streamed bodies (for the
+// receive time-out), cancellation and bytes handed to the JSON worker need it. Capacitor's native
+// HTTP bridge must stay off (it replaces fetch without those); the cross-origin service therefore
+// has to answer CORS pre-flights for the identity headers and expose its caching headers.
+// Requests use `cache: 'no-store'`, so the WebView's own HTTP cache stays out of the way of ours.
 import type { HttpMethod, Performance } from '@/platform/types';
 import type { ResponseCache } from './cache';
 import { type CacheRequest, type CachedReply } from './cache';
@@ -30,6 +36,12 @@ export interface HttpClientOptions {
   performance?: Performance;
   timeouts?: Partial<HttpClientTimeouts>;
   fetch?: typeof fetch;
+  /**
+   * Let fetch follow redirects itself. Browsers hide redirects from scripts (a manual redirect is
+   * opaque), so there the browser follows them under its own limit; elsewhere the client follows
+   * them and stops after MAX_REDIRECTS. Default: true where there is a document.
+   */
+  nativeRedirects?: boolean;
 }
 
 export interface HttpRequestOptions<T> {
@@ -89,6 +101,7 @@ export class HttpClient {
   readonly #codec: JsonCodec;
   readonly #performance: Performance | undefined;
   readonly #fetch: typeof fetch;
+  readonly #nativeRedirects: boolean;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl;
@@ -98,6 +111,7 @@ export class HttpClient {
     this.#codec = options.codec;
     this.#performance = options.performance;
     this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.#nativeRedirects = options.nativeRedirects ?? typeof document !== 'undefined';
   }
 
   get codec(): JsonCodec {
@@ -256,8 +270,19 @@ export class HttpClient {
     let currentUrl = url;
     let currentMethod = method;
     let currentBody = body;
+    if (this.#nativeRedirects) {
+      const { response, request } = await this.#exchange(
+        method,
+        url,
+        headers,
+        body,
+        signal,
+        'follow',
+      );
+      return this.#readBody(response, request, signal);
+    }
     for (let redirects = 0; ; redirects++) {
-      const { response, controller, request } = await this.#exchange(
+      const { response, request } = await this.#exchange(
         currentMethod,
         currentUrl,
         headers,
@@ -265,14 +290,7 @@ export class HttpClient {
         signal,
         'manual',
       );
-      let answered = response;
-      if (response.type === 'opaqueredirect') {
-        // Browsers hide manual redirects; let the browser follow them (its own limit applies).
-        controller.abort();
-        answered = (
-          await this.#exchange(currentMethod, currentUrl, headers, currentBody, signal, 'follow')
-        ).response;
-      } else if (REDIRECT_STATUSES.has(response.status) && response.headers.has('location')) {
+      if (REDIRECT_STATUSES.has(response.status) && response.headers.has('location')) {
         await response.body?.cancel().catch(() => undefined);
         if (redirects >= MAX_REDIRECTS) {
           throw new TransportError(
@@ -291,7 +309,7 @@ export class HttpClient {
         }
         continue;
       }
-      return this.#readBody(answered, request, signal);
+      return this.#readBody(response, request, signal);
     }
   }
 
@@ -304,7 +322,6 @@ export class HttpClient {
     redirect: RequestRedirect,
   ): Promise<{
     response: Response;
-    controller: AbortController;
     request: { method: string; url: string };
   }> {
     const request = { method, url };
@@ -328,10 +345,9 @@ export class HttpClient {
         body: method === 'GET' || method === 'HEAD' ? undefined : body,
         redirect,
         cache: 'no-store',
-        keepalive: false,
         signal: controller.signal,
       });
-      return { response, controller, request };
+      return { response, request };
     } catch (cause) {
       if (timedOut)
         throw new TransportError(

@@ -15,16 +15,27 @@ describe('JSON worker', () => {
   });
 
   it('decodes transferred bytes with a named decoder', async () => {
-    const bytes = new TextEncoder().encode('{"ad_init_sdk": true, "ad_units": {"banner": {"switch": true}}}');
+    const bytes = new TextEncoder().encode(
+      '{"ad_init_sdk": true, "ad_units": {"banner": {"switch": true}}}',
+    );
     const buffer = bytes.buffer as ArrayBuffer;
     const decoded = await codec.decode(buffer, config.decoder('adConfigFromJson'));
-    expect(decoded).toEqual({ init: true, testMode: true, adUnits: { banner: { enabled: true, priorityStrings: [] } } });
+    expect(decoded).toEqual({
+      init: true,
+      testMode: true,
+      adUnits: { banner: { enabled: true, priorityStrings: [] } },
+    });
     expect(buffer.byteLength).toBe(0); // handed over, not copied
   });
 
   it.each([
     ['text that is not JSON', '{oops', undefined, /JSON/],
-    ['a value the decoder rejects', '{"ad_init_sdk": "true"}', config.decoder('adConfigFromJson'), /truth value/],
+    [
+      'a value the decoder rejects',
+      '{"ad_init_sdk": "true"}',
+      config.decoder('adConfigFromJson'),
+      /truth value/,
+    ],
   ])('rejects %s with the cause', async (_name, text, decoder, message) => {
     await expect(codec.decode(text, decoder)).rejects.toThrow(message);
   });
@@ -39,7 +50,9 @@ describe('JSON worker', () => {
       firebaseUid: '',
       firebaseGid: '',
     };
-    expect(await codec.toJson(record, header.encoder('apiHeaderToJson'))).toMatchObject({ language: 'en_US' });
+    expect(await codec.toJson(record, header.encoder('apiHeaderToJson'))).toMatchObject({
+      language: 'en_US',
+    });
     expect(await codec.stringify({ a: 1, b: undefined })).toBe('{"a":1}');
   });
 });

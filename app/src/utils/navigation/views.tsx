@@ -160,7 +160,8 @@ interface EntryViewProps {
 
 function EntryView({ entry, definition, covered, isTop }: EntryViewProps): ReactNode {
   const page = <PageHost Page={pageOf(definition)} args={entry.args} params={entry.params} />;
-  const hidden = covered || entry.phase === 'exiting';
+  // Only the top page takes input; those beneath a sheet or modal stay visible but inert.
+  const hidden = covered || entry.phase === 'exiting' || !isTop;
   return (
     <EntryContext.Provider value={entry}>
       <div

@@ -125,6 +125,8 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
           ref={inputRef}
           className="nv-search-input"
           type="search"
+          role="combobox"
+          aria-autocomplete="list"
           value={text}
           placeholder={t('discover.hint')}
           aria-label={t('discover.hint')}

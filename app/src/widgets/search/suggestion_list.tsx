@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tk } from '@/i18n';
 import type { SearchType } from '@/models/places';
+import { FitText } from '@/widgets/common/fit_text';
 import type { SuggestionListState } from './suggestion_fetcher';
 
 export interface SuggestionLike {
@@ -15,20 +15,6 @@ const typeLabels: Record<SearchType, string> = {
   category: tk('search.types.category'),
   name: tk('search.types.name'),
 };
-
-/** Scales its text down until it fits the box. */
-function ScaledDown({ text }: { text: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const box = el?.parentElement;
-    if (!el || !box) return;
-    el.style.transform = '';
-    const available = box.clientWidth - 8;
-    if (el.offsetWidth > available && available > 0) el.style.transform = `scale(${available / el.offsetWidth})`;
-  }, [text]);
-  return <span ref={ref}>{text}</span>;
-}
 
 export interface SuggestionListProps<S extends SuggestionLike> {
   id: string;
@@ -68,7 +54,7 @@ export function SuggestionList<S extends SuggestionLike>({ id, state, onSelected
           onClick={() => onSelected(suggestion)}
         >
           <span className="nv-suggestion-type">
-            <ScaledDown text={t(typeLabels[suggestion.type])} />
+            <FitText>{t(typeLabels[suggestion.type])}</FitText>
           </span>
           <span className="nv-suggestion-texts">
             <span className="nv-suggestion-title">{suggestion.value}</span>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { FitText } from '@/widgets/common/fit_text';
 import { assetUrl } from '../asset_url';
 import { categoryIcon } from './category_icons';
 import './categories.css';
@@ -12,23 +12,6 @@ export interface CategoriesListViewProps {
   /** The service's category trees; null while they load (or when loading failed). */
   trees: readonly CategoryTreeLike[] | null;
   onPressed: (categoryName: string) => void;
-}
-
-/** Shrinks a text until it fits its box's width. */
-function FittedName({ text }: { text: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.style.transform = '';
-    const ratio = el.clientWidth / el.scrollWidth;
-    if (ratio < 1) el.style.transform = `scale(${ratio})`;
-  }, [text]);
-  return (
-    <span ref={ref} className="nv-category-name" style={{ transformOrigin: 'center' }}>
-      {text}
-    </span>
-  );
 }
 
 /** The row of cuisine categories; the service's first tree (all categories) is left out. */
@@ -64,7 +47,9 @@ export function CategoriesListView({ trees, onPressed }: CategoriesListViewProps
                 draggable={false}
               />
             </span>
-            <FittedName text={tree.name} />
+            <span className="nv-category-name">
+              <FitText>{tree.name}</FitText>
+            </span>
           </button>
         );
       })}

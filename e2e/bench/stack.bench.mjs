@@ -1,0 +1,196 @@
+// Card stack benchmark: Chromium at 4x CPU slowdown, 412 x 915 touch. Swipes through 200 cards of the
+// recommendations stack and prints the longest main-thread task, the median frame interval, the JS
+// heap after 50 and 500 cards and the time from opening the page to the first card's picture.
+//
+//   node e2e/bench/stack.bench.mjs        (uses the built client in app/dist; BENCH_CLIENT_DIR overrides)
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const clientDir = process.env.BENCH_CLIENT_DIR ?? join(root, 'app', 'dist');
+const SWIPES = Number(process.env.BENCH_SWIPES ?? 200);
+const HEAP_CARDS = [50, 500];
+const CPU_SLOWDOWN = 4;
+// The default 1200 m radius holds ~150 places; a wider one gives the stack enough cards.
+const RADIUS = 5000;
+
+if (!existsSync(join(clientDir, 'index.html'))) {
+  console.error(`No built client in ${clientDir}: run "npm run build -w app" first.`);
+  process.exit(1);
+}
+
+function startService() {
+  const db = join(mkdtempSync(join(tmpdir(), 'nomvera-bench-')), 'bench.db');
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CLIENT_DIR: clientDir, DB_PATH: db },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (chunk) => {
+      text += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(text);
+      if (match) resolve({ origin: match[1], stop: () => child.kill('SIGTERM') });
+    });
+    child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
+  });
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (v) => `${v.toFixed(1)} ms`;
+const mb = (v) => `${(v / 1024 / 1024).toFixed(1)} MB`;
+
+async function readTrace(cdp) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  let data = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    data += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(data);
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+/** The longest task on the page's main thread, from the trace. */
+function longestTask(events) {
+  const names = new Map();
+  for (const e of events) {
+    if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') names.set(`${e.pid}:${e.tid}`, true);
+  }
+  let longest = 0;
+  let over50 = 0;
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || !names.has(`${e.pid}:${e.tid}`)) continue;
+    const duration = e.dur / 1000;
+    longest = Math.max(longest, duration);
+    if (duration > 50) over50++;
+  }
+  return { longest, over50 };
+}
+
+async function main() {
+  const service = await startService();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      screen: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+    });
+    await context.addInitScript(() => {
+      localStorage.setItem('NOMVERA_APP_ONBOARD', 'true');
+      localStorage.setItem('NOMVERA_APP_REQUEST_PERMISSION', 'true');
+      const bench = (window.__bench = { firstPicture: null, frames: [], recording: false });
+      const watch = () => {
+        if (bench.firstPicture !== null) return;
+        const image = document.querySelector(
+          '.nv-pager__page:not([inert]) .nv-stack-card .nv-network-image[data-state="loaded"]',
+        );
+        if (image) bench.firstPicture = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+      const frame = (t) => {
+        if (bench.recording) bench.frames.push(t);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await context.route('**/api/v1.1/restaurants/recommendations?**', (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('radius', String(RADIUS));
+      return route.continue({ url: url.toString() });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    await page.goto(`${service.origin}/app/places/recommendations`);
+    await page.waitForFunction(() => window.__bench.firstPicture !== null, null, { timeout: 60_000 });
+    const firstPicture = await page.evaluate(() => window.__bench.firstPicture);
+    await page.waitForTimeout(1000);
+
+    const pager = page.locator('.nv-pager');
+    const box = await pager.boundingBox();
+    const y = box.y + box.height * 0.7;
+    const current = () =>
+      page.evaluate(() => Number(document.querySelector('.nv-pager__page:not([inert])')?.dataset.pageIndex ?? -1));
+    const heapAt = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const heaps = {};
+
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+      transferMode: 'ReturnAsStream',
+    });
+    await page.evaluate(() => (window.__bench.recording = true));
+    for (let i = 1; i <= SWIPES; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.85, y }] });
+      for (let s = 1; s <= 8; s++) {
+        const x = box.x + box.width * (0.85 - (0.7 * s) / 8);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // Let the snap settle (a late page may hold the stack at the loading card for a moment).
+      const deadline = Date.now() + 5000;
+      while ((await current()) < i && Date.now() < deadline) await page.waitForTimeout(50);
+      if (i === HEAP_CARDS[0]) {
+        await page.evaluate(() => (window.__bench.recording = false));
+        heaps[i] = await heapAt();
+        await page.evaluate(() => (window.__bench.recording = true));
+      }
+    }
+    await page.evaluate(() => (window.__bench.recording = false));
+    const trace = await readTrace(cdp);
+    const reached = await current();
+    const frames = await page.evaluate(() => window.__bench.frames);
+    // Frame intervals within the swipes (gaps across the pauses for the heap are left out).
+    const intervals = frames.slice(1).map((t, i) => t - frames[i]).filter((d) => d < 500);
+    const tasks = longestTask(trace);
+
+    // On to 500 cards, one card at a time without a finger, loading pages as the stack asks.
+    for (let i = reached + 1; i <= HEAP_CARDS[1]; i++) {
+      await pager.evaluate((el, n) => el.scrollTo({ left: el.clientWidth * n, behavior: 'instant' }), i);
+      const deadline = Date.now() + 5000;
+      while ((await current()) < i && Date.now() < deadline) await page.waitForTimeout(20);
+    }
+    heaps[HEAP_CARDS[1]] = await heapAt();
+    const last = await current();
+
+    console.log(`Card stack benchmark (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, 412 x 915)`);
+    console.log(`  swiped cards:                  ${reached} of ${SWIPES}`);
+    console.log(`  longest task:                  ${ms(tasks.longest)} (${tasks.over50} tasks over 50 ms; target none)`);
+    console.log(`  median frame interval:         ${ms(median(intervals))} (target <= 17 ms; ${intervals.length} frames)`);
+    console.log(`  JS heap after ${HEAP_CARDS[0]} cards:        ${mb(heaps[HEAP_CARDS[0]])}`);
+    console.log(`  JS heap after ${last} cards:       ${mb(heaps[HEAP_CARDS[1]])} (${(heaps[HEAP_CARDS[1]] / heaps[HEAP_CARDS[0]]).toFixed(2)}x; target <= 1.5x)`);
+    console.log(`  first card's picture:          ${ms(firstPicture)} after opening the page`);
+  } finally {
+    await browser.close();
+    service.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,115 @@
+import { expect, test } from '@playwright/test';
+import { collectErrors } from '../support/console';
+import {
+  appPath,
+  devicePosition,
+  expectAccessible,
+  prepare,
+  resultsPath,
+  screenshot,
+  suggestionsPath,
+  textsFor,
+  watchRequests,
+  wizardSearchInput,
+} from './support';
+
+test.beforeEach(async ({ page }) => {
+  await prepare(page);
+});
+
+test('suggestions wait for two characters and a 300 ms pause, one request for quick typing', async ({ page }, testInfo) => {
+  const errors = collectErrors(page);
+  const suggestions = watchRequests(page, suggestionsPath);
+  await page.goto('./');
+  await page.getByTestId('place-search-input').locator('input').click();
+  await expect(page).toHaveURL(/\/app\/places\/categories$/);
+  const input = wizardSearchInput(page);
+  await expect(input).toBeFocused();
+
+  await input.pressSequentially('r');
+  await page.waitForTimeout(700);
+  expect(suggestions.seen).toHaveLength(0);
+
+  await input.pressSequentially('a');
+  const typedAt = Date.now();
+  await suggestions.until(1);
+  expect(suggestions.seen[0].at - typedAt).toBeGreaterThanOrEqual(280);
+  expect(suggestions.seen[0].url.searchParams.get('q')).toBe('ra');
+  const list = page.getByTestId('suggestions');
+  await expect(list.locator('.nv-suggestion').first()).toBeVisible();
+  await page.waitForTimeout(600);
+  expect(suggestions.seen).toHaveLength(1);
+
+  // Back below two characters the list goes at once; three quick characters make one request.
+  await input.press('Backspace');
+  await expect(list).toHaveCount(0);
+  await input.fill('');
+  suggestions.clear();
+  await input.pressSequentially('ram', { delay: 60 });
+  await suggestions.until(1);
+  await page.waitForTimeout(700);
+  expect(suggestions.seen.map((r) => r.url.searchParams.get('q'))).toEqual(['ram']);
+  await expect(list.locator('.nv-suggestion').first()).toBeVisible();
+  await screenshot(page, testInfo, 'suggestions');
+  await expectAccessible(page, '.nv-places-wizard__bar');
+  expect(errors).toEqual([]);
+});
+
+test('a text with no suggestion shows the "no data" row', async ({ page }) => {
+  const suggestions = watchRequests(page, suggestionsPath);
+  await page.goto('places/categories');
+  const input = wizardSearchInput(page);
+  await input.click();
+  await input.pressSequentially('zzqx');
+  await suggestions.until(1);
+  await expect(page.getByTestId('suggestions').locator('.nv-suggestion-note--empty')).toBeVisible();
+  await expect(page.getByTestId('suggestions').locator('.nv-suggestion')).toHaveCount(0);
+});
+
+test('choosing a suggestion opens its results around the effective location', async ({ page }, testInfo) => {
+  const t = textsFor(testInfo);
+  const suggestions = watchRequests(page, suggestionsPath);
+  const results = watchRequests(page, resultsPath);
+  await page.goto('places/categories');
+  const input = wizardSearchInput(page);
+  await input.click();
+  await input.pressSequentially('ramen');
+  await suggestions.until(1);
+  const first = page.getByTestId('suggestions').locator('.nv-suggestion').first();
+  await expect(first).toBeVisible();
+  await expect(first.locator('.nv-suggestion-type')).toHaveText(t('search.types.category'));
+  const value = (await first.locator('.nv-suggestion-title').textContent()) ?? '';
+  await first.click();
+
+  await expect(page).toHaveURL(/\/app\/places\/search$/);
+  await expect(input).toHaveValue(value);
+  await expect(page.getByTestId('suggestions')).toHaveCount(0);
+  await results.until(1);
+  const body = JSON.parse(results.seen[0].body ?? '{}') as Record<string, unknown>;
+  expect(body).toMatchObject({
+    latitude: devicePosition.latitude,
+    longitude: devicePosition.longitude,
+    type: 'CATEGORY',
+    key: 'ramen',
+    value,
+    page: 0,
+  });
+  await expect(page.getByTestId('search-page')).toBeVisible();
+  expect(appPath(page)).toBe('/places/search');
+
+  // The search key on the results page itself does nothing.
+  await input.press('Enter');
+  await page.waitForTimeout(400);
+  expect(appPath(page)).toBe('/places/search');
+  await screenshot(page, testInfo, 'search-results');
+});
+
+test('the search key before any suggestion was chosen does nothing', async ({ page }) => {
+  await page.goto('places/categories');
+  const input = wizardSearchInput(page);
+  await input.click();
+  await input.pressSequentially('ra');
+  await input.press('Enter');
+  await page.waitForTimeout(500);
+  expect(appPath(page)).toBe('/places/categories');
+});

@@ -1,0 +1,99 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, type Request, type TestInfo } from '@playwright/test';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+type Tree = { [key: string]: string | Tree };
+
+function readTexts(locale: 'en_US' | 'zh_TW'): Tree {
+  const file = join(root, 'app', 'assets', 'translations', locale, 'discover.json');
+  return JSON.parse(readFileSync(file, 'utf8')) as Tree;
+}
+
+/** The discover screens' texts in the language of the test project. */
+export function textsFor(testInfo: TestInfo): (key: string) => string {
+  const tree = readTexts(testInfo.project.name === 'zh-TW' ? 'zh_TW' : 'en_US');
+  return (key) => {
+    const value = key
+      .split('.')
+      .reduce<string | Tree | undefined>((node, part) => (typeof node === 'object' ? node[part] : undefined), tree);
+    if (typeof value !== 'string') throw new Error(`No text for ${key}`);
+    return value;
+  };
+}
+
+/** First-run flags done, before the client starts. */
+export async function prepare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('nv-e2e-discover')) return;
+    sessionStorage.setItem('nv-e2e-discover', '1');
+    localStorage.setItem('NOMVERA_APP_ONBOARD', 'true');
+    localStorage.setItem('NOMVERA_APP_REQUEST_PERMISSION', 'true');
+  });
+}
+
+/** The position the reference service reports for the device. */
+export const devicePosition = { latitude: 25.0418, longitude: 121.5436 };
+
+export interface SeenRequest {
+  readonly at: number;
+  readonly url: URL;
+  readonly method: string;
+  readonly body: string | null;
+}
+
+/** Every request the client sends to one API path (matched against the end of the path). */
+export function watchRequests(page: Page, pathEnd: string | RegExp) {
+  const seen: SeenRequest[] = [];
+  const matches = (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    return typeof pathEnd === 'string' ? path.endsWith(pathEnd) : pathEnd.test(path);
+  };
+  page.on('request', (request) => {
+    if (matches(request) && request.method() !== 'OPTIONS') {
+      seen.push({ at: Date.now(), url: new URL(request.url()), method: request.method(), body: request.postData() });
+    }
+  });
+  return {
+    seen,
+    clear: () => void seen.splice(0),
+    /** Waits until `count` requests were seen. */
+    until: (count: number) => expect.poll(() => seen.length, { timeout: 7000 }).toBeGreaterThanOrEqual(count),
+  };
+}
+
+export const recommendationsPath = '/api/v1.1/restaurants/recommendations';
+export const suggestionsPath = '/api/v1.0/restaurants/search/suggestions';
+export const resultsPath = '/api/v1.0/restaurants/search/results:fetch';
+export const postsPath = '/api/v1.0/posts';
+
+/** The app's path without the base ("/app/discover" → "/discover"). */
+export function appPath(page: Page): string {
+  return new URL(page.url()).pathname.replace(/^\/app/, '') || '/';
+}
+
+/** Saves a screenshot as a test artifact and under .artifacts/screens/discover/. */
+export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(450);
+  const file = `${name}-${testInfo.project.name}.png`;
+  const body = await page.screenshot({ path: testInfo.outputPath(file) });
+  await testInfo.attach(file, { body, contentType: 'image/png' });
+  const copy = join(root, '.artifacts', 'screens', 'discover', file);
+  mkdirSync(dirname(copy), { recursive: true });
+  writeFileSync(copy, body);
+}
+
+/** axe-core: no serious or critical violation inside `include`. */
+export async function expectAccessible(page: Page, include: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(include).analyze();
+  const severe = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  expect(severe).toEqual([]);
+}
+
+/** The search field of the places area (the one that takes the focus by itself). */
+export const wizardSearchInput = (page: Page) => page.locator('.nv-places-wizard input[type="search"]');
