@@ -2,9 +2,9 @@
 import { Capacitor } from '@capacitor/core';
 import { Provider } from 'jotai';
 import type { i18n } from 'i18next';
-import { Component, StrictMode, type ErrorInfo, type ReactNode } from 'react';
+import { Component, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
+import { I18nextProvider, useTranslation } from 'react-i18next';
 import { MainApp } from './app';
 import { deployment } from './deployment';
 import {
@@ -26,25 +26,27 @@ import {
 } from './utils/crash_reporter';
 import { logger } from './utils/logger';
 
-/** Shows a plain message instead of a blank screen when the interface itself fails. */
+/** What the user sees when the interface itself failed: the app's name and a way to start again. */
+function CrashFallback() {
+  const { t } = useTranslation();
+  return (
+    <div role="alert" style={{ padding: 24, fontFamily: 'sans-serif' }}>
+      <h1 style={{ fontSize: 20 }}>{t('app.name')}</h1>
+      <button type="button" onClick={() => location.reload()}>
+        {t('common.retry')}
+      </button>
+    </div>
+  );
+}
+
+/** Keeps a render error from leaving a blank screen (the error is reported through the root's hooks). */
 class RootBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
-  override componentDidCatch(_error: unknown, _info: ErrorInfo) {
-    // Reported through the root's onCaughtError.
-  }
   override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div role="alert" style={{ padding: 24, fontFamily: 'sans-serif' }}>
-        <h1 style={{ fontSize: 20 }}>Nomvera</h1>
-        <button type="button" onClick={() => location.reload()}>
-          ↻
-        </button>
-      </div>
-    );
+    return this.state.failed ? <CrashFallback /> : this.props.children;
   }
 }
 
@@ -105,6 +107,9 @@ export async function main(options: InitializeOptions = {}): Promise<void> {
   run({ platform, i18n, reporter, container });
 }
 
-if (typeof document !== 'undefined' && !import.meta.env.VITEST) {
-  void main();
+if (typeof document !== 'undefined' && import.meta.env.MODE !== 'test') {
+  main().catch((error: unknown) => {
+    logger.error('Start-up failed', error);
+    void reportHandledError(error);
+  });
 }

@@ -47,7 +47,14 @@ import {
 import { LocationPermissionsGuard, OnboardingGuard } from '@/utils/route_guards';
 import { AnalyticsScreenViewRouteObserver, RouteObserver } from '@/utils/route_observers';
 
-export { defineRoute, useRouter, RouterOutlet, TabsOutlet, useTabsRouter, useBackInterceptor } from '@/utils/navigation';
+export {
+  defineRoute,
+  useRouter,
+  RouterOutlet,
+  TabsOutlet,
+  useTabsRouter,
+  useBackInterceptor,
+} from '@/utils/navigation';
 export type { PageProps, PageRouteInfo, RouteFactory } from '@/utils/navigation';
 
 // ----- argument records
@@ -95,7 +102,12 @@ export const SettingsRouter = defineRoute({
   router: 'stack',
 });
 
-export const AuthRouter = defineRoute({ name: 'AuthRouter', parent: 'SettingsRouter', path: 'auth', router: 'stack' });
+export const AuthRouter = defineRoute({
+  name: 'AuthRouter',
+  parent: 'SettingsRouter',
+  path: 'auth',
+  router: 'stack',
+});
 
 export const PlacesRouter = defineRoute({ name: 'PlacesRouter', path: '/places', router: 'stack' });
 
@@ -147,11 +159,16 @@ export class AppRouter {
   readonly routeObserver = new RouteObserver();
 
   constructor(options: AppRouterOptions) {
-    const guards = [new OnboardingGuard(options.preferences), new LocationPermissionsGuard(options.preferences)];
+    const guards = [
+      new OnboardingGuard(options.preferences),
+      new LocationPermissionsGuard(options.preferences),
+    ];
     this.table = new RouteTable();
     for (const route of [...ownRoutes, ...(options.routes ?? [])]) {
       const definition = route.definition as RouteDefinition<never>;
-      this.table.register(definition.name === 'DashboardRoute' ? { ...definition, guards } : definition);
+      this.table.register(
+        definition.name === 'DashboardRoute' ? { ...definition, guards } : definition,
+      );
     }
     const observers: NavigationObserver[] = [
       this.routeObserver,
@@ -199,10 +216,17 @@ export function RouterView({ router }: { router?: AppRouter }): ReactNode {
   useEffect(() => {
     if (appRouter) return;
     let current = true;
-    void loadRegisteredRoutes().then((routes) => {
+    const create = (routes: RouteFactory<never>[]) => {
       if (!current) return;
       const platform = registry.get(platformProvider);
-      setAppRouter(new AppRouter({ preferences: platform.preferences, analytics: platform.analytics, routes }));
+      setAppRouter(
+        new AppRouter({ preferences: platform.preferences, analytics: platform.analytics, routes }),
+      );
+    };
+    loadRegisteredRoutes().then(create, (error: unknown) => {
+      // The shell's own pages still work without the screens' routes.
+      logger.error('Cannot load the registered routes', error);
+      create([]);
     });
     return () => {
       current = false;
@@ -216,7 +240,8 @@ export function RouterView({ router }: { router?: AppRouter }): ReactNode {
     const history = new HistorySync(navigator, base);
     void appRouter.start(startPath);
     // Local builds let end-to-end journeys open routes whose opening screens come from other features.
-    if (deployment.profile === 'local') (window as { nomveraNavigator?: Navigator }).nomveraNavigator = navigator;
+    if (deployment.profile === 'local')
+      (window as { nomveraNavigator?: Navigator }).nomveraNavigator = navigator;
     let removeBackButton: (() => void) | undefined;
     let disposed = false;
     if (Capacitor.isNativePlatform()) {

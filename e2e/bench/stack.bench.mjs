@@ -119,6 +119,8 @@ async function main() {
       return route.continue({ url: url.toString() });
     });
     const page = await context.newPage();
+    page.on('crash', () => console.error('The page crashed'));
+    page.on('pageerror', (error) => console.error('Page error:', error.message));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
@@ -173,6 +175,7 @@ async function main() {
       await pager.evaluate((el, n) => el.scrollTo({ left: el.clientWidth * n, behavior: 'instant' }), i);
       const deadline = Date.now() + 5000;
       while ((await current()) < i && Date.now() < deadline) await page.waitForTimeout(20);
+      if (process.env.BENCH_VERBOSE && i % 50 === 0) console.error(`at card ${await current()}`);
     }
     heaps[HEAP_CARDS[1]] = await heapAt();
     const last = await current();

@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { collectErrors } from '../support/console';
-import { devicePosition, expectAccessible, postsPath, prepare, screenshot, textsFor, watchRequests } from './support';
+import { devicePosition, expectAccessible, postsPath, prepare, screenshot, textsFor, watchRequests, collectErrors } from './support';
 
 test.beforeEach(async ({ page }) => {
   await prepare(page);

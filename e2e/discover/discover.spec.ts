@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors } from '../support/console';
 import {
   appPath,
   expectAccessible,
@@ -10,6 +9,7 @@ import {
   textsFor,
   watchRequests,
   wizardSearchInput,
+  collectErrors,
 } from './support';
 
 test.beforeEach(async ({ page }) => {

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors } from '../support/console';
-import { expectAccessible, prepare, recommendationsPath, screenshot, textsFor, watchRequests } from './support';
+import { expectAccessible, prepare, recommendationsPath, screenshot, textsFor, watchRequests, collectErrors } from './support';
 
 test.beforeEach(async ({ page }) => {
   await prepare(page);
@@ -41,7 +40,7 @@ test('the sheet opens on the default query and applying reloads the feed with th
   await expectAccessible(page, '[data-testid="filter-sheet"]');
 
   // Radius up by three steps with the keyboard, sort by rating, open now.
-  const radius = sheet(page).locator('[data-field="radius"] [role="slider"]');
+  const radius = sheet(page).locator('[data-field="radius"]').getByRole('slider');
   await radius.focus();
   for (let i = 0; i < 3; i++) await radius.press('ArrowRight');
   await expect(sheet(page).getByTestId('filter-radius-detail')).toHaveText('0m - 1,500m');

@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-import { collectErrors } from '../support/console';
 import {
   appPath,
   devicePosition,
@@ -11,6 +10,7 @@ import {
   textsFor,
   watchRequests,
   wizardSearchInput,
+  collectErrors,
 } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -30,10 +30,13 @@ test('suggestions wait for two characters and a 300 ms pause, one request for qu
   await page.waitForTimeout(700);
   expect(suggestions.seen).toHaveLength(0);
 
+  await input.evaluate((el) =>
+    el.addEventListener('input', () => ((window as unknown as { typedAt: number }).typedAt = Date.now())),
+  );
   await input.pressSequentially('a');
-  const typedAt = Date.now();
   await suggestions.until(1);
-  expect(suggestions.seen[0].at - typedAt).toBeGreaterThanOrEqual(280);
+  const typedAt = await page.evaluate(() => (window as unknown as { typedAt: number }).typedAt);
+  expect(suggestions.seen[0].at - typedAt).toBeGreaterThanOrEqual(295);
   expect(suggestions.seen[0].url.searchParams.get('q')).toBe('ra');
   const list = page.getByTestId('suggestions');
   await expect(list.locator('.nv-suggestion').first()).toBeVisible();

@@ -97,3 +97,16 @@ export async function expectAccessible(page: Page, include: string): Promise<voi
 
 /** The search field of the places area (the one that takes the focus by itself). */
 export const wizardSearchInput = (page: Page) => page.locator('.nv-places-wizard input[type="search"]');
+
+/**
+ * Console errors and uncaught page errors for the life of the page. The browser's own request for
+ * /favicon.ico (the client has no icon at the origin's root) is not the client's error.
+ */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}

@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { collectErrors } from '../support/console';
-import { appPath, expectAccessible, otherFeaturesTabs, pushRoute, screenshot, setFlags, textsFor } from './support';
+import {
+  appPath,
+  expectAccessible,
+  otherFeaturesTabs,
+  pushRoute,
+  screenshot,
+  setFlags,
+  textsFor,
+} from './support';
 
 test.describe('first run and later starts', () => {
   test('leads through the introduction and the permission page to the discover tab; a second start goes straight to the dashboard', async ({
@@ -34,25 +42,42 @@ test.describe('first run and later starts', () => {
     await page.getByRole('button', { name: t('onboarding.start') }).click();
     await expect(page).toHaveURL(/\/app\/request-permissions$/);
     expect(await page.evaluate(() => localStorage.getItem('NOMVERA_APP_ONBOARD'))).toBe('true');
-    await expect(page.getByRole('heading', { name: t('permissions.request.location') })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: t('permissions.request.location') }),
+    ).toBeVisible();
     await screenshot(page, testInfo, 'permission-1');
     await expectAccessible(page);
 
-    await page.getByRole('button', { name: t('permissions.request._', { 0: t('permissions.location') }) }).click();
-    await expect(page.getByRole('heading', { name: t('permissions.request.notification') })).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('NOMVERA_APP_REQUEST_PERMISSION'))).toBe('true');
+    await page
+      .getByRole('button', { name: t('permissions.request._', { 0: t('permissions.location') }) })
+      .click();
+    await expect(
+      page.getByRole('heading', { name: t('permissions.request.notification') }),
+    ).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('NOMVERA_APP_REQUEST_PERMISSION'))).toBe(
+      'true',
+    );
     await screenshot(page, testInfo, 'permission-2');
     await expectAccessible(page);
 
-    await page.getByRole('button', { name: t('permissions.request._', { 0: t('permissions.notification') }) }).click();
+    await page
+      .getByRole('button', {
+        name: t('permissions.request._', { 0: t('permissions.notification') }),
+      })
+      .click();
     await expect(page).toHaveURL(/\/app\/discover$/);
     const bar = page.getByRole('navigation', { name: t('dashboard.navigation') });
-    await expect(bar.getByRole('button', { name: t('discover._') })).toHaveAttribute('aria-current', 'page');
+    await expect(bar.getByRole('button', { name: t('discover._') })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     await screenshot(page, testInfo, 'dashboard-discover');
     await expectAccessible(page, otherFeaturesTabs);
 
     // The permission page is not beneath the dashboard: back leaves the app instead of returning to it.
-    expect(await page.evaluate(() => (history.state as { nvDepth?: number } | null)?.nvDepth)).toBe(0);
+    expect(await page.evaluate(() => (history.state as { nvDepth?: number } | null)?.nvDepth)).toBe(
+      0,
+    );
 
     await page.reload();
     await expect(page).toHaveURL(/\/app\/discover$/);
@@ -98,7 +123,10 @@ test.describe('the dashboard', () => {
       ['settings.auth._', 'SettingsRouter', '/settings', 'dashboard-settings'],
     ] as const) {
       await bar.getByRole('button', { name: t(label) }).click();
-      await expect(bar.getByRole('button', { name: t(label) })).toHaveAttribute('aria-current', 'page');
+      await expect(bar.getByRole('button', { name: t(label) })).toHaveAttribute(
+        'aria-current',
+        'page',
+      );
       const shown = page.locator(`[data-tab="${tab}"]`);
       await expect(shown).toHaveAttribute('data-active', 'true');
       // A tab whose screens come with later features shows that it is empty and keeps the dashboard's address.
@@ -114,7 +142,9 @@ test.describe('the dashboard', () => {
     await expect(discoverTab).toHaveAttribute('data-e2e-mark', 'kept');
   });
 
-  test('opens the introduction over the dashboard by address, and back returns without setting anything', async ({ page }, testInfo) => {
+  test('opens the introduction over the dashboard by address, and back returns without setting anything', async ({
+    page,
+  }, testInfo) => {
     const t = textsFor(testInfo);
     await page.goto('./');
     await expect(page).toHaveURL(/\/app\/discover$/);
@@ -127,7 +157,9 @@ test.describe('the dashboard', () => {
     await expect(page.getByRole('navigation', { name: t('dashboard.navigation') })).toBeVisible();
   });
 
-  test('the address "/" shows the discover tab, and an unknown address falls back to it', async ({ page }) => {
+  test('the address "/" shows the discover tab, and an unknown address falls back to it', async ({
+    page,
+  }) => {
     await page.goto('./');
     await expect.poll(() => appPath(page)).toBe('/discover');
     await page.goto('./no/such/page');
@@ -140,7 +172,9 @@ test.describe('pushed pages', () => {
     await setFlags(page, { onboard: true, permission: true });
   });
 
-  test('the picture page draws over the dashboard; back and a tap close it', async ({ page }, testInfo) => {
+  test('the picture page draws over the dashboard; back and a tap close it', async ({
+    page,
+  }, testInfo) => {
     const t = textsFor(testInfo);
     await page.goto('./');
     const bar = page.getByRole('navigation', { name: t('dashboard.navigation') });
@@ -166,20 +200,44 @@ test.describe('pushed pages', () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(dialog).toHaveCount(0);
     await expect(page).toHaveURL(/\/app\/discover$/);
-    await expect(bar.getByRole('button', { name: t('discover._') })).toHaveAttribute('aria-current', 'page');
+    await expect(bar.getByRole('button', { name: t('discover._') })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   });
 
-  test('the web view shows its title and controls; an http link goes to the platform and the page closes', async ({ page, context }, testInfo) => {
+  test('the web view shows its title and controls; an http link goes to the platform and the page closes', async ({
+    page,
+    context,
+  }, testInfo) => {
     const t = textsFor(testInfo);
     await page.goto('./');
     await expect(page).toHaveURL(/\/app\/discover$/);
+    // axe checks the page's own controls around a same-origin frame (it cannot enter a sandboxed one).
     await pushRoute(page, 'WebViewRoute', { uri: 'about:blank', title: 'Nomvera' }, ['uri']);
     await expect(page).toHaveURL(/\/app\/web-view-route$/);
     await expect(page.getByText('Nomvera', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: t('web_view.reload') })).toBeVisible();
-    await screenshot(page, testInfo, 'web-view');
     await expectAccessible(page, otherFeaturesTabs);
     await page.getByRole('button', { name: t('common.close') }).click();
+    await expect(page).toHaveURL(/\/app\/discover$/);
+
+    // An outside document shown as data: runs in a frame without scripts or an origin of its own.
+    const document = `data:text/html,${encodeURIComponent(
+      '<!doctype html><html lang="en"><meta name="viewport" content="width=device-width"><title>Terms</title>' +
+        '<body style="font:16px sans-serif;padding:16px"><h1>Terms of use</h1><p>Nomvera shows restaurants near you.</p>' +
+        '<script>parent.document.title = "pwned"</script></body></html>',
+    )}`;
+    await pushRoute(page, 'WebViewRoute', { uri: document, title: null }, ['uri']);
+    await expect(page.locator('iframe')).toHaveAttribute('sandbox', '');
+    await expect(
+      page.frameLocator('iframe').getByRole('heading', { name: 'Terms of use' }),
+    ).toBeVisible();
+    // Without a title the address shows, dimmed.
+    await expect(page.locator('.nv-web-view__title')).toHaveAttribute('data-dimmed', 'true');
+    await expect(page.getByRole('button', { name: t('web_view.reload') })).toBeVisible();
+    await screenshot(page, testInfo, 'web-view');
+    expect(await page.title()).not.toBe('pwned');
+    await page.goBack();
     await expect(page).toHaveURL(/\/app\/discover$/);
 
     // Plain http is not loaded in the web view: the platform opens it and the page closes.
@@ -193,7 +251,12 @@ test.describe('pushed pages', () => {
     await expect(page).toHaveURL(/\/app\/discover$/);
 
     // A script address from outside data never runs.
-    await pushRoute(page, 'WebViewRoute', { uri: 'javascript:document.title="pwned"', title: null }, ['uri']);
+    await pushRoute(
+      page,
+      'WebViewRoute',
+      { uri: 'javascript:document.title="pwned"', title: null },
+      ['uri'],
+    );
     await expect(page).toHaveURL(/\/app\/web-view-route$/);
     await expect(page.locator('iframe')).toHaveCount(0);
     expect(await page.title()).not.toBe('pwned');

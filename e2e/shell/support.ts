@@ -22,10 +22,17 @@ function read(locale: 'en_US' | 'zh_TW'): Tree {
 }
 
 /** The shell's texts in the language of the test project ("en-US" or "zh-TW"). */
-export function textsFor(testInfo: TestInfo): (key: string, args?: Record<string, string>) => string {
+export function textsFor(
+  testInfo: TestInfo,
+): (key: string, args?: Record<string, string>) => string {
   const tree = read(testInfo.project.name === 'zh-TW' ? 'zh_TW' : 'en_US');
   return (key, args = {}) => {
-    const value = key.split('.').reduce<string | Tree | undefined>((node, part) => (typeof node === 'object' ? node[part] : undefined), tree);
+    const value = key
+      .split('.')
+      .reduce<string | Tree | undefined>(
+        (node, part) => (typeof node === 'object' ? node[part] : undefined),
+        tree,
+      );
     if (typeof value !== 'string') throw new Error(`No text for ${key}`);
     return value.replace(/\{\{(\w+)\}\}/g, (_, name: string) => args[name] ?? '');
   };
@@ -37,8 +44,14 @@ export const flags = {
 } as const;
 
 /** Stores first-run flags before the client starts. */
-export async function setFlags(page: Page, values: Partial<Record<keyof typeof flags, boolean>>): Promise<void> {
-  const entries = Object.entries(values).map(([name, value]) => [flags[name as keyof typeof flags], String(value)]);
+export async function setFlags(
+  page: Page,
+  values: Partial<Record<keyof typeof flags, boolean>>,
+): Promise<void> {
+  const entries = Object.entries(values).map(([name, value]) => [
+    flags[name as keyof typeof flags],
+    String(value),
+  ]);
   await page.addInitScript((pairs) => {
     if (sessionStorage.getItem('nv-e2e-flags')) return;
     sessionStorage.setItem('nv-e2e-flags', '1');
@@ -69,18 +82,28 @@ export async function expectAccessible(page: Page, exclude: string[] = []): Prom
   const results = await builder.analyze();
   const severe = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`,
+    );
   expect(severe).toEqual([]);
 }
 
 /** Opens a route by name through the local build's navigator (for pages opened by later features). */
-export async function pushRoute(page: Page, name: string, args: Record<string, unknown>, urlArgs: string[] = []): Promise<void> {
+export async function pushRoute(
+  page: Page,
+  name: string,
+  args: Record<string, unknown>,
+  urlArgs: string[] = [],
+): Promise<void> {
   await page.waitForFunction(() => 'nomveraNavigator' in window);
   await page.evaluate(
     ({ name, args, urlArgs }) => {
       const built: Record<string, unknown> = { ...args };
       for (const key of urlArgs) built[key] = new URL(String(args[key]));
-      const navigator = (window as unknown as { nomveraNavigator: { push(route: unknown): Promise<unknown> } }).nomveraNavigator;
+      const navigator = (
+        window as unknown as { nomveraNavigator: { push(route: unknown): Promise<unknown> } }
+      ).nomveraNavigator;
       void navigator.push({ name, args: built });
     },
     { name, args, urlArgs },
@@ -88,4 +111,8 @@ export async function pushRoute(page: Page, name: string, args: Record<string, u
 }
 
 /** The dashboard's tab pages that belong to other features; their own journeys check them. */
-export const otherFeaturesTabs = ['[data-tab="DiscoverRoute"] > *', '[data-tab="GroupedFavoritesRoute"] > :not([role="status"])', '[data-tab="SettingsRouter"] > :not([role="status"])'];
+export const otherFeaturesTabs = [
+  '[data-tab="DiscoverRoute"] > *',
+  '[data-tab="GroupedFavoritesRoute"] > :not([role="status"])',
+  '[data-tab="SettingsRouter"] > :not([role="status"])',
+];

@@ -18,6 +18,17 @@ const QUERY =
   'latitude=25.0418&longitude=121.5436&sortType=DEFAULT&ratingLowerBound=3.5&ratingUpperBound=5.0' +
   '&openingTime=ALL&radius=1200&userRatingTotal=0&quickAction=&page=0&size=50';
 
+/** CPU time (user + system) a process has used, in milliseconds. */
+function cpuMilliseconds(pid: number): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, fields 14 and 15 of the full line, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return undefined;
+  }
+}
+
 function rssMegabytes(pid: number): number | undefined {
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -61,6 +72,7 @@ async function main() {
   console.log(`Reply: ${probe.status}, state ${page.state}, ${page.content.length} entries`);
 
   await autocannon({ url, headers, connections: CONNECTIONS, workers: WORKERS, duration: 2 }); // warm-up
+  const cpuBefore = servicePid ? cpuMilliseconds(servicePid) : undefined;
   const result = await autocannon({
     url,
     headers,
@@ -79,6 +91,14 @@ async function main() {
   console.log(`  latency p99  ${result.latency.p99} ms`);
   console.log(`  latency max  ${result.latency.max} ms`);
   console.log(`  errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`);
+  const cpuAfter = servicePid ? cpuMilliseconds(servicePid) : undefined;
+  if (cpuBefore !== undefined && cpuAfter !== undefined && result.requests.total > 0) {
+    const perRequest = ((cpuAfter - cpuBefore) * 1000) / result.requests.total;
+    console.log(
+      `  service CPU per request ${Math.round(perRequest)} µs ` +
+        `(one free core: about ${Math.round(1e6 / perRequest)} req/s)`,
+    );
+  }
   const rss = servicePid ? rssMegabytes(servicePid) : undefined;
   if (rss !== undefined) console.log(`  service memory (RSS) ${rss} MB`);
   const ok = result.requests.average >= 2000 && result.latency.p99 < 20;

@@ -58,7 +58,10 @@ export function DashboardPage(): ReactNode {
               aria-current={selected ? 'page' : undefined}
               onClick={() => tabs.setActive(index)}
             >
-              {item.picture.svg({ height: 24, color: selected ? brandColors.brandRed : 'currentColor' })}
+              {item.picture.svg({
+                height: 24,
+                color: selected ? brandColors.brandRed : 'currentColor',
+              })}
               <span className="nv-dashboard__label">{t(item.label)}</span>
             </button>
           );
@@ -87,10 +90,14 @@ function UpgradePrompt(): ReactNode {
     };
   }, [platform]);
 
-  const messages = CustomUpgraderMessages.fromDeviceLocale(typeof navigator === 'undefined' ? '' : navigator.language);
+  const messages = CustomUpgraderMessages.fromDeviceLocale(
+    typeof navigator === 'undefined' ? '' : navigator.language,
+  );
   const close = () => setPrompt(null);
   const remember = (key: string, value: string) =>
-    platform.preferences.setString(key, value).catch((error: unknown) => logger.error('Cannot store the update choice', error));
+    platform.preferences
+      .setString(key, value)
+      .catch((error: unknown) => logger.error('Cannot store the update choice', error));
 
   return (
     <Dialog.Root open={prompt !== null} onOpenChange={(open) => !open && close()}>

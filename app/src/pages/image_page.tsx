@@ -28,7 +28,9 @@ export function ImagePage({ args }: PageProps<ImageRouteArgs>): ReactNode {
   const { imageUrl } = args;
   const source = imageSourceOf(imageUrl);
   const network = isNetworkImage(imageUrl);
-  const [state, setState] = useState<LoadState>(() => (network && pictureCache.has(imageUrl) ? 'loaded' : 'loading'));
+  const [state, setState] = useState<LoadState>(() =>
+    network && pictureCache.has(imageUrl) ? 'loaded' : 'loading',
+  );
   const press = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
@@ -44,8 +46,10 @@ export function ImagePage({ args }: PageProps<ImageRouteArgs>): ReactNode {
   }, [imageUrl, network]);
 
   // A tap (one finger or the mouse, not moved) on the picture closes the page; drags and pinches pan and zoom.
-  const onPressStart = (x: number, y: number, fingers: number, target: EventTarget) => {
-    const onPicture = target instanceof Element && target.closest('.nv-image-page__picture, .nv-image-page__error');
+  const onPressStart = (x: number, y: number, fingers: number, page: HTMLElement) => {
+    const picture = page.querySelector('.nv-image-page__picture, .nv-image-page__error');
+    const r = picture?.getBoundingClientRect();
+    const onPicture = r && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
     press.current = fingers === 1 && onPicture ? { x, y } : null;
   };
   const onPressEnd = (x: number, y: number) => {
@@ -60,21 +64,23 @@ export function ImagePage({ args }: PageProps<ImageRouteArgs>): ReactNode {
       role="dialog"
       aria-modal="true"
       aria-label={t('image.viewer')}
-      onTouchStartCapture={(e) => onPressStart(e.touches[0].clientX, e.touches[0].clientY, e.touches.length, e.target)}
+      onTouchStartCapture={(e) =>
+        onPressStart(e.touches[0].clientX, e.touches[0].clientY, e.touches.length, e.currentTarget)
+      }
       onTouchMoveCapture={(e) => {
         if (e.touches.length > 1) press.current = null;
       }}
-      onTouchEndCapture={(e) => onPressEnd(e.changedTouches[0].clientX, e.changedTouches[0].clientY)}
-      onMouseDownCapture={(e) => onPressStart(e.clientX, e.clientY, 1, e.target)}
+      onTouchEndCapture={(e) =>
+        onPressEnd(e.changedTouches[0].clientX, e.changedTouches[0].clientY)
+      }
+      onMouseDownCapture={(e) => onPressStart(e.clientX, e.clientY, 1, e.currentTarget)}
       onMouseUpCapture={(e) => onPressEnd(e.clientX, e.clientY)}
     >
-      <TransformWrapper
-        minScale={1}
-        maxScale={5}
-        doubleClick={{ disabled: true }}
-        centerOnInit
-      >
-        <TransformComponent wrapperClass="nv-image-page__viewer" contentClass="nv-image-page__content">
+      <TransformWrapper minScale={1} maxScale={5} doubleClick={{ disabled: true }} centerOnInit>
+        <TransformComponent
+          wrapperClass="nv-image-page__viewer"
+          contentClass="nv-image-page__content"
+        >
           {state === 'failed' ? (
             <div className="nv-image-page__error" role="img" aria-label={t('image.viewer')}>
               <svg viewBox="0 0 24 24" width="56" height="56" aria-hidden fill="currentColor">
@@ -98,7 +104,12 @@ export function ImagePage({ args }: PageProps<ImageRouteArgs>): ReactNode {
           )}
         </TransformComponent>
       </TransformWrapper>
-      <button type="button" className="nv-image-page__close" aria-label={t('image.close')} onClick={() => router.pop()}>
+      <button
+        type="button"
+        className="nv-image-page__close"
+        aria-label={t('image.close')}
+        onClick={() => router.pop()}
+      >
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden fill="currentColor">
           <path d="M18.3 5.7a1 1 0 0 0-1.4 0L12 10.6 7.1 5.7a1 1 0 1 0-1.4 1.4l4.9 4.9-4.9 4.9a1 1 0 1 0 1.4 1.4l4.9-4.9 4.9 4.9a1 1 0 0 0 1.4-1.4L13.4 12l4.9-4.9a1 1 0 0 0 0-1.4Z" />
         </svg>

@@ -21,10 +21,30 @@ interface IntroPage {
 }
 
 const pages: readonly IntroPage[] = [
-  { id: 'sample', title: tk('onboarding.sample_title'), description: tk('onboarding.sample_description'), color: brandColors.brandRed },
-  { id: 'actions', title: tk('onboarding.actions_title'), description: tk('onboarding.actions_description'), color: brandColors.accentBlue },
-  { id: 'filter', title: tk('onboarding.filter_title'), description: tk('onboarding.filter_description'), color: brandColors.orangeRed },
-  { id: 'favorite', title: tk('onboarding.favorite_title'), description: tk('onboarding.favorite_description'), color: brandColors.successGreen },
+  {
+    id: 'sample',
+    title: tk('onboarding.sample_title'),
+    description: tk('onboarding.sample_description'),
+    color: brandColors.brandRed,
+  },
+  {
+    id: 'actions',
+    title: tk('onboarding.actions_title'),
+    description: tk('onboarding.actions_description'),
+    color: brandColors.accentBlue,
+  },
+  {
+    id: 'filter',
+    title: tk('onboarding.filter_title'),
+    description: tk('onboarding.filter_description'),
+    color: brandColors.orangeRed,
+  },
+  {
+    id: 'favorite',
+    title: tk('onboarding.favorite_title'),
+    description: tk('onboarding.favorite_description'),
+    color: brandColors.successGreen,
+  },
 ];
 
 const SKIP_DURATION_MS = 300;
@@ -32,7 +52,12 @@ const SKIP_DURATION_MS = 300;
 const decelerate = (t: number): number => 1 - (1 - t) * (1 - t);
 
 /** Scrolls a pager to `left` over `ms` along `curve`, without snapping on the way. */
-function animateScroll(element: HTMLElement, left: number, ms: number, curve: (t: number) => number): Promise<void> {
+function animateScroll(
+  element: HTMLElement,
+  left: number,
+  ms: number,
+  curve: (t: number) => number,
+): Promise<void> {
   const from = element.scrollLeft;
   if (ms <= 0 || typeof requestAnimationFrame === 'undefined') {
     element.scrollLeft = left;
@@ -72,7 +97,9 @@ export function OnboardingPage(): ReactNode {
   const onScroll = useCallback(() => {
     const element = pager.current;
     if (!element || element.clientWidth === 0) return;
-    setIndex(Math.max(0, Math.min(pages.length - 1, Math.round(element.scrollLeft / element.clientWidth))));
+    setIndex(
+      Math.max(0, Math.min(pages.length - 1, Math.round(element.scrollLeft / element.clientWidth))),
+    );
   }, []);
 
   const goTo = (page: number, ms: number) => {
@@ -102,7 +129,8 @@ export function OnboardingPage(): ReactNode {
         // Arrow keys page through as well as swipes.
         tabIndex={0}
         onKeyDown={(event) => {
-          if (event.key === 'ArrowRight' && index < pages.length - 1) goTo(index + 1, SKIP_DURATION_MS);
+          if (event.key === 'ArrowRight' && index < pages.length - 1)
+            goTo(index + 1, SKIP_DURATION_MS);
           if (event.key === 'ArrowLeft' && index > 0) goTo(index - 1, SKIP_DURATION_MS);
         }}
         role="group"
@@ -143,12 +171,21 @@ export function OnboardingPage(): ReactNode {
       </div>
       <div className="nv-onboarding__control">
         {index === 0 && (
-          <button type="button" className="nv-text-button" onClick={() => goTo(pages.length - 1, SKIP_DURATION_MS)}>
+          <button
+            type="button"
+            className="nv-text-button"
+            onClick={() => goTo(pages.length - 1, SKIP_DURATION_MS)}
+          >
             {t('skip')}
           </button>
         )}
         {index === pages.length - 1 && (
-          <button type="button" className="nv-text-button" disabled={starting} onClick={() => void start()}>
+          <button
+            type="button"
+            className="nv-text-button"
+            disabled={starting}
+            onClick={() => void start()}
+          >
             {t('onboarding.start')}
           </button>
         )}
@@ -162,9 +199,15 @@ function Illustration({ id }: { id: IntroPage['id'] }): ReactNode {
     case 'sample':
       return (
         <div className="nv-onboarding__art nv-onboarding__art--sample">
-          {images.sampleCardLeft.image({ className: 'nv-onboarding__card nv-onboarding__card--left' })}
-          {images.sampleCardRight.image({ className: 'nv-onboarding__card nv-onboarding__card--right' })}
-          {images.sampleCardCenter.image({ className: 'nv-onboarding__card nv-onboarding__card--center' })}
+          {images.sampleCardLeft.image({
+            className: 'nv-onboarding__card nv-onboarding__card--left',
+          })}
+          {images.sampleCardRight.image({
+            className: 'nv-onboarding__card nv-onboarding__card--right',
+          })}
+          {images.sampleCardCenter.image({
+            className: 'nv-onboarding__card nv-onboarding__card--center',
+          })}
           <div className="nv-onboarding__gesture nv-onboarding__gesture--swipe">
             {images.curvedArrow.svg({ className: 'nv-onboarding__arrow' })}
             {images.hand.svg({ className: 'nv-onboarding__hand' })}
@@ -186,7 +229,9 @@ function Illustration({ id }: { id: IntroPage['id'] }): ReactNode {
     case 'favorite':
       return (
         <div className={`nv-onboarding__art nv-onboarding__art--${id}`}>
-          {(id === 'filter' ? images.filterCard : images.favoriteCard).svg({ className: 'nv-onboarding__fill' })}
+          {(id === 'filter' ? images.filterCard : images.favoriteCard).svg({
+            className: 'nv-onboarding__fill',
+          })}
           <div className="nv-onboarding__gesture nv-onboarding__gesture--top">
             {images.circle.svg({ className: 'nv-onboarding__circle' })}
             {images.hand.svg({ className: 'nv-onboarding__hand nv-onboarding__hand--slide' })}

@@ -10,7 +10,10 @@ import { DashboardRoute } from '@/router';
 import { Assets } from '@/utils/assets';
 import { useRouter } from '@/utils/navigation';
 import { hideCurrentSnackBar, showFailedSnackBar } from '@/widgets/common';
-import { requestLocationPermission, requestNotificationPermission } from './request_permission/permission_requests';
+import {
+  requestLocationPermission,
+  requestNotificationPermission,
+} from './request_permission/permission_requests';
 import './request_permission/request_permission_page.css';
 
 interface Step {
@@ -75,7 +78,10 @@ export function RequestPermissionPage(): ReactNode {
   };
 
   return (
-    <main className="nv-permission" style={{ backgroundImage: `url("${Assets.images.welcomeBg.url}")` }}>
+    <main
+      className="nv-permission"
+      style={{ backgroundImage: `url("${Assets.images.welcomeBg.url}")` }}
+    >
       <div className="nv-permission__pager">
         <div className="nv-permission__track" style={{ transform: `translateX(${-step * 100}%)` }}>
           {steps.map((s, i) => (
@@ -102,7 +108,11 @@ export function RequestPermissionPage(): ReactNode {
                 {i === 0 ? (
                   <span className="nv-permission__marker">1 / 2</span>
                 ) : (
-                  <button type="button" className="nv-text-button nv-permission__marker" onClick={enterDashboard}>
+                  <button
+                    type="button"
+                    className="nv-text-button nv-permission__marker"
+                    onClick={enterDashboard}
+                  >
                     2 / 2
                   </button>
                 )}

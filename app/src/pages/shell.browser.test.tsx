@@ -45,9 +45,20 @@ function CoverPage() {
 }
 
 const testRoutes = [
-  defineRoute({ name: 'GroupedFavoritesRoute', parent: 'DashboardRoute', path: 'grouped-favorites', kind: 'tab', page: CounterPage }),
+  defineRoute({
+    name: 'GroupedFavoritesRoute',
+    parent: 'DashboardRoute',
+    path: 'grouped-favorites',
+    kind: 'tab',
+    page: CounterPage,
+  }),
   defineRoute({ name: 'CoverRoute', path: '/cover', page: CoverPage }),
-  defineRoute({ name: 'TestSheetRoute', path: '/sheet', kind: 'bottomSheet', page: () => <p>sheet content</p> }),
+  defineRoute({
+    name: 'TestSheetRoute',
+    path: '/sheet',
+    kind: 'bottomSheet',
+    page: () => <p>sheet content</p>,
+  }),
 ];
 
 interface Setup {
@@ -129,14 +140,20 @@ describe('stack navigation in the browser', () => {
     const { screen, router } = await mount({ flags: both });
     const result = router.navigator.push({ name: 'TestSheetRoute' });
     await expect.element(screen.getByText('sheet content')).toBeVisible();
-    await userEvent.click(document.querySelector('.nv-sheet-backdrop')!, { position: { x: 20, y: 20 } });
+    await userEvent.click(document.querySelector('.nv-sheet-backdrop')!, {
+      position: { x: 20, y: 20 },
+    });
     await expect(result).resolves.toBeUndefined();
   });
 
   it('shows an honest empty state for a tab whose page is not registered', async () => {
     const { screen } = await mount({ flags: both });
-    await expect.element(screen.getByRole('status')).toHaveTextContent('This tab is not available yet.');
-    await expect.element(screen.getByRole('button', { name: 'Discover' })).toHaveAttribute('aria-current', 'page');
+    await expect
+      .element(screen.getByRole('status'))
+      .toHaveTextContent('This tab is not available yet.');
+    await expect
+      .element(screen.getByRole('button', { name: 'Discover' }))
+      .toHaveAttribute('aria-current', 'page');
   });
 });
 
@@ -159,7 +176,9 @@ describe('first run', () => {
     expect(await platform.preferences.getBool('NOMVERA_APP_ONBOARD')).toBe(true);
 
     await screen.getByRole('button', { name: 'Allow Location' }).click();
-    await expect.element(screen.getByRole('heading', { name: 'Never miss a good meal' })).toBeVisible();
+    await expect
+      .element(screen.getByRole('heading', { name: 'Never miss a good meal' }))
+      .toBeVisible();
     expect(requestPermission).toHaveBeenCalledOnce();
     expect(await platform.preferences.getBool('NOMVERA_APP_REQUEST_PERMISSION')).toBe(true);
     await screen.getByRole('button', { name: '2 / 2' }).click();
@@ -174,8 +193,12 @@ describe('first run', () => {
       location: { isServiceEnabled: async () => false, requestPermission },
     });
     await screen.getByRole('button', { name: 'Allow Location' }).click();
-    await expect.element(screen.getByRole('heading', { name: 'Never miss a good meal' })).toBeVisible();
-    await expect.element(screen.getByText('Location services are turned off.', { exact: false }).first()).toBeVisible();
+    await expect
+      .element(screen.getByRole('heading', { name: 'Never miss a good meal' }))
+      .toBeVisible();
+    await expect
+      .element(screen.getByText('Location services are turned off.', { exact: false }).first())
+      .toBeVisible();
     expect(requestPermission).not.toHaveBeenCalled();
     expect(await platform.preferences.getBool('NOMVERA_APP_REQUEST_PERMISSION')).toBeNull();
   });
@@ -203,7 +226,11 @@ describe('web view', () => {
     await expect.element(screen.getByRole('button', { name: 'Reload' })).toBeVisible();
     const frame = document.querySelector('iframe')!;
     // The page's link handling starts once the frame has loaded (the progress line is then gone).
-    await vi.waitFor(() => expect(document.querySelector('.nv-web-view__progress')?.getAttribute('data-state')).toBe('done'));
+    await vi.waitFor(() =>
+      expect(document.querySelector('.nv-web-view__progress')?.getAttribute('data-state')).toBe(
+        'done',
+      ),
+    );
     const link = frame.contentDocument!.createElement('a');
     link.href = 'tel:+886212345678';
     link.textContent = 'Call';

@@ -109,7 +109,8 @@ export function WebViewPage({ args }: PageProps<WebViewRouteArgs>): ReactNode {
     else setReloads((n) => n + 1);
   };
 
-  const showsFrame = (decision === 'load' || decision === 'sandboxed') && !Capacitor.isNativePlatform();
+  const showsFrame =
+    (decision === 'load' || decision === 'sandboxed') && !Capacitor.isNativePlatform();
   const shownTitle = title.trim() !== '' ? title : '';
 
   return (
@@ -134,9 +135,16 @@ export function WebViewPage({ args }: PageProps<WebViewRouteArgs>): ReactNode {
         )}
       </div>
       <div className="nv-web-view__bar">
-        <div className="nv-web-view__progress" data-state={progress === null ? 'indeterminate' : progress < 100 ? 'value' : 'done'}>
+        <div
+          className="nv-web-view__progress"
+          data-state={progress === null ? 'indeterminate' : progress < 100 ? 'value' : 'done'}
+        >
           {progress === null ? (
-            <div className="nv-web-view__progress-indeterminate" role="progressbar" aria-label={t('web_view.loading')} />
+            <div
+              className="nv-web-view__progress-indeterminate"
+              role="progressbar"
+              aria-label={t('web_view.loading')}
+            />
           ) : progress < 100 ? (
             <div
               className="nv-web-view__progress-value"
@@ -149,15 +157,29 @@ export function WebViewPage({ args }: PageProps<WebViewRouteArgs>): ReactNode {
             />
           ) : null}
         </div>
-        <div key={shownTitle ? 'title' : 'address'} className="nv-web-view__title" data-dimmed={!shownTitle}>
+        <div
+          key={shownTitle ? 'title' : 'address'}
+          className="nv-web-view__title"
+          data-dimmed={!shownTitle}
+        >
           {shownTitle || uri}
         </div>
         <div className="nv-web-view__actions">
-          <button type="button" className="nv-web-view__button" aria-label={t('common.close')} onClick={() => router.pop()}>
+          <button
+            type="button"
+            className="nv-web-view__button"
+            aria-label={t('common.close')}
+            onClick={() => router.pop()}
+          >
             <CloseIcon />
           </button>
           <span className="nv-web-view__spacer" />
-          <button type="button" className="nv-web-view__button" aria-label={t('web_view.reload')} onClick={reload}>
+          <button
+            type="button"
+            className="nv-web-view__button"
+            aria-label={t('web_view.reload')}
+            onClick={reload}
+          >
             <ReloadIcon />
           </button>
           <button
@@ -183,14 +205,24 @@ function readableDocument(view: HTMLIFrameElement | null): Document | null {
   }
 }
 
-function navigateFrame(view: HTMLIFrameElement | null, href: string, setProgress: (n: number | null) => void): void {
+function navigateFrame(
+  view: HTMLIFrameElement | null,
+  href: string,
+  setProgress: (n: number | null) => void,
+): void {
   if (!view) return;
   view.setAttribute('sandbox', '');
   setProgress(null);
   view.src = href;
 }
 
-const iconProps = { width: 24, height: 24, viewBox: '0 0 24 24', 'aria-hidden': true, fill: 'currentColor' } as const;
+const iconProps = {
+  width: 24,
+  height: 24,
+  viewBox: '0 0 24 24',
+  'aria-hidden': true,
+  fill: 'currentColor',
+} as const;
 
 function CloseIcon() {
   return (

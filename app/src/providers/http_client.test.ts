@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppSetting } from '@/models/app_setting';
 import { createLocalPlatform } from '@/platform';
 import type { AuthUser, Platform } from '@/platform/types';
-import { MemoryCacheStore } from '@/utils/http/cache';
+import { MemoryCacheStore, cacheKey } from '@/utils/http/cache';
 import { InProcessJsonCodec } from '@/utils/http/json_codec';
 import { json, startTestServer, type TestServer } from '@/utils/http/test_server';
 import { TransportError } from '@/utils/http/transport_error';
@@ -11,6 +11,7 @@ import { appConfigProvider } from './app_config';
 import { appSettingProvider } from './app_setting';
 import {
   awaitHttpClient,
+  getHttpClient,
   httpClientProvider,
   httpClientSettingsProvider,
   listenInstallationIdChanges,
@@ -236,5 +237,42 @@ describe('configuration faults', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('getHttpClient', () => {
+  it('removes stale entries from the disk level when a client is built', async () => {
+    const disk = new MemoryCacheStore();
+    const entry = (url: string, keepUntil: number) => ({
+      key: cacheKey(url),
+      url,
+      policy: {} as never,
+      body: new ArrayBuffer(0),
+      keepUntil,
+    });
+    await disk.put(entry('https://a.test/old', Date.now() - 1));
+    await disk.put(entry('https://a.test/kept', Date.now() + 60_000));
+    const platform = createLocalPlatform({ inMemoryStorage: true });
+    const header = {
+      deviceUuid: 'd',
+      appVersion: '1',
+      firebaseId: 'f',
+      deviceType: 'ANDROID' as const,
+      localeString: 'en_US',
+      firebaseUid: '',
+      firebaseGid: '',
+    };
+    const built = await getHttpClient('https://a.test/', header, platform, {
+      platformLocale: () => undefined,
+      codec: () => new InProcessJsonCodec(),
+      diskCache: () => disk,
+    });
+    expect(built.headers).toMatchObject({
+      deviceUuid: 'd',
+      language: 'en_US',
+      'content-type': 'application/json',
+    });
+    expect(await disk.get(cacheKey('https://a.test/old'))).toBeUndefined();
+    expect(await disk.get(cacheKey('https://a.test/kept'))).toBeDefined();
   });
 });

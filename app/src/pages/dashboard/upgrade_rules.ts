@@ -20,7 +20,9 @@ export function shouldPrompt(info: AppUpdateInfo, memory: UpgraderMemory, now: n
   return true;
 }
 
-export async function readUpgraderMemory(preferences: Pick<PreferenceStore, 'getString'>): Promise<UpgraderMemory> {
+export async function readUpgraderMemory(
+  preferences: Pick<PreferenceStore, 'getString'>,
+): Promise<UpgraderMemory> {
   const [ignoredVersion, laterAt] = await Promise.all([
     preferences.getString(upgraderIgnoredVersionKey),
     preferences.getString(upgraderLaterAtKey),

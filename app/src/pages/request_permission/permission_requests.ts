@@ -55,17 +55,25 @@ export interface NotificationSetup<Client> {
   setupNotifications(): Promise<void>;
   setupFirebaseMessaging(): Promise<void>;
   getFCMToken(): Promise<string | null>;
-  submitFirebaseToken(client: Client, input: { token: string; deviceType: 'ANDROID' }): Promise<unknown>;
+  submitFirebaseToken(
+    client: Client,
+    input: { token: string; deviceType: 'ANDROID' },
+  ): Promise<unknown>;
 }
 
 let notificationSetup: NotificationSetup<unknown> | undefined;
 
-export function connectNotificationSetup<Client>(setup: NotificationSetup<Client> | undefined): void {
+export function connectNotificationSetup<Client>(
+  setup: NotificationSetup<Client> | undefined,
+): void {
   notificationSetup = setup as NotificationSetup<unknown> | undefined;
 }
 
 /** Asks for notification permission and, when authorised, sets up push messaging and submits the token. */
-export async function requestNotificationPermission<Client>(messaging: Pick<Messaging, 'requestPermission'>, client: Client): Promise<boolean> {
+export async function requestNotificationPermission<Client>(
+  messaging: Pick<Messaging, 'requestPermission'>,
+  client: Client,
+): Promise<boolean> {
   let permission;
   try {
     permission = await messaging.requestPermission();

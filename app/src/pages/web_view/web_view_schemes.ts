@@ -1,5 +1,12 @@
 /** Schemes whose addresses stay inside the web view; any other scheme (plain "http" too) goes to the platform. */
-export const inWebViewSchemes: ReadonlySet<string> = new Set(['https', 'file', 'chrome', 'data', 'javascript', 'about']);
+export const inWebViewSchemes: ReadonlySet<string> = new Set([
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+]);
 
 /** The scheme of an address without its colon, lower case; '' when the text is not an address. */
 export function schemeOf(address: string | URL): string {

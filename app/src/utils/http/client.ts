@@ -131,11 +131,13 @@ export class HttpClient {
     metric?.setRequestPayloadSize(headerText(headers).length + (options.body?.length ?? 0));
     try {
       const reply = await this.#send(method, url, headers, options.body, options.signal);
+      // Measured before decoding hands the body over to the worker.
+      const responseSize = this.#responseSize(reply.raw);
       const response = options.ignoreBody
         ? this.#undecoded<T>(reply.raw, reply.fromCache)
         : await this.#decode(reply.raw, reply.fromCache, options.decoder, request);
       metric?.setResponseCode(response.status);
-      metric?.setResponsePayloadSize(this.#responseSize(reply.raw));
+      metric?.setResponsePayloadSize(responseSize);
       metric?.setResponseContentType(response.headers['content-type'] ?? '');
       return response;
     } catch (error) {
@@ -180,7 +182,8 @@ export class HttpClient {
     const sent = lookup.kind === 'revalidate' ? { ...headers, ...lookup.headers } : headers;
     const raw = await this.#network(method, url, sent, body, signal);
     if (raw.status >= 200 && raw.status < 300) {
-      await this.cache
+      // The memory level has the entry at once; the disk write finishes in the background.
+      void this.cache
         ?.save(cacheRequest, raw.status, raw.headers, raw.body.slice(0))
         .catch(() => undefined);
       return { raw, fromCache: false };

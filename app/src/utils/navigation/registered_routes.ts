@@ -7,6 +7,8 @@ const isRouteFactory = (value: unknown): value is RouteFactory<never> =>
 
 /** Route factories exported by the screens' `.routes.ts(x)` files under src/pages. */
 export function registeredRoutes(): RouteFactory<never>[] {
-  const modules = import.meta.glob<Record<string, unknown>>('../../pages/**/*.routes.{ts,tsx}', { eager: true });
+  const modules = import.meta.glob<Record<string, unknown>>('../../pages/**/*.routes.{ts,tsx}', {
+    eager: true,
+  });
   return Object.values(modules).flatMap((m) => Object.values(m).filter(isRouteFactory));
 }

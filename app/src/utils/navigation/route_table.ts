@@ -113,7 +113,12 @@ export class RouteTable {
     if (!definition.router) return [];
     // A tab host opens on its first tab, even when that tab has no page yet (it then shows empty).
     const first = definition.router === 'tabs' ? this.tabsOf(name)[0] : undefined;
-    const child = definition.router === 'tabs' ? (first && this.has(first) ? this.get(first) : undefined) : this.initialChild(name);
+    const child =
+      definition.router === 'tabs'
+        ? first && this.has(first)
+          ? this.get(first)
+          : undefined
+        : this.initialChild(name);
     if (!child) return [];
     return [{ name: child.name }, ...this.initialChain(child.name)];
   }

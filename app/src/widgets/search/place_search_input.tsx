@@ -26,13 +26,15 @@ const topRouteName = (navigator: Navigator): string | undefined => navigator.vis
  * Closes what stands above the base of the current area: inside the places wizard, every page above
  * its first; elsewhere every route above the dashboard.
  */
-function closeAboveBase(navigator: Navigator): 'wizardOnCategory' | 'closed' {
+function closeAboveBase(navigator: Navigator): 'onUnnamedCategory' | 'closed' {
   const chain = navigator.visibleChain();
   const wizard = chain.find((entry) => entry.name === 'PlacesWizardRouter');
   if (wizard?.stack) {
     const live = wizard.stack.entries.filter((e) => e.phase !== 'exiting');
     if (live.length > 1) navigator.pop(undefined, live[1].key);
-    return live[0]?.name === 'CategoryRoute' ? 'wizardOnCategory' : 'closed';
+    const base = live[0];
+    const unnamed = (base?.args as { categoryName?: string | null } | undefined)?.categoryName == null;
+    return base?.name === 'CategoryRoute' && unnamed ? 'onUnnamedCategory' : 'closed';
   }
   const root = navigator.getSnapshot().entries.filter((e) => e.phase !== 'exiting');
   const dashboard = root.findIndex((entry) => entry.name === 'DashboardRoute');
@@ -100,7 +102,7 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
   const onTap = () => {
     if (topRouteName(navigator) !== 'CategoryRoute') {
       const closed = closeAboveBase(navigator);
-      if (closed !== 'wizardOnCategory') {
+      if (closed !== 'onUnnamedCategory') {
         void navigator
           .push({ name: 'CategoryRoute', args: { categoryName: null } })
           .then(() => inputRef.current?.blur());
