@@ -1,11 +1,22 @@
 import { expect, test } from '@playwright/test';
-import { devicePosition, expectAccessible, postsPath, prepare, screenshot, textsFor, watchRequests, collectErrors } from './support';
+import {
+  devicePosition,
+  expectAccessible,
+  postsPath,
+  prepare,
+  screenshot,
+  textsFor,
+  watchRequests,
+  collectErrors,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await prepare(page);
 });
 
-test('the collections page loads the second page when scrolled to its end', async ({ page }, testInfo) => {
+test('the collections page loads the second page when scrolled to its end', async ({
+  page,
+}, testInfo) => {
   const t = textsFor(testInfo);
   const errors = collectErrors(page);
   const posts = watchRequests(page, postsPath);

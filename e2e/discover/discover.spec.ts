@@ -18,7 +18,9 @@ test.beforeEach(async ({ page }) => {
 
 const prompts = (page: Page) => page.locator('.nv-prompt-item');
 
-test('the discover tab shows the categories, the prompts and the first collections', async ({ page }, testInfo) => {
+test('the discover tab shows the categories, the prompts and the first collections', async ({
+  page,
+}, testInfo) => {
   const t = textsFor(testInfo);
   const errors = collectErrors(page);
   const posts = watchRequests(page, postsPath);
@@ -30,7 +32,9 @@ test('the discover tab shows the categories, the prompts and the first collectio
   // The service's first tree (all categories) is not in the row.
   await expect(discover.locator('.nv-category-entry')).toHaveCount(7);
   await expect(prompts(page).first()).toBeVisible();
-  const colours = await prompts(page).evaluateAll((items) => items.map((b) => getComputedStyle(b).backgroundColor));
+  const colours = await prompts(page).evaluateAll((items) =>
+    items.map((b) => getComputedStyle(b).backgroundColor),
+  );
   expect(colours.slice(0, 6)).toEqual([
     'rgb(246, 105, 85)',
     'rgb(66, 200, 141)',

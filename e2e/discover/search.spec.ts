@@ -17,7 +17,9 @@ test.beforeEach(async ({ page }) => {
   await prepare(page);
 });
 
-test('suggestions wait for two characters and a 300 ms pause, one request for quick typing', async ({ page }, testInfo) => {
+test('suggestions wait for two characters and a 300 ms pause, one request for quick typing', async ({
+  page,
+}, testInfo) => {
   const errors = collectErrors(page);
   const suggestions = watchRequests(page, suggestionsPath);
   await page.goto('./');
@@ -31,7 +33,10 @@ test('suggestions wait for two characters and a 300 ms pause, one request for qu
   expect(suggestions.seen).toHaveLength(0);
 
   await input.evaluate((el) =>
-    el.addEventListener('input', () => ((window as unknown as { typedAt: number }).typedAt = Date.now())),
+    el.addEventListener(
+      'input',
+      () => ((window as unknown as { typedAt: number }).typedAt = Date.now()),
+    ),
   );
   await input.pressSequentially('a');
   await suggestions.until(1);
@@ -69,7 +74,9 @@ test('a text with no suggestion shows the "no data" row', async ({ page }) => {
   await expect(page.getByTestId('suggestions').locator('.nv-suggestion')).toHaveCount(0);
 });
 
-test('choosing a suggestion opens its results around the effective location', async ({ page }, testInfo) => {
+test('choosing a suggestion opens its results around the effective location', async ({
+  page,
+}, testInfo) => {
   const t = textsFor(testInfo);
   const suggestions = watchRequests(page, suggestionsPath);
   const results = watchRequests(page, resultsPath);

@@ -19,7 +19,10 @@ export function textsFor(testInfo: TestInfo): (key: string) => string {
   return (key) => {
     const value = key
       .split('.')
-      .reduce<string | Tree | undefined>((node, part) => (typeof node === 'object' ? node[part] : undefined), tree);
+      .reduce<string | Tree | undefined>(
+        (node, part) => (typeof node === 'object' ? node[part] : undefined),
+        tree,
+      );
     if (typeof value !== 'string') throw new Error(`No text for ${key}`);
     return value;
   };
@@ -54,14 +57,20 @@ export function watchRequests(page: Page, pathEnd: string | RegExp) {
   };
   page.on('request', (request) => {
     if (matches(request) && request.method() !== 'OPTIONS') {
-      seen.push({ at: Date.now(), url: new URL(request.url()), method: request.method(), body: request.postData() });
+      seen.push({
+        at: Date.now(),
+        url: new URL(request.url()),
+        method: request.method(),
+        body: request.postData(),
+      });
     }
   });
   return {
     seen,
     clear: () => void seen.splice(0),
     /** Waits until `count` requests were seen. */
-    until: (count: number) => expect.poll(() => seen.length, { timeout: 7000 }).toBeGreaterThanOrEqual(count),
+    until: (count: number) =>
+      expect.poll(() => seen.length, { timeout: 7000 }).toBeGreaterThanOrEqual(count),
   };
 }
 
@@ -96,7 +105,8 @@ export async function expectAccessible(page: Page, include: string): Promise<voi
 }
 
 /** The search field of the places area (the one that takes the focus by itself). */
-export const wizardSearchInput = (page: Page) => page.locator('.nv-places-wizard input[type="search"]');
+export const wizardSearchInput = (page: Page) =>
+  page.locator('.nv-places-wizard input[type="search"]');
 
 /**
  * Console errors and uncaught page errors for the life of the page. The browser's own request for
@@ -105,7 +115,8 @@ export const wizardSearchInput = (page: Page) => page.locator('.nv-places-wizard
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(message.text());
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico'))
+      errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;

@@ -206,73 +206,80 @@ export function createStore(db: Db) {
 
   // Each place's JSON form is written from encoded fragments that do not change between requests;
   // only the photo addresses (by origin), the opening state, the distance and the marks vary.
-  type Fragments = { head: Buffer; middle: Buffer; tail: Buffer; end: Buffer };
-  const fragments = new Map<string, Fragments>();
-  const photoLists = new Map<string, Map<string, Buffer>>();
+  // Caches are arrays indexed by the place's `seq`.
+  type Fragments = { tail: Buffer; end: Buffer };
+  const fragments: Record<Lang, Array<Fragments | undefined>> = { zh_TW: [], en_US: [] };
+  // "{uuid, name, photoUrls, ... instagramUrl, openingStates:" per origin and language.
+  const fronts = new Map<string, Array<Buffer | undefined>>();
   const openTexts = new Map<string, Buffer>();
-  const MARK_ENDINGS = new Map<string, Buffer>(
-    [false, true].flatMap((f) =>
-      [false, true].map((b) => [`${f}${b}`, Buffer.from(`${f},"markBlocklist":${b}}`)] as const),
-    ),
+  const MARK_ENDINGS = [false, true].flatMap((f) =>
+    [false, true].map((b) => Buffer.from(`${f},"markBlocklist":${b}}`)),
   );
+  const DISTANCES: Buffer[] = [];
+  const distanceText = (distance: number) => {
+    const m = Math.round(distance);
+    if (m > 20_000) return Buffer.from(String(m));
+    return (DISTANCES[m] ??= Buffer.from(String(m)));
+  };
 
-  function fragmentsOf(place: PlaceRecord, lang: Lang): Fragments {
-    const cacheKey = `${lang}|${place.uuid}`;
-    let f = fragments.get(cacheKey);
-    if (f) return f;
+  function texts(place: PlaceRecord, lang: Lang) {
     const node = CATEGORY_NODES.get(place.category);
     const foodType = node ? pick(node.name, lang) : '';
-    const types = node ? [pick(node.group.name, lang), foodType] : [];
+    return { foodType, types: node ? [pick(node.group.name, lang), foodType] : [] };
+  }
+
+  function fragmentsOf(place: PlaceRecord, lang: Lang): Fragments {
+    let f = fragments[lang][place.seq];
+    if (f) return f;
     const j = JSON.stringify;
     f = {
-      head: Buffer.from(`{"uuid":${j(place.uuid)},"name":${j(place.name)},"photoUrls":`),
-      middle: Buffer.from(
-        `,"address":${j(place.address)},"placeId":${j(place.placeId)},"latitude":${j(place.latitude)}` +
-          `,"longitude":${j(place.longitude)},"rating":${j(place.rating)},"priceRange":${j(place.priceRange)}` +
-          `,"phoneNumber":${j(place.phone)},"city":${j(place.city)},"foodType":${j(foodType)}` +
-          `,"awards":${j(place.awards)},"website":${j(place.website)},"facebookUrl":${j(place.facebookUrl)}` +
-          `,"instagramUrl":${j(place.instagramUrl)},"openingStates":`,
-      ),
       tail: Buffer.from(
-        `,"openingTime":${j(hoursText(place.hours, lang))},"restaurantTypes":${j(types)},"distance":`,
+        `,"openingTime":${j(hoursText(place.hours, lang))},"restaurantTypes":${j(texts(place, lang).types)}` +
+          ',"distance":',
       ),
       end: Buffer.from(
         `,"userRatingTotal":${j(place.userRatingTotal)},"orderDeliveryUrls":${j(place.deliveryUrls)}` +
           `,"reservationUrls":${j(place.reservationUrls)},"markFavorite":`,
       ),
     };
-    fragments.set(cacheKey, f);
+    fragments[lang][place.seq] = f;
     return f;
   }
 
-  function photoList(place: PlaceRecord, origin: string): Buffer {
-    let byPlace = photoLists.get(origin);
+  function frontOf(place: PlaceRecord, ctx: Context): Buffer {
+    const key = `${ctx.lang} ${ctx.origin}`;
+    let byPlace = fronts.get(key);
     if (!byPlace) {
       // Origins come from the Host header; keep only a few.
-      if (photoLists.size >= 8) photoLists.clear();
-      byPlace = new Map();
-      photoLists.set(origin, byPlace);
+      if (fronts.size >= 8) fronts.clear();
+      byPlace = [];
+      fronts.set(key, byPlace);
     }
-    let list = byPlace.get(place.uuid);
-    if (list === undefined) {
+    let front = byPlace[place.seq];
+    if (front === undefined) {
       const urls: string[] = [];
-      for (let i = 0; i < place.photoCount; i++)
-        urls.push(`${origin}/photos/${place.uuid}/${i}.svg`);
-      list = Buffer.from(JSON.stringify(urls));
-      byPlace.set(place.uuid, list);
+      for (let i = 0; i < place.photoCount; i++) {
+        urls.push(`${ctx.origin}/photos/${place.uuid}/${i}.svg`);
+      }
+      const j = JSON.stringify;
+      front = Buffer.from(
+        `{"uuid":${j(place.uuid)},"name":${j(place.name)},"photoUrls":${j(urls)}` +
+          `,"address":${j(place.address)},"placeId":${j(place.placeId)},"latitude":${j(place.latitude)}` +
+          `,"longitude":${j(place.longitude)},"rating":${j(place.rating)},"priceRange":${j(place.priceRange)}` +
+          `,"phoneNumber":${j(place.phone)},"city":${j(place.city)},"foodType":${j(texts(place, ctx.lang).foodType)}` +
+          `,"awards":${j(place.awards)},"website":${j(place.website)},"facebookUrl":${j(place.facebookUrl)}` +
+          `,"instagramUrl":${j(place.instagramUrl)},"openingStates":`,
+      );
+      byPlace[place.seq] = front;
     }
-    return list;
+    return front;
   }
 
   // The opening state of a place changes at most once a minute: kept per place, language and minute.
-  const openCache = {
-    zh_TW: new Map<number, OpenCacheEntry>(),
-    en_US: new Map<number, OpenCacheEntry>(),
-  };
+  const openCache: Record<Lang, Array<OpenCacheEntry | undefined>> = { zh_TW: [], en_US: [] };
 
   function openState(place: PlaceRecord, ctx: Context): Buffer {
-    const byPlace = openCache[ctx.lang];
-    const cached = byPlace.get(place.seq);
+    const cached = openCache[ctx.lang][place.seq];
     if (cached && cached.minute === ctx.minuteOfWeek) return cached.encoded;
     const info = openInfo(place.intervals, ctx.minuteOfWeek, ctx.lang);
     const text = `{"state":"${info.state}","text":${JSON.stringify(info.text)}}`;
@@ -282,7 +289,7 @@ export function createStore(db: Db) {
       encoded = Buffer.from(text);
       openTexts.set(text, encoded);
     }
-    byPlace.set(place.seq, { minute: ctx.minuteOfWeek, encoded });
+    openCache[ctx.lang][place.seq] = { minute: ctx.minuteOfWeek, encoded };
     return encoded;
   }
 
@@ -296,14 +303,12 @@ export function createStore(db: Db) {
   ) {
     const f = fragmentsOf(place, ctx.lang);
     out.push(
-      f.head,
-      photoList(place, ctx.origin),
-      f.middle,
+      frontOf(place, ctx),
       openState(place, ctx),
       f.tail,
-      Buffer.from(String(Math.round(distance))),
+      distanceText(distance),
       f.end,
-      MARK_ENDINGS.get(`${marks.favorite}${marks.blocklist}`)!,
+      MARK_ENDINGS[(marks.favorite ? 2 : 0) + (marks.blocklist ? 1 : 0)],
     );
   }
 
@@ -333,21 +338,23 @@ export function createStore(db: Db) {
       (s.place.rating - 2.5) * Math.log10(10 + s.place.userRatingTotal) -
       (1.5 * s.distance) / Math.max(radius, 1);
     // Primary and secondary keys, larger first.
-    const keys: Record<SortType, (s: Scored) => [number, number]> = {
-      DEFAULT: recency ? (s) => [recency(s), 0] : (s) => [relevance(s), 0],
-      DISTANCE: (s) => [-s.distance, 0],
-      RATING: (s) => [s.place.rating, s.place.userRatingTotal],
-      USER_RATING_TOTAL: (s) => [s.place.userRatingTotal, 0],
-      DELIVERY_FIRST: (s) => [Number(s.place.hasDelivery), relevance(s)],
+    const primary: Record<SortType, (s: Scored) => number> = {
+      DEFAULT: recency ?? relevance,
+      DISTANCE: (s) => -s.distance,
+      RATING: (s) => s.place.rating,
+      USER_RATING_TOTAL: (s) => s.place.userRatingTotal,
+      DELIVERY_FIRST: (s) => Number(s.place.hasDelivery),
     };
-    const keyOf = keys[sort];
-    const keyed = list.map((s) => ({ s, k: keyOf(s) }));
+    const secondary: Partial<Record<SortType, (s: Scored) => number>> = {
+      RATING: (s) => s.place.userRatingTotal,
+      DELIVERY_FIRST: relevance,
+    };
+    const first = primary[sort];
+    const second = secondary[sort];
+    const keyed = list.map((s) => ({ s, a: first(s), b: second ? second(s) : 0 }));
     keyed.sort(
-      (a, b) =>
-        b.k[0] - a.k[0] ||
-        b.k[1] - a.k[1] ||
-        a.s.distance - b.s.distance ||
-        a.s.place.seq - b.s.place.seq,
+      (x, y) =>
+        y.a - x.a || y.b - x.b || x.s.distance - y.s.distance || x.s.place.seq - y.s.place.seq,
     );
     for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].s;
     return list;

@@ -74,8 +74,8 @@ describe('CollectionsApiClient against the reference service', () => {
   });
 
   it('raises a transport failure for an unknown collection', async () => {
-    await expect(api().getCollection('no-such-id', taipei, { page: 0, limit: 20 })).rejects.toBeInstanceOf(
-      TransportError,
-    );
+    await expect(
+      api().getCollection('no-such-id', taipei, { page: 0, limit: 20 }),
+    ).rejects.toBeInstanceOf(TransportError);
   });
 });

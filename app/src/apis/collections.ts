@@ -1,19 +1,26 @@
 // Endpoint client of the collections ("posts") of the backend service.
 import { EndpointClient, fromModel, queryRecord, type Encoder, type RecordPart } from './endpoint';
+import type * as collectionsModels from '@/models/collections';
 import type { PaginatedCollections } from '@/models/collections';
+import type * as placesModels from '@/models/places';
 import type { LocationQueryParams, PaginatedPlaces, PaginatedQueryParams } from '@/models/places';
 
-const collections = fromModel<typeof import('@/models/collections')>('collections');
-const places = fromModel<typeof import('@/models/places')>('places');
+const collections = fromModel<typeof collectionsModels>('collections');
+const places = fromModel<typeof placesModels>('places');
 
 const record = <R>(value: R, encoder: Encoder<R>): RecordPart =>
   queryRecord(value, encoder) as unknown as RecordPart;
-const location = (params: LocationQueryParams) => record(params, places.encoder('encodeLocationQueryParams'));
-const pages = (params: PaginatedQueryParams) => record(params, places.encoder('encodePaginatedQueryParams'));
+const location = (params: LocationQueryParams) =>
+  record(params, places.encoder('encodeLocationQueryParams'));
+const pages = (params: PaginatedQueryParams) =>
+  record(params, places.encoder('encodePaginatedQueryParams'));
 
 export class CollectionsApiClient extends EndpointClient {
   /** The collections around a position, one page of them. */
-  getCollections(at: LocationQueryParams, pagination: PaginatedQueryParams): Promise<PaginatedCollections> {
+  getCollections(
+    at: LocationQueryParams,
+    pagination: PaginatedQueryParams,
+  ): Promise<PaginatedCollections> {
     return this.fetch({
       method: 'GET',
       path: 'api/v1.0/posts',
@@ -23,7 +30,11 @@ export class CollectionsApiClient extends EndpointClient {
   }
 
   /** One page of the places of collection `id`, with distances from the position. */
-  getCollection(id: string, at: LocationQueryParams, pagination: PaginatedQueryParams): Promise<PaginatedPlaces> {
+  getCollection(
+    id: string,
+    at: LocationQueryParams,
+    pagination: PaginatedQueryParams,
+  ): Promise<PaginatedPlaces> {
     return this.fetch({
       method: 'GET',
       path: `api/v1.0/posts/${id}`,

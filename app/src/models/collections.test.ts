@@ -32,7 +32,11 @@ describe('collections wire form', () => {
 
   it.each([
     ['a collection without a title', { ...page, content: [{ uuid: 'c', imageUrl: 'u' }] }, /title/],
-    ['a null imageUrl', { ...page, content: [{ uuid: 'c', title: 't', imageUrl: null }] }, /imageUrl/],
+    [
+      'a null imageUrl',
+      { ...page, content: [{ uuid: 'c', title: 't', imageUrl: null }] },
+      /imageUrl/,
+    ],
     ['a missing totalPage', { ...page, totalPage: undefined }, /totalPage/],
     ['a fractional page', { ...page, page: 1.5 }, /page/],
     ['content that is not a list', { ...page, content: {} }, /content/],

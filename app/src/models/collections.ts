@@ -29,15 +29,13 @@ export const paginatedCollectionsSchema = z
     totalPage: integer(),
     totalElements: integer(),
   })
-  .transform(
-    (j): PaginatedCollections => ({
-      items: j.content,
-      page: j.page,
-      size: j.size,
-      pageCount: j.totalPage,
-      count: j.totalElements,
-    }),
-  );
+  .transform((j): PaginatedCollections => ({
+    items: j.content,
+    page: j.page,
+    size: j.size,
+    pageCount: j.totalPage,
+    count: j.totalElements,
+  }));
 
 export function collectionToJson(c: Collection) {
   return { uuid: c.id, title: c.name, imageUrl: c.imageUrl };

@@ -16,8 +16,26 @@ export function imageSourceOf(imageUrl: string): string {
   return Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(imageUrl) : imageUrl;
 }
 
-/** The tag shared with the place card that shows the same photo. */
+/** The tag shared with the place card that shows the same photo (`data-hero` on its picture). */
 export const heroTagOf = (imageUrl: string): string => `photo_${imageUrl}`;
+
+/** Lets the picture fly in from the element beneath that carries the same hero tag. */
+function flyInFromHero(picture: HTMLImageElement, tag: string): void {
+  const source = [...document.querySelectorAll<HTMLElement>('[data-hero]')].find(
+    (element) => element !== picture && element.dataset.hero === tag,
+  );
+  if (!source || typeof picture.animate !== 'function') return;
+  const from = source.getBoundingClientRect();
+  const to = picture.getBoundingClientRect();
+  if (from.width === 0 || to.width === 0) return;
+  const dx = from.left + from.width / 2 - (to.left + to.width / 2);
+  const dy = from.top + from.height / 2 - (to.top + to.height / 2);
+  const scale = from.width / to.width;
+  picture.animate(
+    [{ transform: `translate(${dx}px, ${dy}px) scale(${scale})` }, { transform: 'none' }],
+    { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+  );
+}
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -32,6 +50,12 @@ export function ImagePage({ args }: PageProps<ImageRouteArgs>): ReactNode {
     network && pictureCache.has(imageUrl) ? 'loaded' : 'loading',
   );
   const press = useRef<{ x: number; y: number } | null>(null);
+  const flown = useRef(false);
+  const onShown = (picture: HTMLImageElement | null) => {
+    if (!picture || flown.current) return;
+    flown.current = true;
+    flyInFromHero(picture, heroTagOf(imageUrl));
+  };
 
   useEffect(() => {
     if (!network) return;
@@ -95,9 +119,10 @@ export function ImagePage({ args }: PageProps<ImageRouteArgs>): ReactNode {
               data-hero={heroTagOf(imageUrl)}
               data-state={state}
               draggable={false}
-              onLoad={() => {
+              onLoad={(event) => {
                 if (network) pictureCache.markLoaded(imageUrl);
                 setState('loaded');
+                onShown(event.currentTarget);
               }}
               onError={() => setState('failed')}
             />

@@ -8,10 +8,10 @@ import type { LinkOpener, Location, Platform } from '@/platform/types';
 import { createLocalPlatform } from '@/platform';
 import { setPlatform } from '@/providers/platform';
 import { createRegistry } from '@/providers/registry';
-import { AppRouter, RouterView, WebViewRoute, defineRoute, useRouter } from '@/router';
+import { AppRouter, ImageRoute, RouterView, WebViewRoute, defineRoute, useRouter } from '@/router';
 import { useState } from 'react';
 import type { PageRouteInfo } from '@/utils/navigation';
-import { CommonWidgetsHost } from '@/widgets/common';
+import { CommonWidgetsHost, pictureCache } from '@/widgets/common';
 
 // A small page with its own state, to see what a push keeps.
 function CounterPage() {
@@ -267,5 +267,42 @@ describe('web view', () => {
     router.navigator.back();
     void open(router, 'about:blank');
     await expect.element(screen.getByText('about:blank')).toHaveAttribute('data-dimmed', 'true');
+  });
+});
+
+describe('picture page', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [
+      'a web address comes through the shared picture cache',
+      `${location.origin}/app/assets/images/plate.svg`,
+      true,
+    ],
+    ['a file path is read from the file', '/app/assets/images/account.svg', false],
+  ])('%s', async (_label, imageUrl, cached) => {
+    const load = vi.spyOn(pictureCache, 'load');
+    const { router, screen } = await mount({ flags: both });
+    const closed = router.navigator.push(ImageRoute({ imageUrl }) as PageRouteInfo);
+    const dialog = screen.getByRole('dialog', { name: 'Photo' });
+    await expect.element(dialog).toBeVisible();
+    const picture = dialog.element().querySelector('img')!;
+    await vi.waitFor(() => expect(picture.dataset.state).toBe('loaded'));
+    expect(picture.getAttribute('src')).toBe(imageUrl);
+    expect(picture.dataset.hero).toBe(`photo_${imageUrl}`);
+    expect(load.mock.calls.map(([url]) => url)).toEqual(cached ? [imageUrl] : []);
+    await screen.getByRole('button', { name: 'Close photo' }).click();
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('shows its own error display for a picture that cannot be loaded', async () => {
+    const { router, screen } = await mount({ flags: both });
+    void router.navigator.push(
+      ImageRoute({ imageUrl: `${location.origin}/no/such/picture.png` }) as PageRouteInfo,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Photo' });
+    await vi.waitFor(() =>
+      expect(dialog.element().querySelector('.nv-image-page__error')).not.toBeNull(),
+    );
   });
 });

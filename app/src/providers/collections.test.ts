@@ -3,12 +3,20 @@ import { collectionByIdProviderFamily, collectionsProvider } from './collections
 import { pinnedLocationProvider } from './location';
 import type { Registry } from './registry';
 import { searchQueryProvider } from './search';
-import { registryForService, startScriptedService, type ScriptedService } from './testing/scripted_service';
+import {
+  registryForService,
+  startScriptedService,
+  type ScriptedService,
+} from './testing/scripted_service';
 import { latLng } from '@/models/location';
 
 const POSTS = 'api/v1.0/posts';
 
-const collectionJson = (i: number) => ({ uuid: `c${i}`, title: `Collection ${i}`, imageUrl: `http://x/${i}.svg` });
+const collectionJson = (i: number) => ({
+  uuid: `c${i}`,
+  title: `Collection ${i}`,
+  imageUrl: `http://x/${i}.svg`,
+});
 const placeJson = (id: string) => ({
   uuid: id,
   name: `店 ${id}`,
@@ -71,7 +79,11 @@ async function registryWith(pin: boolean): Promise<Registry> {
 
 function watchCollections(registry: Registry) {
   const stop = registry.sub(collectionsProvider, () => undefined);
-  return { notifier: () => registry.get(collectionsProvider.notifier), state: () => registry.get(collectionsProvider), stop };
+  return {
+    notifier: () => registry.get(collectionsProvider.notifier),
+    state: () => registry.get(collectionsProvider),
+    stop,
+  };
 }
 
 function watchCollection(registry: Registry, id: string) {
@@ -94,16 +106,34 @@ describe('collectionsProvider', () => {
     ]);
     expect(state().records).toHaveLength(20);
     expect(state().nextPageKey).toBe(1);
-    posts = () => ({ body: { content: [collectionJson(99)], page: 1, size: 20, totalPage: 2, totalElements: 21 } });
+    posts = () => ({
+      body: { content: [collectionJson(99)], page: 1, size: 20, totalPage: 2, totalElements: 21 },
+    });
     await notifier().load(1, 20);
-    expect(state().records?.at(-1)).toEqual({ id: 'c99', name: 'Collection 99', imageUrl: 'http://x/99.svg' });
+    expect(state().records?.at(-1)).toEqual({
+      id: 'c99',
+      name: 'Collection 99',
+      imageUrl: 'http://x/99.svg',
+    });
     expect(state().nextPageKey).toBeNull();
     stop();
   });
 
   it.each([
-    ['without an effective location', false, () => ({ body: {} }), 'PlaceServiceState.noLocation', 0],
-    ['after a transport failure', true, () => ({ status: 503, body: {} }), 'PlaceServiceState.offlineData', 1],
+    [
+      'without an effective location',
+      false,
+      () => ({ body: {} }),
+      'PlaceServiceState.noLocation',
+      0,
+    ],
+    [
+      'after a transport failure',
+      true,
+      () => ({ status: 503, body: {} }),
+      'PlaceServiceState.offlineData',
+      1,
+    ],
   ])('fails the page %s', async (_, pin, reply, error, requests) => {
     posts = reply;
     const registry = await registryWith(pin);
@@ -142,7 +172,15 @@ describe('collectionByIdProviderFamily', () => {
 
   it('passes a service state other than ok on in the metadata instead of failing', async () => {
     post = () => ({
-      body: { content: [], page: 0, size: 20, totalPage: 0, totalElements: 0, state: 'NO_RESULT', queryTag: null },
+      body: {
+        content: [],
+        page: 0,
+        size: 20,
+        totalPage: 0,
+        totalElements: 0,
+        state: 'NO_RESULT',
+        queryTag: null,
+      },
     });
     const registry = await registryWith(true);
     registry.set(searchQueryProvider, 'kept');

@@ -19,10 +19,13 @@ export const collectionsProvider = notifierHolder(
       const http = await client;
       if (location === null) throw new PlaceServiceStateError('noLocation');
       try {
-        const page = await new CollectionsApiClient(http).getCollections(LocationQueryParams.fromLatLng(location), {
-          page: pageKey,
-          limit: pageSize,
-        });
+        const page = await new CollectionsApiClient(http).getCollections(
+          LocationQueryParams.fromLatLng(location),
+          {
+            page: pageKey,
+            limit: pageSize,
+          },
+        );
         return page.items;
       } catch (error) {
         if (!isConnectionFailure(error)) throw error;
@@ -48,10 +51,14 @@ export const collectionByIdProviderFamily = family(
           const http = await client;
           let page;
           try {
-            page = await new CollectionsApiClient(http).getCollection(id, LocationQueryParams.fromLatLng(location), {
-              page: pageKey,
-              limit: pageSize,
-            });
+            page = await new CollectionsApiClient(http).getCollection(
+              id,
+              LocationQueryParams.fromLatLng(location),
+              {
+                page: pageKey,
+                limit: pageSize,
+              },
+            );
           } catch (error) {
             if (!isConnectionFailure(error)) throw error;
             logger.error(`Collection ${id} request failed`, error);

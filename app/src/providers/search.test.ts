@@ -8,7 +8,11 @@ import {
   searchPlacesProviderFamily,
   searchQueryProvider,
 } from './search';
-import { registryForService, startScriptedService, type ScriptedService } from './testing/scripted_service';
+import {
+  registryForService,
+  startScriptedService,
+  type ScriptedService,
+} from './testing/scripted_service';
 import { latLng } from '@/models/location';
 import { RecommendationQueryParams } from '@/models/places';
 import type { SearchSuggestion } from '@/models/search';
@@ -55,7 +59,8 @@ beforeEach(() => {
     },
   });
   service.script = (request) => {
-    if (request.path === RESULTS) return results(JSON.parse(request.body) as Record<string, unknown>);
+    if (request.path === RESULTS)
+      return results(JSON.parse(request.body) as Record<string, unknown>);
     if (request.path === SUGGESTIONS) return { body: [{ ...suggestion, type: 'AREA' }] };
     return { status: 404, body: {} };
   };
@@ -123,7 +128,14 @@ describe('searchPlacesProviderFamily', () => {
     [0, 0, null],
   ])('page %d of %d gives the next key %j', async (page, pageCount, next) => {
     results = () => ({
-      body: { content: [placeJson('x')], page, size: 50, totalPage: pageCount, totalElements: 1, state: 'SUCCESS' },
+      body: {
+        content: [placeJson('x')],
+        page,
+        size: 50,
+        totalPage: pageCount,
+        totalElements: 1,
+        state: 'SUCCESS',
+      },
     });
     const registry = await pinnedRegistry();
     const { notifier, state, stop } = watch(registry);
@@ -132,24 +144,51 @@ describe('searchPlacesProviderFamily', () => {
     stop();
   });
 
-  it('puts the answer\'s query tag into the search field, and leaves the field alone without one', async () => {
+  it("puts the answer's query tag into the search field, and leaves the field alone without one", async () => {
     const registry = await pinnedRegistry();
     registry.set(searchQueryProvider, 'before');
     const { notifier, stop } = watch(registry);
     await notifier().load(0, 50);
     expect(registry.get(searchQueryProvider)).toBe('before');
     results = (body) => ({
-      body: { content: [], page: body.page, size: 50, totalPage: 3, totalElements: 0, state: 'SUCCESS', queryTag: '大安區' },
+      body: {
+        content: [],
+        page: body.page,
+        size: 50,
+        totalPage: 3,
+        totalElements: 0,
+        state: 'SUCCESS',
+        queryTag: '大安區',
+      },
     });
     await notifier().load(1, 50);
     expect(registry.get(searchQueryProvider)).toBe('大安區');
-    expect(registry.get(searchPlacesProviderFamily(suggestion)).metadata?.metadata.query).toBe('大安區');
+    expect(registry.get(searchPlacesProviderFamily(suggestion)).metadata?.metadata.query).toBe(
+      '大安區',
+    );
     stop();
   });
 
   it.each([
-    ['a non-ok service state', () => ({ body: { content: [], page: 0, size: 50, totalPage: 0, totalElements: 0, state: 'OUT_OF_SERVICE' } }), 'PlaceServiceState.outOfService'],
-    ['a transport failure', () => ({ status: 500, body: { message: 'boom' } }), 'PlaceServiceState.offlineData'],
+    [
+      'a non-ok service state',
+      () => ({
+        body: {
+          content: [],
+          page: 0,
+          size: 50,
+          totalPage: 0,
+          totalElements: 0,
+          state: 'OUT_OF_SERVICE',
+        },
+      }),
+      'PlaceServiceState.outOfService',
+    ],
+    [
+      'a transport failure',
+      () => ({ status: 500, body: { message: 'boom' } }),
+      'PlaceServiceState.offlineData',
+    ],
   ])('fails the page for %s', async (_, reply, error) => {
     results = reply;
     const registry = await pinnedRegistry();
@@ -183,7 +222,10 @@ describe('searchPlacesProviderFamily', () => {
     registry.get(pinnedLocationProvider.notifier).setState(latLng(22.99, 120.2));
     expect(state().records).toBeNull();
     await notifier().load(0, 50);
-    const last = JSON.parse(service.requestsTo(RESULTS).at(-1)!.body) as { latitude: number; page: number };
+    const last = JSON.parse(service.requestsTo(RESULTS).at(-1)!.body) as {
+      latitude: number;
+      page: number;
+    };
     expect(last).toMatchObject({ latitude: 22.99, page: 0 });
     stop();
   });

@@ -2,7 +2,12 @@
 import { atom } from 'jotai';
 import { httpClientProvider } from './http_client';
 import { locationProvider, pinnedLocationProvider } from './location';
-import { InfinitePlaceNotifier, isConnectionFailure, nextPlacesPageKey, recommendationParamsProvider } from './places';
+import {
+  InfinitePlaceNotifier,
+  isConnectionFailure,
+  nextPlacesPageKey,
+  recommendationParamsProvider,
+} from './places';
 import { family, holder, notifierHolder, type Registry } from './registry';
 import { PlacesApiClient } from '@/apis/places';
 import { PlaceServiceStateError, RecommendationQueryParams } from '@/models/places';
@@ -20,13 +25,18 @@ searchQueryProvider.debugLabel = 'searchQueryProvider';
 /** True while the committed query differs from the default one or a location is pinned. */
 export const isSearchCriteriaAlteredProvider = holder(
   (get): boolean =>
-    !RecommendationQueryParams.equals(get(recommendationParamsProvider), RecommendationQueryParams.defaults) ||
-    get(pinnedLocationProvider).state !== null,
+    !RecommendationQueryParams.equals(
+      get(recommendationParamsProvider),
+      RecommendationQueryParams.defaults,
+    ) || get(pinnedLocationProvider).state !== null,
   { autoDispose: true, debugLabel: 'isSearchCriteriaAlteredProvider' },
 );
 
 /** The suggestions for a typed text, once the HTTP client is ready. */
-export async function fetchSearchSuggestions(registry: Registry, text: string): Promise<readonly SearchSuggestion[]> {
+export async function fetchSearchSuggestions(
+  registry: Registry,
+  text: string,
+): Promise<readonly SearchSuggestion[]> {
   const client = await registry.get(httpClientProvider.future);
   return new PlacesApiClient(client).getSearchSuggestions(text);
 }
@@ -51,38 +61,38 @@ export function searchResultInputOf(
  * The places matching one suggestion around the effective location, page by page; one list per
  * distinct suggestion, disposed with its last listener and started again when the location changes.
  */
-export const searchPlacesProviderFamily = family(
-  (suggestion: SearchSuggestion) =>
-    notifierHolder<InfinitePlaceNotifier>(
-      (get, { registry }) => {
-        const location = get(locationProvider);
-        const client = get(httpClientProvider.future);
-        return new InfinitePlaceNotifier(async (pageKey, pageSize) => {
-          const http = await client;
-          if (location === null) throw new PlaceServiceStateError('noLocation');
-          let page;
-          try {
-            page = await new PlacesApiClient(http).getSearchResults(
-              searchResultInputOf(suggestion, location, pageKey, pageSize),
-            );
-          } catch (error) {
-            if (!isConnectionFailure(error)) throw error;
-            logger.error('Search results request failed', error);
-            throw new PlaceServiceStateError('offlineData');
-          }
-          if (page.serviceState !== 'ok') throw new PlaceServiceStateError(page.serviceState);
-          if (page.query != null) registry.set(searchQueryProvider, page.query);
-          return [
-            page.items,
-            {
-              metadata: { state: page.serviceState, query: page.query },
-              nextPageKey: nextPlacesPageKey(page.page, page.pageCount),
-            },
-          ];
-        }, registry);
-      },
-      { autoDispose: true, debugLabel: `searchPlacesProviderFamily(${suggestion.value})` },
-    ),
+export const searchPlacesProviderFamily = family((suggestion: SearchSuggestion) =>
+  notifierHolder<InfinitePlaceNotifier>(
+    (get, { registry }) => {
+      const location = get(locationProvider);
+      const client = get(httpClientProvider.future);
+      return new InfinitePlaceNotifier(async (pageKey, pageSize) => {
+        const http = await client;
+        if (location === null) throw new PlaceServiceStateError('noLocation');
+        let page;
+        try {
+          page = await new PlacesApiClient(http).getSearchResults(
+            searchResultInputOf(suggestion, location, pageKey, pageSize),
+          );
+        } catch (error) {
+          if (!isConnectionFailure(error)) throw error;
+          logger.error('Search results request failed', error);
+          throw new PlaceServiceStateError('offlineData');
+        }
+        if (page.serviceState !== 'ok') throw new PlaceServiceStateError(page.serviceState);
+        if (page.query != null) registry.set(searchQueryProvider, page.query);
+        return [
+          page.items,
+          {
+            metadata: { state: page.serviceState, query: page.query },
+            nextPageKey: nextPlacesPageKey(page.page, page.pageCount),
+          },
+        ];
+      }, registry);
+    },
+    { autoDispose: true, debugLabel: `searchPlacesProviderFamily(${suggestion.value})` },
+  ),
 );
 
-export const suggestionEquals = (a: SearchSuggestion, b: SearchSuggestion): boolean => deepEqual(a, b);
+export const suggestionEquals = (a: SearchSuggestion, b: SearchSuggestion): boolean =>
+  deepEqual(a, b);

@@ -25,7 +25,13 @@ export function CategoryProgress() {
 }
 
 /** The category trees as tabs, each page listing its tree's categories. */
-export function CategoryPageView({ trees, categoryName, onAllPressed, onNodePressed, footer }: CategoryPageViewProps) {
+export function CategoryPageView({
+  trees,
+  categoryName,
+  onAllPressed,
+  onNodePressed,
+  footer,
+}: CategoryPageViewProps) {
   if (trees == null) {
     return (
       <div className="nv-category-page">
@@ -52,7 +58,12 @@ function CategoryTabs({
   onNodePressed,
   footer,
 }: CategoryPageViewProps & { trees: readonly CategoryTree[] }) {
-  const [selected, setSelected] = useState(() => initialCategoryTab(trees.map((tree) => tree.name), categoryName));
+  const [selected, setSelected] = useState(() =>
+    initialCategoryTab(
+      trees.map((tree) => tree.name),
+      categoryName,
+    ),
+  );
   const pagesRef = useRef<HTMLDivElement>(null);
   const tabsRef = useRef<HTMLDivElement>(null);
   const scrollingTo = useRef<number | null>(null);
@@ -126,7 +137,11 @@ function CategoryTabs({
             <ul className="nv-category-nodes">
               {tree.nodes.map((node, n) => (
                 <li key={`${n}-${node.key}`}>
-                  <button type="button" className="nv-category-node" onClick={() => onNodePressed(node)}>
+                  <button
+                    type="button"
+                    className="nv-category-node"
+                    onClick={() => onNodePressed(node)}
+                  >
                     {node.name}
                   </button>
                 </li>

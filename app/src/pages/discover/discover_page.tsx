@@ -3,7 +3,10 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RecommendationQueryParams, type RecommendationPrompt } from '@/models/places';
 import { locationProvider, pinnedLocationProvider } from '@/providers/location';
-import { recommendationCategoryKeyProvider, recommendationParamsProvider } from '@/providers/places';
+import {
+  recommendationCategoryKeyProvider,
+  recommendationParamsProvider,
+} from '@/providers/places';
 import type { Registry } from '@/providers/registry';
 import { searchQueryProvider } from '@/providers/search';
 import { useNavigator, type Navigator } from '@/utils/navigation';
@@ -14,7 +17,11 @@ import { PlaceSearchInput } from '@/widgets/search/place_search_input';
 import './discover.css';
 
 /** What a prompt does (`_onPromptPressed`). */
-export function onPromptPressed(registry: Registry, navigator: Navigator, prompt: RecommendationPrompt): void {
+export function onPromptPressed(
+  registry: Registry,
+  navigator: Navigator,
+  prompt: RecommendationPrompt,
+): void {
   registry.set(searchQueryProvider, prompt.name);
   if (prompt.resetLocation) registry.get(pinnedLocationProvider.notifier).clear();
   switch (prompt.type) {
@@ -31,7 +38,8 @@ export function onPromptPressed(registry: Registry, navigator: Navigator, prompt
       void navigator.push({ name: 'PlacesRouter' });
       void navigator.push({ name: 'PlaceFilterTopSheetRoute' });
       // The pin-location modal registers its route with its own screen.
-      if (navigator.table.has('PinLocationModalRoute')) void navigator.push({ name: 'PinLocationModalRoute' });
+      if (navigator.table.has('PinLocationModalRoute'))
+        void navigator.push({ name: 'PinLocationModalRoute' });
       break;
   }
 }
@@ -45,7 +53,8 @@ export function DiscoverPage() {
   useAtomValue(locationProvider);
 
   const openCategory = useCallback(
-    (categoryName: string) => void navigator.push({ name: 'CategoryRoute', args: { categoryName } }),
+    (categoryName: string) =>
+      void navigator.push({ name: 'CategoryRoute', args: { categoryName } }),
     [navigator],
   );
   const onPrompt = useCallback(
@@ -63,7 +72,10 @@ export function DiscoverPage() {
         <h2 className="nv-discover-heading">{t('prompts._')}</h2>
         <PromptsGrid onPressed={onPrompt} />
         <h2 className="nv-discover-heading">{t('collections._')}</h2>
-        <CollectionListView scrollable={false} padding={{ left: 16, right: 16, top: 4, bottom: 8 }} />
+        <CollectionListView
+          scrollable={false}
+          padding={{ left: 16, right: 16, top: 4, bottom: 8 }}
+        />
         <div className="nv-discover-see-more">
           <button
             type="button"

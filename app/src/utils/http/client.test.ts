@@ -287,6 +287,16 @@ describe('response cache', () => {
     expect(hits).toBe(3);
   });
 
+  it('sends each identity header once when it revalidates', async () => {
+    const c = cached();
+    await c.request({ method: 'GET', path: 'etag' });
+    await c.request({ method: 'GET', path: 'etag' });
+    const revalidation = server.requests[1];
+    expect(revalidation.headers['if-none-match']).toBe('"v1"');
+    expect(revalidation.headers['deviceuuid']).toBe('d-1');
+    expect(revalidation.headers['language']).toBe('en_US');
+  });
+
   it('raises a 304 without a stored entry', async () => {
     const error = await failure(cached().request({ method: 'GET', path: 'always-304' }));
     expect(error.status).toBe(304);

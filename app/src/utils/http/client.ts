@@ -61,6 +61,12 @@ export interface HttpRequestOptions<T> {
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
+const VALIDATORS = ['if-none-match', 'if-modified-since'];
+
+function validatorsOf(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => VALIDATORS.includes(name)));
+}
+
 function headerText(headers: Record<string, string>): string {
   return Object.entries(headers)
     .map(([name, value]) => `${name}: ${value}`)
@@ -179,7 +185,10 @@ export class HttpClient {
       ? await this.cache.lookup(cacheRequest).catch(() => ({ kind: 'miss' as const }))
       : { kind: 'miss' as const };
     if (lookup.kind === 'fresh') return { raw: this.#cached(lookup.reply, url), fromCache: true };
-    const sent = lookup.kind === 'revalidate' ? { ...headers, ...lookup.headers } : headers;
+    // Only the validators join our headers: the cache library's copy of the request headers is
+    // lower-cased, and merging it whole would send every identity header twice.
+    const sent =
+      lookup.kind === 'revalidate' ? { ...headers, ...validatorsOf(lookup.headers) } : headers;
     const raw = await this.#network(method, url, sent, body, signal);
     if (raw.status >= 200 && raw.status < 300) {
       // The memory level has the entry at once; the disk write finishes in the background.

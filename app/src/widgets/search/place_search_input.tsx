@@ -1,5 +1,13 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import type { SearchSuggestion } from '@/models/search';
 import { listen } from '@/providers/registry';
@@ -11,7 +19,11 @@ import {
 import { assetUrl } from '@/widgets/lists/asset_url';
 import { useNavigator, type Navigator } from '@/utils/navigation';
 import { selectAll } from './text_selection';
-import { SuggestionFetcher, closedSuggestionList, type SuggestionListState } from './suggestion_fetcher';
+import {
+  SuggestionFetcher,
+  closedSuggestionList,
+  type SuggestionListState,
+} from './suggestion_fetcher';
 import { SuggestionList } from './suggestion_list';
 import './place_search_input.css';
 
@@ -20,7 +32,8 @@ export interface PlaceSearchInputProps {
   autoFocus: boolean;
 }
 
-const topRouteName = (navigator: Navigator): string | undefined => navigator.visibleChain().at(-1)?.name;
+const topRouteName = (navigator: Navigator): string | undefined =>
+  navigator.visibleChain().at(-1)?.name;
 
 /**
  * Closes what stands above the base of the current area: inside the places wizard, every page above
@@ -33,12 +46,14 @@ function closeAboveBase(navigator: Navigator): 'onUnnamedCategory' | 'closed' {
     const live = wizard.stack.entries.filter((e) => e.phase !== 'exiting');
     if (live.length > 1) navigator.pop(undefined, live[1].key);
     const base = live[0];
-    const unnamed = (base?.args as { categoryName?: string | null } | undefined)?.categoryName == null;
+    const unnamed =
+      (base?.args as { categoryName?: string | null } | undefined)?.categoryName == null;
     return base?.name === 'CategoryRoute' && unnamed ? 'onUnnamedCategory' : 'closed';
   }
   const root = navigator.getSnapshot().entries.filter((e) => e.phase !== 'exiting');
   const dashboard = root.findIndex((entry) => entry.name === 'DashboardRoute');
-  if (dashboard >= 0 && dashboard + 1 < root.length) navigator.pop(undefined, root[dashboard + 1].key);
+  if (dashboard >= 0 && dashboard + 1 < root.length)
+    navigator.pop(undefined, root[dashboard + 1].key);
   return 'closed';
 }
 
@@ -50,7 +65,8 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
   const listId = useId();
   const inputRef = useRef<HTMLInputElement>(null);
   const [text, setText] = useState('');
-  const [suggestions, setSuggestions] = useState<SuggestionListState<SearchSuggestion>>(closedSuggestionList);
+  const [suggestions, setSuggestions] =
+    useState<SuggestionListState<SearchSuggestion>>(closedSuggestionList);
   const remembered = useRef<SearchSuggestion | null>(null);
   const highlighted = useAtomValue(isSearchCriteriaAlteredProvider);
 
@@ -165,7 +181,11 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
         >
           <span
             className="nv-search-filter-icon"
-            style={{ '--nv-filter-icon': `url("${assetUrl('assets/images/filter.svg')}")` } as CSSProperties}
+            style={
+              {
+                '--nv-filter-icon': `url("${assetUrl('assets/images/filter.svg')}")`,
+              } as CSSProperties
+            }
           />
         </button>
       </div>

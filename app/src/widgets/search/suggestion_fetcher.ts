@@ -103,7 +103,10 @@ export class SuggestionFetcher<T> {
     this.fetch(text).then(
       (items) => this.finish({ items, error: null }),
       (error: unknown) =>
-        this.finish({ items: this.state.items, error: error instanceof Error ? error.message : String(error) }),
+        this.finish({
+          items: this.state.items,
+          error: error instanceof Error ? error.message : String(error),
+        }),
     );
   }
 

@@ -3,6 +3,7 @@ import { tk } from '@/i18n';
 import type { SearchType } from '@/models/places';
 import { FitText } from '@/widgets/common/fit_text';
 import type { SuggestionListState } from './suggestion_fetcher';
+import './place_search_input.css';
 
 export interface SuggestionLike {
   readonly type: SearchType;
@@ -23,7 +24,11 @@ export interface SuggestionListProps<S extends SuggestionLike> {
 }
 
 /** The list under the search field: suggestion rows, "no_data", an error line or a progress mark. */
-export function SuggestionList<S extends SuggestionLike>({ id, state, onSelected }: SuggestionListProps<S>) {
+export function SuggestionList<S extends SuggestionLike>({
+  id,
+  state,
+  onSelected,
+}: SuggestionListProps<S>) {
   const { t } = useTranslation();
   if (!state.open) return null;
   let body;

@@ -3,7 +3,11 @@ import { recommendationListTypeProvider } from '@/providers/app_setting';
 import { collectionByIdProviderFamily } from '@/providers/collections';
 import { searchQueryProvider } from '@/providers/search';
 import type { PageProps } from '@/utils/navigation';
-import { PlacesGridView, PlacesListView, PlacesStackView } from '@/widgets/lists/places/places_views';
+import {
+  PlacesGridView,
+  PlacesListView,
+  PlacesStackView,
+} from '@/widgets/lists/places/places_views';
 import type { CollectionByIdRouteArgs } from './collections.routes';
 import { CollectionsAppBar } from './collections_page';
 import './collections_pages.css';

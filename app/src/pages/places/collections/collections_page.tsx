@@ -7,9 +7,21 @@ function BackButton() {
   const { t } = useTranslation();
   const router = useRouter();
   return (
-    <button type="button" className="nv-icon-button nv-collections-back" aria-label={t('common.close')} onClick={() => router.pop()}>
+    <button
+      type="button"
+      className="nv-icon-button nv-collections-back"
+      aria-label={t('common.close')}
+      onClick={() => router.pop()}
+    >
       <svg viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M15 5l-7 7 7 7" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" fill="none" />
+        <path
+          d="M15 5l-7 7 7 7"
+          stroke="currentColor"
+          strokeWidth="2.2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
       </svg>
     </button>
   );

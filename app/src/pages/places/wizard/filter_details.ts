@@ -9,9 +9,10 @@ export function toFixedOneDecimal(value: number): string {
 
 /** "0m - 1,200m": the radius grouped in the locale's decimal form. */
 export function radiusDetail(radiusInMeters: number, locale: string): string {
-  const grouped = new Intl.NumberFormat(locale, { maximumFractionDigits: 0, useGrouping: true }).format(
-    Math.trunc(radiusInMeters),
-  );
+  const grouped = new Intl.NumberFormat(locale, {
+    maximumFractionDigits: 0,
+    useGrouping: true,
+  }).format(Math.trunc(radiusInMeters));
   return `0m - ${grouped}m`;
 }
 

@@ -128,7 +128,12 @@ export interface PlaceFilterFormProps {
 }
 
 /** The six filter items in their order. */
-export function PlaceFilterForm({ values, onChange, locationText, onLocationPressed }: PlaceFilterFormProps) {
+export function PlaceFilterForm({
+  values,
+  onChange,
+  locationText,
+  onLocationPressed,
+}: PlaceFilterFormProps) {
   const { t, i18n } = useTranslation();
   const locale = i18n.language || 'en-US';
   const ratings = values.ratings ?? ([0, 5] as const);
@@ -137,7 +142,11 @@ export function PlaceFilterForm({ values, onChange, locationText, onLocationPres
   return (
     <>
       <FilterItem name="location" title={t('filters.location')}>
-        <LocationButton pinned={values.location != null} text={locationText} onPressed={onLocationPressed} />
+        <LocationButton
+          pinned={values.location != null}
+          text={locationText}
+          onPressed={onLocationPressed}
+        />
       </FilterItem>
       <FilterItem
         name="radius"
@@ -155,7 +164,12 @@ export function PlaceFilterForm({ values, onChange, locationText, onLocationPres
           onChanged={([start]) => onChange('radius', Math.trunc(start))}
         />
       </FilterItem>
-      <FilterItem name="ratings" title={t('filters.rating')} detail={ratingsDetail(values.ratings)} gap={false}>
+      <FilterItem
+        name="ratings"
+        title={t('filters.rating')}
+        detail={ratingsDetail(values.ratings)}
+        gap={false}
+      >
         <NVSlider
           label={t('filters.rating')}
           isRange

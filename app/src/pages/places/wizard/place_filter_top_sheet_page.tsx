@@ -102,7 +102,9 @@ export function PlaceFilterTopSheetPage() {
 
   const setField = useCallback(
     <F extends FilterFieldName>(field: F, value: FilterFormValues[F]) =>
-      setValues((current) => (Object.is(current[field], value) ? current : { ...current, [field]: value })),
+      setValues((current) =>
+        Object.is(current[field], value) ? current : { ...current, [field]: value },
+      ),
     [],
   );
 
@@ -187,7 +189,12 @@ export function PlaceFilterTopSheetPage() {
             onClick={() => router.pop()}
           >
             <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+              <path
+                d="M6.5 6.5l11 11M17.5 6.5l-11 11"
+                stroke="currentColor"
+                strokeWidth="2.2"
+                strokeLinecap="round"
+              />
             </svg>
           </button>
           <h1 id="filter-sheet-title" className="nv-filter-sheet-title">
@@ -199,7 +206,9 @@ export function PlaceFilterTopSheetPage() {
             values={values}
             onChange={setField}
             locationText={locationLabel}
-            onLocationPressed={() => void pinLocationButtonHandler().then((next) => setField('location', next))}
+            onLocationPressed={() =>
+              void pinLocationButtonHandler().then((next) => setField('location', next))
+            }
           />
         </div>
         <div className="nv-filter-sheet-bottom">

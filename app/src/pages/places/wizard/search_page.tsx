@@ -7,7 +7,11 @@ import { searchPlacesProviderFamily } from '@/providers/search';
 import { logger } from '@/utils/logger';
 import type { PageProps } from '@/utils/navigation';
 import { PlacesItemErrorDisplay } from '@/widgets/lists/places_item_error_display';
-import { PlacesGridView, PlacesListView, PlacesStackView } from '@/widgets/lists/places/places_views';
+import {
+  PlacesGridView,
+  PlacesListView,
+  PlacesStackView,
+} from '@/widgets/lists/places/places_views';
 import type { SearchRouteArgs } from './wizard.routes';
 import '../places_pages.css';
 

@@ -18,7 +18,13 @@ export function CollectionListItem({ collection, onPressed, picture }: Collectio
         <NVCard borderRadius={6} className="nv-collection-item-card">
           <span className="nv-collection-item-picture">
             {picture ?? (
-              <img src={collection.imageUrl} alt="" width={100} height={100} style={{ objectFit: 'cover' }} />
+              <img
+                src={collection.imageUrl}
+                alt=""
+                width={100}
+                height={100}
+                style={{ objectFit: 'cover' }}
+              />
             )}
           </span>
           <span className="nv-collection-item-name">{collection.name}</span>

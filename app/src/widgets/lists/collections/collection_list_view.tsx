@@ -27,7 +27,9 @@ export function CollectionListView({ scrollable, padding = {} }: CollectionListV
       shrinkWrap
       padding={padding}
       physics={scrollable ? 'alwaysScrollable' : undefined}
-      className={scrollable ? 'nv-collection-list' : 'nv-collection-list nv-collection-list--static'}
+      className={
+        scrollable ? 'nv-collection-list' : 'nv-collection-list nv-collection-list--static'
+      }
       estimatedItemExtent={110}
       itemKey={(collection) => collection.id}
       separatorBuilder={() => <div className="nv-collection-list-gap" />}
@@ -35,7 +37,14 @@ export function CollectionListView({ scrollable, padding = {} }: CollectionListV
         <CollectionListItem
           collection={collection}
           onPressed={open}
-          picture={<SafeCachedNetworkImage imageUrl={collection.imageUrl} width={100} height={100} fit="cover" />}
+          picture={
+            <SafeCachedNetworkImage
+              imageUrl={collection.imageUrl}
+              width={100}
+              height={100}
+              fit="cover"
+            />
+          }
         />
       )}
     />

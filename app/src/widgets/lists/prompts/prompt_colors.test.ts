@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor, estimateBrightness, ordinal, promptPalette, relativeLuminance } from './prompt_colors';
+import {
+  cssColor,
+  estimateBrightness,
+  ordinal,
+  promptPalette,
+  relativeLuminance,
+} from './prompt_colors';
 
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
@@ -11,9 +17,12 @@ describe('prompt colours', () => {
     ]);
   });
 
-  it.each(promptPalette.map((c) => [c.toString(16)]))('gives white text on the palette colour %s', (hex) => {
-    expect(estimateBrightness(parseInt(hex, 16))).toBe(WHITE);
-  });
+  it.each(promptPalette.map((c) => [c.toString(16)]))(
+    'gives white text on the palette colour %s',
+    (hex) => {
+      expect(estimateBrightness(parseInt(hex, 16))).toBe(WHITE);
+    },
+  );
 
   it('puts the yellow just under the threshold', () => {
     const l = relativeLuminance(0xffffc780);

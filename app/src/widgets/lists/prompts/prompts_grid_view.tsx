@@ -10,7 +10,10 @@ export interface PromptsGridViewProps<P extends PromptLike> {
 }
 
 /** The prompt cells, coloured by position; four placeholders while there are no prompts yet. */
-export function PromptsGridView<P extends PromptLike>({ prompts, onPressed }: PromptsGridViewProps<P>) {
+export function PromptsGridView<P extends PromptLike>({
+  prompts,
+  onPressed,
+}: PromptsGridViewProps<P>) {
   if (prompts == null) {
     return (
       <div className="nv-prompts-grid" aria-busy="true">

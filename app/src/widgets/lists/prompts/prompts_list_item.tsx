@@ -17,7 +17,11 @@ export interface PromptsListItemProps<P extends PromptLike> {
 }
 
 /** One ready-made search: its name along the bottom, its icon in the top-right corner. */
-export function PromptsListItem<P extends PromptLike>({ prompt, onPressed, color }: PromptsListItemProps<P>) {
+export function PromptsListItem<P extends PromptLike>({
+  prompt,
+  onPressed,
+  color,
+}: PromptsListItemProps<P>) {
   const background = color ?? 0xffffffff;
   const foreground = cssColor(estimateBrightness(background));
   const style = {
@@ -26,8 +30,17 @@ export function PromptsListItem<P extends PromptLike>({ prompt, onPressed, color
     '--nv-prompt-icon': `url("${assetUrl(promptIcon(prompt.icon))}")`,
   } as CSSProperties;
   return (
-    <button type="button" className="nv-prompt-item" style={style} onClick={() => onPressed(prompt)}>
-      <span className="nv-prompt-item-icon" aria-hidden="true" style={{ backgroundColor: foreground }} />
+    <button
+      type="button"
+      className="nv-prompt-item"
+      style={style}
+      onClick={() => onPressed(prompt)}
+    >
+      <span
+        className="nv-prompt-item-icon"
+        aria-hidden="true"
+        style={{ backgroundColor: foreground }}
+      />
       <span className="nv-prompt-item-name">{prompt.name}</span>
     </button>
   );
