@@ -17,6 +17,7 @@ import { RouterView } from './router';
 import { applyTheme } from './themes';
 import { logger } from './utils/logger';
 import { CommonWidgetsHost } from './widgets/common';
+import { loadFormMessages } from './utils/extensions/form_messages';
 
 /**
  * Operations of later features that the shell calls at its fixed points; they do nothing until those
@@ -103,7 +104,12 @@ export function MainApp({ children }: MainAppProps): ReactNode {
 
   // App-wide listeners.
   useEffect(() => {
+    // Form validation messages follow the interface language.
+    const formMessages = (language: string) => void loadFormMessages(language.replace('-', '_'));
+    formMessages(i18n.language);
+    i18n.on('languageChanged', formMessages);
     const cancels = [
+      () => i18n.off('languageChanged', formMessages),
       listenLanguageSynchronization(registry, i18nLocalizationService(i18n)),
       ...shellHooks.listeners.map((listen) => listen(registry)),
     ];

@@ -25,7 +25,10 @@
  * Navigating: `const router = useRouter()`, then `router.push(ViewPlaceRoute({ placeId }))` (a promise of
  * the page's result), `router.navigate(route)` (reuses an entry of the same route), `router.replaceAll([...])`,
  * `router.pop(result)` (closes the calling page). Route factories are imported from their `.routes` files;
- * the ones below are this file's own.
+ * the ones below are this file's own. An overlay that is not a route (a dialog, a local sheet) calls
+ * `useBackInterceptor(isOpen, close)` so that the back button closes it before any page.
+ *
+ * Local builds also expose the root navigator as `window.nomveraNavigator` for end-to-end journeys.
  */
 import { Capacitor } from '@capacitor/core';
 import { useStore } from 'jotai';

@@ -85,6 +85,7 @@ function longestTask(events) {
 async function main() {
   const service = await startService();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  browser.on('disconnected', () => console.error('Chromium went away'));
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
@@ -156,6 +157,7 @@ async function main() {
       // Let the snap settle (a late page may hold the stack at the loading card for a moment).
       const deadline = Date.now() + 5000;
       while ((await current()) < i && Date.now() < deadline) await page.waitForTimeout(50);
+      if (process.env.BENCH_VERBOSE) console.error(`swipe ${i}: card ${await current()}`);
       if (i === HEAP_CARDS[0]) {
         await page.evaluate(() => (window.__bench.recording = false));
         heaps[i] = await heapAt();

@@ -233,7 +233,10 @@ test.describe('pushed pages', () => {
       page.frameLocator('iframe').getByRole('heading', { name: 'Terms of use' }),
     ).toBeVisible();
     // Without a title the address shows, dimmed.
-    await expect(page.locator('.nv-web-view__title')).toHaveAttribute('data-dimmed', 'true');
+    await expect(page.locator('.nv-entry[data-top="true"] .nv-web-view__title')).toHaveAttribute(
+      'data-dimmed',
+      'true',
+    );
     await expect(page.getByRole('button', { name: t('web_view.reload') })).toBeVisible();
     await screenshot(page, testInfo, 'web-view');
     expect(await page.title()).not.toBe('pwned');
@@ -258,7 +261,7 @@ test.describe('pushed pages', () => {
       ['uri'],
     );
     await expect(page).toHaveURL(/\/app\/web-view-route$/);
-    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(page.locator('.nv-entry[data-top="true"] iframe')).toHaveCount(0);
     expect(await page.title()).not.toBe('pwned');
   });
 });

@@ -2,7 +2,7 @@
 // process and loaded from this one over loopback.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -109,7 +109,11 @@ async function main() {
 
   child.kill('SIGTERM');
   await new Promise((resolve) => child.once('exit', resolve));
-  rmSync(dir, { recursive: true, force: true });
+  // tsx may exit before the service process has closed its database.
+  for (let i = 0; servicePid && existsSync(`/proc/${servicePid}`) && i < 50; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 }
 
 /** tsx runs the service in a child of its own; the memory figure is that process's. */

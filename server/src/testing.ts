@@ -1,7 +1,9 @@
 // A reference service for tests: a fresh copy of the sample database, listening on a free loopback port.
-import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_BASE_PATH, type ServerOptions } from './app';
 import { createSampleDatabase } from './db';
 import { GENERATOR_VERSION } from './sample_data';
@@ -14,8 +16,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Fingerprint of the generator's code, so that an edit without a version bump still renews the copy. */
+function generatorFingerprint(): string {
+  const hash = createHash('sha1').update(GENERATOR_VERSION);
+  for (const file of ['sample_data.ts', 'catalogue.ts', 'db.ts']) {
+    hash.update(readFileSync(fileURLToPath(new URL(file, import.meta.url))));
+  }
+  return hash.digest('hex').slice(0, 12);
+}
+
 function templateDatabase(): string {
-  const path = join(tmpdir(), `nomvera-sample-v${GENERATOR_VERSION}.db`);
+  const path = join(tmpdir(), `nomvera-sample-v${GENERATOR_VERSION}-${generatorFingerprint()}.db`);
   // Written under a temporary name and renamed, so parallel workers never see half a file.
   if (!existsSync(path)) createSampleDatabase(path);
   return path;

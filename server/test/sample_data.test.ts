@@ -22,7 +22,7 @@ beforeAll(() => {
 });
 afterAll(() => {
   db.close();
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 type PlaceRow = Record<string, string | number>;

@@ -7,6 +7,9 @@ export type LogLevel = 'debug' | 'info' | 'error';
 export const isReleaseBuild: boolean =
   import.meta.env.PROD && import.meta.env.VITE_DEBUG !== 'true';
 
+// Under the test runner only errors reach the console (VITE_TEST_LOGS=true shows everything).
+const quietTests = import.meta.env.MODE === 'test' && import.meta.env.VITE_TEST_LOGS !== 'true';
+
 export interface LogRecord {
   level: LogLevel;
   time: Date;
@@ -99,6 +102,7 @@ export class Logger {
 
   #log(record: LogRecord): void {
     if (!this.#enabled) return;
+    if (quietTests && record.level !== 'error' && this.#sink === consoleSink) return;
     this.#sink(record, formatRecord(record));
   }
 }

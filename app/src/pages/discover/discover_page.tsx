@@ -14,35 +14,8 @@ import { CategoriesList } from '@/widgets/lists/categories/categories_list';
 import { CollectionListView } from '@/widgets/lists/collections/collection_list_view';
 import { PromptsGrid } from '@/widgets/lists/prompts/prompts_grid';
 import { PlaceSearchInput } from '@/widgets/search/place_search_input';
+import { onPromptPressed } from './prompt_action';
 import './discover.css';
-
-/** What a prompt does (`_onPromptPressed`). */
-export function onPromptPressed(
-  registry: Registry,
-  navigator: Navigator,
-  prompt: RecommendationPrompt,
-): void {
-  registry.set(searchQueryProvider, prompt.name);
-  if (prompt.resetLocation) registry.get(pinnedLocationProvider.notifier).clear();
-  switch (prompt.type) {
-    case 'filter':
-      void navigator.push({ name: 'PlacesRouter' });
-      void navigator.push({ name: 'PlaceFilterTopSheetRoute' });
-      break;
-    case 'search':
-      registry.set(recommendationCategoryKeyProvider, prompt.category);
-      registry.set(recommendationParamsProvider, RecommendationQueryParams.fromPrompt(prompt));
-      void navigator.push({ name: 'PlacesRouter' });
-      break;
-    case 'pinLocation':
-      void navigator.push({ name: 'PlacesRouter' });
-      void navigator.push({ name: 'PlaceFilterTopSheetRoute' });
-      // The pin-location modal registers its route with its own screen.
-      if (navigator.table.has('PinLocationModalRoute'))
-        void navigator.push({ name: 'PinLocationModalRoute' });
-      break;
-  }
-}
 
 /** The first tab: the search field, the categories, the prompts and the collections. */
 export function DiscoverPage() {

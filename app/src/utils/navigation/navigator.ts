@@ -601,7 +601,8 @@ export class Navigator implements GuardRouter {
         if (top.stack) return place(top, top.stack, from + 1);
         if (top.tabs) return placeInTabs(top, from + 1);
       }
-      const entry = this.build(chain, from, created);
+      // The first page of an empty stack is simply there; later pages arrive with their transition.
+      const entry = this.build(chain, from, created, stack.entries.length > 0);
       leaf = created.find((e) => e.name === chain.at(-1)!.name) ?? entry;
       this.setStack(owner, { entries: [...stack.entries, entry] });
     };
