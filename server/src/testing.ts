@@ -38,7 +38,13 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
   const dbPath = opts.dbPath ?? join(dir, 'nomvera.db');
   if (!existsSync(dbPath)) copyFileSync(templateDatabase(), dbPath);
   const app = await buildServer({ simulatedPosition: null, ...opts, dbPath });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (error) {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('the test server has no address');
   const url = `http://127.0.0.1:${address.port}`;

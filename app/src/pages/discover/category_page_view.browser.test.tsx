@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { I18nextProvider } from 'react-i18next';
+import { createI18n } from '@/i18n';
+import '@/themes';
+import type { CategoryTree } from '@/models/places';
+import { CategoryPageView } from './category_page_view';
+
+const en = await createI18n('en_US');
+
+const tree = (name: string, keys: string[]): CategoryTree => ({
+  name,
+  icon: null,
+  nodes: keys.map((key) => ({ name: `${name} ${key}`, key })),
+});
+const trees = [
+  tree('All', ['a', 'b']),
+  tree('Taiwanese', ['beef_noodles']),
+  tree('Desserts', ['cake', 'tea']),
+];
+
+async function show(list: readonly CategoryTree[] | null, categoryName: string | null) {
+  const onAllPressed = vi.fn();
+  const onNodePressed = vi.fn();
+  const screen = await render(
+    <I18nextProvider i18n={en}>
+      <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
+        <CategoryPageView
+          trees={list}
+          categoryName={categoryName}
+          onAllPressed={onAllPressed}
+          onNodePressed={onNodePressed}
+        />
+      </div>
+    </I18nextProvider>,
+  );
+  const selected = () =>
+    [...screen.container.querySelectorAll('[role="tab"]')].findIndex(
+      (t) => t.getAttribute('aria-selected') === 'true',
+    );
+  return { screen, onAllPressed, onNodePressed, selected };
+}
+
+describe('CategoryPageView', () => {
+  it.each([
+    ['no name', trees, null, 1],
+    ['the name of a later tree', trees, 'Desserts', 2],
+    ['the name of the first tree', trees, 'All', 0],
+    ['an unknown name', trees, 'Pizza', 1],
+    ['a single tree', [trees[0]], null, 0],
+  ])('with %s selects the tab it should', async (_, list, name, index) => {
+    const { selected } = await show(list, name);
+    expect(selected()).toBe(index);
+  });
+
+  it('shows no tab and does not fail without trees, and a progress mark while they load', async () => {
+    const empty = await show([], null);
+    expect(empty.screen.container.querySelectorAll('[role="tab"]')).toHaveLength(0);
+    const loading = await show(null, null);
+    expect(loading.screen.container.querySelector('[role="progressbar"]')).not.toBeNull();
+  });
+
+  it("runs the first tab's action only for the first tab, and a row's action with its node", async () => {
+    const { screen, onAllPressed, onNodePressed, selected } = await show(trees, null);
+    await screen.getByRole('tab', { name: 'Desserts' }).click();
+    expect(selected()).toBe(2);
+    expect(onAllPressed).not.toHaveBeenCalled();
+    await screen.getByRole('button', { name: 'Desserts tea' }).click();
+    expect(onNodePressed).toHaveBeenCalledWith({ name: 'Desserts tea', key: 'tea' });
+    await screen.getByRole('tab', { name: 'All' }).click();
+    expect(onAllPressed).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,41 @@
+// `npm run bench`: every speed and memory benchmark, one after another; each prints its own figures.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { ensureInstalled, root } from './ensure-install.mjs';
+import { requireChromium } from './chromium.mjs';
+
+ensureInstalled();
+process.env.CHROMIUM_PATH = requireChromium();
+
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const benches = [
+  ['reference service: recommendations under load', 'npm', ['run', 'bench', '-w', 'server']],
+  [
+    'client: decoding a 50-place page',
+    bin('tsx'),
+    ['--tsconfig', 'app/tsconfig.json', 'app/bench/places_decoding.ts'],
+  ],
+  [
+    'client: HTTP replies in the worker and cached GETs (Chromium)',
+    bin('vitest'),
+    ['run', '-c', 'app/bench/vitest.config.ts'],
+  ],
+  [
+    'client: swiping the card stack (Chromium, 4x CPU slowdown)',
+    'node',
+    ['e2e/bench/stack.bench.mjs'],
+  ],
+];
+
+const only = process.argv.slice(2);
+let failed = 0;
+for (const [label, command, args] of benches) {
+  if (only.length && !only.some((word) => label.includes(word))) continue;
+  console.log(`\n=== ${label} ===`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    failed += 1;
+    console.log(`(${label}: exited with ${result.status})`);
+  }
+}
+process.exit(failed ? 1 : 0);
