@@ -49,7 +49,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       CLIENT_DIR: join(root, 'app', 'dist'),
-      DB_PATH: join(tmpdir(), `nomvera-e2e-${port}.db`),
+      DB_PATH: process.env.E2E_DB_PATH ?? join(tmpdir(), `nomvera-e2e-${port}.db`),
     },
   },
 });

@@ -1,7 +1,8 @@
 // `npm test`: lint, typecheck, unit tests, component tests in Chromium and end-to-end journeys.
 // Ends with one line "N passed, N failed" over every test and check it ran.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureInstalled, root } from './ensure-install.mjs';
@@ -97,6 +98,8 @@ async function e2e() {
     ['test', '-c', 'e2e/playwright.config.ts'],
     {
       E2E_PORT: String(await freePort()),
+      // A fresh database each run: journeys start from the sample data alone.
+      E2E_DB_PATH: join(mkdtempSync(join(tmpdir(), 'nomvera-e2e-')), 'service.db'),
       PLAYWRIGHT_JSON_OUTPUT_NAME: out,
     },
   );

@@ -228,10 +228,9 @@ test.describe('pushed pages', () => {
         '<script>parent.document.title = "pwned"</script></body></html>',
     )}`;
     await pushRoute(page, 'WebViewRoute', { uri: document, title: null }, ['uri']);
-    await expect(page.locator('iframe')).toHaveAttribute('sandbox', '');
-    await expect(
-      page.frameLocator('iframe').getByRole('heading', { name: 'Terms of use' }),
-    ).toBeVisible();
+    const frame = page.locator('.nv-entry[data-top="true"] iframe');
+    await expect(frame).toHaveAttribute('sandbox', '');
+    await expect(frame.contentFrame().getByRole('heading', { name: 'Terms of use' })).toBeVisible();
     // Without a title the address shows, dimmed.
     await expect(page.locator('.nv-entry[data-top="true"] .nv-web-view__title')).toHaveAttribute(
       'data-dimmed',

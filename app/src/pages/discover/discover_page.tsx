@@ -1,15 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { RecommendationQueryParams, type RecommendationPrompt } from '@/models/places';
-import { locationProvider, pinnedLocationProvider } from '@/providers/location';
-import {
-  recommendationCategoryKeyProvider,
-  recommendationParamsProvider,
-} from '@/providers/places';
-import type { Registry } from '@/providers/registry';
-import { searchQueryProvider } from '@/providers/search';
-import { useNavigator, type Navigator } from '@/utils/navigation';
+import type { RecommendationPrompt } from '@/models/places';
+import { locationProvider } from '@/providers/location';
+import { useNavigator } from '@/utils/navigation';
 import { CategoriesList } from '@/widgets/lists/categories/categories_list';
 import { CollectionListView } from '@/widgets/lists/collections/collection_list_view';
 import { PromptsGrid } from '@/widgets/lists/prompts/prompts_grid';

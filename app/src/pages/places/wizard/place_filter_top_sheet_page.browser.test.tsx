@@ -8,10 +8,20 @@ import { latLng, type LatLng } from '@/models/location';
 import { RecommendationQueryParams } from '@/models/places';
 import { createLocalPlatform } from '@/platform/local';
 import { pinnedLocationProvider } from '@/providers/location';
-import { recommendationCategoryKeyProvider, recommendationParamsProvider } from '@/providers/places';
+import {
+  recommendationCategoryKeyProvider,
+  recommendationParamsProvider,
+} from '@/providers/places';
 import { setPlatform } from '@/providers/platform';
 import { createRegistry, type Registry } from '@/providers/registry';
-import { Navigator, RouteTable, RouterOutlet, RouterView, defineRoute, useRouter } from '@/utils/navigation';
+import {
+  Navigator,
+  RouteTable,
+  RouterOutlet,
+  RouterView,
+  defineRoute,
+  useRouter,
+} from '@/utils/navigation';
 import { PlaceFilterTopSheetPage } from './place_filter_top_sheet_page';
 
 const en = await createI18n('en_US');
@@ -165,11 +175,19 @@ describe('PlaceFilterTopSheetPage', () => {
         openState: 'open',
       }),
     );
-    await expect.element(screen.getByTestId('filter-radius-detail')).toHaveTextContent('0m - 3,000m');
+    await expect
+      .element(screen.getByTestId('filter-radius-detail'))
+      .toHaveTextContent('0m - 3,000m');
     await screen.getByRole('button', { name: 'Reset to defaults' }).click();
-    await expect.element(screen.getByTestId('filter-radius-detail')).toHaveTextContent('0m - 1,200m');
-    await expect.element(screen.getByTestId('filter-ratings-detail')).toHaveTextContent('3.5 - 5.0');
-    await expect.element(screen.getByRole('radio', { name: 'Any time' })).toHaveAttribute('aria-checked', 'true');
+    await expect
+      .element(screen.getByTestId('filter-radius-detail'))
+      .toHaveTextContent('0m - 1,200m');
+    await expect
+      .element(screen.getByTestId('filter-ratings-detail'))
+      .toHaveTextContent('3.5 - 5.0');
+    await expect
+      .element(screen.getByRole('radio', { name: 'Any time' }))
+      .toHaveAttribute('aria-checked', 'true');
     expect(registry.get(recommendationParamsProvider)).toEqual(RecommendationQueryParams.defaults);
     expect(top()).toBe('PlaceFilterTopSheetRoute');
     await screen.getByRole('button', { name: 'Close' }).click();
