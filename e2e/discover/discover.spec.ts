@@ -54,6 +54,31 @@ test('the discover tab shows the categories, the prompts and the first collectio
   expect(posts.seen.map((r) => r.url.searchParams.get('page'))).toEqual(['0']);
   expect(posts.seen[0].url.searchParams.get('size')).toBe('20');
   await expect(discover.locator('.nv-collection-item')).toHaveCount(20);
+  // A downward drag over the inline collections scrolls the page; it does not pull their list to refresh.
+  const pulled = await discover
+    .locator('.nv-collection-item')
+    .nth(3)
+    .evaluate((el) => {
+      const touch = (y: number) =>
+        new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
+      el.dispatchEvent(
+        new TouchEvent('touchstart', { touches: [touch(300)], bubbles: true, cancelable: true }),
+      );
+      const move = new TouchEvent('touchmove', {
+        touches: [touch(520)],
+        bubbles: true,
+        cancelable: true,
+      });
+      el.dispatchEvent(move);
+      el.dispatchEvent(
+        new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }),
+      );
+      return {
+        prevented: move.defaultPrevented,
+        phase: el.closest('.nv-refresh')?.getAttribute('data-refresh-phase'),
+      };
+    });
+  expect(pulled).toEqual({ prevented: false, phase: 'idle' });
   await expectAccessible(page, '[data-testid="discover-page"]');
   expect(errors).toEqual([]);
 });

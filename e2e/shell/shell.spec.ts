@@ -14,6 +14,8 @@ test.describe('first run and later starts', () => {
   test('leads through the introduction and the permission page to the discover tab; a second start goes straight to the dashboard', async ({
     page,
   }, testInfo) => {
+    // The whole journey with its screenshots and accessibility checks.
+    test.slow();
     const t = textsFor(testInfo);
     const errors = collectErrors(page);
     await page.goto('./');
@@ -148,13 +150,12 @@ test.describe('the dashboard', () => {
     const t = textsFor(testInfo);
     await page.goto('./');
     await expect(page).toHaveURL(/\/app\/discover$/);
-    await page.evaluate(() => localStorage.removeItem('NOMVERA_APP_ONBOARD'));
-    await page.evaluate(() => localStorage.setItem('NOMVERA_APP_ONBOARD', 'true'));
     await page.goto('./onboarding');
     await expect(page.getByRole('heading', { name: t('onboarding.sample_title') })).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/app\/discover$/);
     await expect(page.getByRole('navigation', { name: t('dashboard.navigation') })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('NOMVERA_APP_ONBOARD'))).toBe('true');
   });
 
   test('the address "/" shows the discover tab, and an unknown address falls back to it', async ({

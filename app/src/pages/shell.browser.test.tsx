@@ -65,6 +65,7 @@ interface Setup {
   flags?: Record<string, boolean>;
   location?: Partial<Location>;
   linkOpener?: LinkOpener;
+  appUpdate?: Platform['appUpdate'];
 }
 
 const cleanups: Array<() => void> = [];
@@ -73,13 +74,14 @@ afterEach(() => {
   window.history.replaceState(null, '', '/');
 });
 
-async function mount({ flags = {}, location, linkOpener }: Setup = {}) {
+async function mount({ flags = {}, location, linkOpener, appUpdate }: Setup = {}) {
   const local = createLocalPlatform({ inMemoryStorage: true, deviceConfigPath: null });
   for (const [key, value] of Object.entries(flags)) await local.preferences.setBool(key, value);
   const platform: Platform = {
     ...local,
     location: { ...local.location, ...location } as Location,
     linkOpener: linkOpener ?? local.linkOpener,
+    appUpdate: appUpdate ?? local.appUpdate,
   };
   const registry = createRegistry();
   setPlatform(registry, platform);
@@ -304,5 +306,29 @@ describe('picture page', () => {
     await vi.waitFor(() =>
       expect(dialog.element().querySelector('.nv-image-page__error')).not.toBeNull(),
     );
+  });
+});
+
+describe('update prompt', () => {
+  it('asks when the store has a newer version, and "ignore" keeps it from asking for that version again', async () => {
+    const openStore = vi.fn(async () => undefined);
+    const appUpdate = {
+      checkForUpdate: async () => ({
+        currentVersion: '1.0.0',
+        storeVersion: '1.1.0',
+        updateAvailable: true,
+      }),
+      openStore,
+    };
+    const first = await mount({ flags: both, appUpdate });
+    const dialog = first.screen.getByRole('dialog', { name: 'Update App?' });
+    await expect.element(dialog).toBeVisible();
+    await expect.element(dialog).toHaveTextContent('A new version of Nomvera is available!');
+    await first.screen.getByRole('button', { name: 'IGNORE' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(await first.platform.preferences.getString('NOMVERA_UPGRADER_IGNORED_VERSION')).toBe(
+      '1.1.0',
+    );
+    expect(openStore).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { Collection } from '@/models/collections';
 import { collectionsProvider } from '@/providers/collections';
 import { useNavigator } from '@/utils/navigation';
@@ -11,6 +12,28 @@ export interface CollectionListViewProps {
   scrollable: boolean;
   padding?: Padding;
 }
+
+/**
+ * Inside the page's own scroll view the list never scrolls by itself, so it must not pull to refresh
+ * either: its touches do not reach the list's refresh gesture (the page scrolls as usual).
+ */
+function StaticRegion({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const stop = (event: TouchEvent) => event.stopPropagation();
+    el.addEventListener('touchstart', stop, { passive: true });
+    return () => el.removeEventListener('touchstart', stop);
+  }, []);
+  return (
+    <div ref={ref} className="nv-collection-list-static-region">
+      {children}
+    </div>
+  );
+}
+
+const staticRegion = (child: ReactNode) => <StaticRegion>{child}</StaticRegion>;
 
 /** The collections as a list; tapping one opens its places. */
 export function CollectionListView({ scrollable, padding = {} }: CollectionListViewProps) {
@@ -27,6 +50,7 @@ export function CollectionListView({ scrollable, padding = {} }: CollectionListV
       shrinkWrap
       padding={padding}
       physics={scrollable ? 'alwaysScrollable' : undefined}
+      wrapper={scrollable ? undefined : undefined}
       className={
         scrollable ? 'nv-collection-list' : 'nv-collection-list nv-collection-list--static'
       }
