@@ -17,7 +17,9 @@ import { double } from './url';
 
 let server: TestServer;
 const codec = new InProcessJsonCodec();
+// Short limits only where a time-out is the point; everything else gets room on a busy machine.
 const short = { connectTimeoutMs: 150, sendTimeoutMs: 150, receiveTimeoutMs: 150 };
+const roomy = { connectTimeoutMs: 5000, sendTimeoutMs: 5000, receiveTimeoutMs: 5000 };
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -32,7 +34,7 @@ function client(options: Partial<HttpClientOptions> = {}) {
     baseUrl: `${server.origin}base/`,
     headers: { deviceUuid: 'd-1', language: 'en_US' },
     codec,
-    timeouts: short,
+    timeouts: roomy,
     ...options,
   });
 }
@@ -177,7 +179,7 @@ describe('time-outs', () => {
     ['a reply body that stops arriving', 'GET', 'stall-body', undefined, 'receiveTimeout'],
   ] as const)('%s raises %s', async (_name, method, path, body, kind) => {
     const started = Date.now();
-    const error = await failure(client().request({ method, path, body }));
+    const error = await failure(client({ timeouts: short }).request({ method, path, body }));
     expect(error.kind).toBe(kind);
     expect(Date.now() - started).toBeLessThan(2000);
   });

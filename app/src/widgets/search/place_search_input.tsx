@@ -16,7 +16,7 @@ import {
   isSearchCriteriaAlteredProvider,
   searchQueryProvider,
 } from '@/providers/search';
-import { assetUrl } from '@/widgets/lists/asset_url';
+import { Assets } from '@/utils/assets';
 import { useNavigator, type Navigator } from '@/utils/navigation';
 import { selectAll } from './text_selection';
 import {
@@ -183,7 +183,7 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
             className="nv-search-filter-icon"
             style={
               {
-                '--nv-filter-icon': `url("${assetUrl('assets/images/filter.svg')}")`,
+                '--nv-filter-icon': `url("${Assets.images.filter.url}")`,
               } as CSSProperties
             }
           />

@@ -1,6 +1,5 @@
 import { FitText } from '@/widgets/common/fit_text';
-import { assetUrl } from '../asset_url';
-import { categoryIcon } from './category_icons';
+import { pictureUrl, categoryIcon } from './category_icons';
 import './categories.css';
 
 export interface CategoryTreeLike {
@@ -41,7 +40,7 @@ export function CategoriesListView({ trees, onPressed }: CategoriesListViewProps
           >
             <span className="nv-category-picture">
               <img
-                src={assetUrl(icon.path)}
+                src={pictureUrl(icon.path)}
                 alt=""
                 className={icon.fallback ? 'nv-category-plate' : undefined}
                 draggable={false}

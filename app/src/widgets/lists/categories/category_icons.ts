@@ -1,3 +1,5 @@
+import { imageAsset } from '@/utils/assets';
+
 /** Pictures of the category trees, by the tree's icon key. */
 export const categoryIconMapping: Readonly<Record<string, string>> = {
   taiwan: 'assets/images/categories/taiwanese.svg',
@@ -18,3 +20,7 @@ export function categoryIcon(key: string | null | undefined): { path: string; fa
     ? { path, fallback: false }
     : { path: categoryFallbackIcon, fallback: true };
 }
+
+/** The address of an app picture ("assets/images/plate.svg") as the build emits it. */
+export const pictureUrl = (path: string): string =>
+  imageAsset(path)?.url ?? `${import.meta.env.BASE_URL}${path}`;

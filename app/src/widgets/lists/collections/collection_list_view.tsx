@@ -50,7 +50,7 @@ export function CollectionListView({ scrollable, padding = {} }: CollectionListV
       shrinkWrap
       padding={padding}
       physics={scrollable ? 'alwaysScrollable' : undefined}
-      wrapper={scrollable ? undefined : undefined}
+      wrapper={scrollable ? undefined : staticRegion}
       className={
         scrollable ? 'nv-collection-list' : 'nv-collection-list nv-collection-list--static'
       }

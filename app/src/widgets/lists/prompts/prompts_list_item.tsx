@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from '../asset_url';
+import { pictureUrl } from '../categories/category_icons';
 import { cssColor, estimateBrightness } from './prompt_colors';
 import { promptIcon } from './prompt_icons';
 import './prompts.css';
@@ -27,7 +27,7 @@ export function PromptsListItem<P extends PromptLike>({
   const style = {
     background: color == null ? 'var(--nv-color-surface)' : cssColor(background),
     color: foreground,
-    '--nv-prompt-icon': `url("${assetUrl(promptIcon(prompt.icon))}")`,
+    '--nv-prompt-icon': `url("${pictureUrl(promptIcon(prompt.icon))}")`,
   } as CSSProperties;
   return (
     <button

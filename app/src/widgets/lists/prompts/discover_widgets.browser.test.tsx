@@ -4,8 +4,8 @@ import { I18nextProvider } from 'react-i18next';
 import type { ReactNode } from 'react';
 import { createI18n } from '@/i18n';
 import '@/themes';
-import { PromptsGridView } from './prompts/prompts_grid_view';
-import { CategoriesListView } from './categories/categories_list_view';
+import { PromptsGridView } from './prompts_grid_view';
+import { CategoriesListView } from '../categories/categories_list_view';
 
 const en = await createI18n('en_US');
 const wrap = (node: ReactNode) => <I18nextProvider i18n={en}>{node}</I18nextProvider>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { categoryIcon } from './categories/category_icons';
-import { promptIcon } from './prompts/prompt_icons';
+import { categoryIcon } from '../categories/category_icons';
+import { promptIcon } from './prompt_icons';
 
 describe('category and prompt pictures', () => {
   it.each([
