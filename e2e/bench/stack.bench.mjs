@@ -82,6 +82,20 @@ function longestTask(events) {
   return { longest, over50 };
 }
 
+/** What the long tasks spent their time on (BENCH_VERBOSE). */
+function breakdown(events) {
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
+  const long = onMain.filter((e) => e.name === 'RunTask' && e.dur > 40000);
+  for (const task of long) {
+    const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur);
+    const by = {};
+    for (const e of inside) by[e.name] = (by[e.name] ?? 0) + e.dur / 1000;
+    const top = Object.entries(by).sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, d]) => `${n} ${d.toFixed(1)}`);
+    console.error(`task ${(task.dur / 1000).toFixed(1)} ms: ${top.join(', ')}`);
+  }
+}
+
 async function main() {
   const service = await startService();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -141,10 +155,25 @@ async function main() {
     };
     const heaps = {};
 
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-      transferMode: 'ReturnAsStream',
-    });
+    /** Waits until the stack rests on card `n` (or 5 s have passed). */
+    const settle = (n) =>
+      page
+        .waitForFunction(
+          (target) => {
+            const el = document.querySelector('.nv-pager');
+            return el && Math.abs(el.scrollLeft - target * el.clientWidth) < 1;
+          },
+          n,
+          { timeout: 5000, polling: 50 },
+        )
+        .catch(() => undefined);
+    const traces = [];
+    const startTrace = () =>
+      cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+        transferMode: 'ReturnAsStream',
+      });
+    await startTrace();
     await page.evaluate(() => (window.__bench.recording = true));
     for (let i = 1; i <= SWIPES; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.85, y }] });
@@ -155,28 +184,33 @@ async function main() {
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       // Let the snap settle (a late page may hold the stack at the loading card for a moment).
-      const deadline = Date.now() + 5000;
-      while ((await current()) < i && Date.now() < deadline) await page.waitForTimeout(50);
+      await settle(i);
       if (process.env.BENCH_VERBOSE) console.error(`swipe ${i}: card ${await current()}`);
       if (i === HEAP_CARDS[0]) {
+        // Tracing is paused while the heap is measured.
         await page.evaluate(() => (window.__bench.recording = false));
+        traces.push(await readTrace(cdp));
         heaps[i] = await heapAt();
+        await startTrace();
         await page.evaluate(() => (window.__bench.recording = true));
       }
     }
     await page.evaluate(() => (window.__bench.recording = false));
-    const trace = await readTrace(cdp);
+    traces.push(await readTrace(cdp));
+    const trace = traces.flat();
     const reached = await current();
     const frames = await page.evaluate(() => window.__bench.frames);
     // Frame intervals within the swipes (gaps across the pauses for the heap are left out).
     const intervals = frames.slice(1).map((t, i) => t - frames[i]).filter((d) => d < 500);
     const tasks = longestTask(trace);
+    if (process.env.BENCH_VERBOSE) breakdown(trace);
 
     // On to 500 cards, one card at a time without a finger, loading pages as the stack asks.
     for (let i = reached + 1; i <= HEAP_CARDS[1]; i++) {
       await pager.evaluate((el, n) => el.scrollTo({ left: el.clientWidth * n, behavior: 'instant' }), i);
       const deadline = Date.now() + 5000;
       while ((await current()) < i && Date.now() < deadline) await page.waitForTimeout(20);
+      await settle(i);
       if (process.env.BENCH_VERBOSE && i % 50 === 0) console.error(`at card ${await current()}`);
     }
     heaps[HEAP_CARDS[1]] = await heapAt();
