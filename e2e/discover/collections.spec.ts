@@ -45,6 +45,14 @@ test('the collections page loads the second page when scrolled to its end', asyn
   expect(second.url.searchParams.get('size')).toBe('20');
   expect(Number(second.url.searchParams.get('latitude'))).toBeCloseTo(devicePosition.latitude, 6);
   await expect(list.locator('.nv-collection-item').last()).toBeVisible();
+
+  // A collection opened here comes back to the list, and the list back to the discover tab.
+  await list.locator('.nv-collection-item').first().click();
+  await expect(page).toHaveURL(/\/app\/places\/collections\/[^/]+$/);
+  await page.getByTestId('collection-page').locator('.nv-collections-back').click();
+  await expect(page).toHaveURL(/\/app\/places\/collections$/);
+  await list.locator('.nv-collections-back').click();
+  await expect(page).toHaveURL(/\/app\/discover$/);
   expect(errors).toEqual([]);
 });
 
@@ -63,4 +71,8 @@ test('a collection shows its places under its title', async ({ page }, testInfo)
   const pageView = page.getByTestId('collection-page');
   await expect(pageView.getByRole('heading', { name: title })).toBeVisible();
   await screenshot(page, testInfo, 'collection');
+
+  // Its back button leaves the places area it opened (the page was the only one there).
+  await pageView.locator('.nv-collections-back').click();
+  await expect(page).toHaveURL(/\/app\/discover$/);
 });

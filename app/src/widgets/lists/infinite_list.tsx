@@ -295,11 +295,16 @@ function Pager<T>(props: PagerProps<T>) {
       const position = (horizontal ? el.scrollLeft : el.scrollTop) / extent;
       const current = Math.round(position);
       controller.updatePage(current);
-      const from = Math.max(0, Math.floor(position) - pageWindow);
-      const to = Math.ceil(position) + pageWindow;
-      setRange((r) =>
-        r.from === from && r.to === to && r.current === current ? r : { from, to, current },
-      );
+      const atRest = Math.abs(position - current) < 0.002;
+      setRange((r) => {
+        // At rest the window moves to the pages around the shown one; while moving it only grows
+        // when the pages under way are not rendered yet, so no card is built in mid-swipe.
+        const from = atRest
+          ? Math.max(0, current - pageWindow)
+          : Math.min(r.from, Math.max(0, Math.floor(position)));
+        const to = atRest ? current + pageWindow : Math.max(r.to, Math.ceil(position));
+        return r.from === from && r.to === to && r.current === current ? r : { from, to, current };
+      });
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(update);

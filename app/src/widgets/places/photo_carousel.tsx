@@ -30,12 +30,20 @@ function animateScroll(el: HTMLElement, page: number, durationMs: number): () =>
  * The photos of a stack card, one per slide, cropped to cover. With two or more photos it turns to
  * the next one every 6 s. Only the photos next to the shown one are loaded.
  */
-export function PhotoCarousel({ photos, name }: { photos: readonly string[]; name: string }) {
+export function PhotoCarousel({
+  photos,
+  name,
+  turning = photos.length >= 2,
+}: {
+  photos: readonly string[];
+  name: string;
+  /** Whether it turns and shows its position (the card may hand it its photos in steps). */
+  turning?: boolean;
+}) {
   const { t } = useTranslation();
   const ref = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
-  const turning = photos.length >= 2;
 
   useEffect(() => {
     const el = ref.current!;
@@ -58,7 +66,7 @@ export function PhotoCarousel({ photos, name }: { photos: readonly string[]; nam
   }, []);
 
   useEffect(() => {
-    if (!turning) return;
+    if (!turning || photos.length < 2) return;
     let cancel: (() => void) | undefined;
     const timer = setInterval(() => {
       const el = ref.current;

@@ -14,6 +14,7 @@ import {
 import { PhotoCarousel } from './photo_carousel';
 import { PlacesStackActionBar } from './places_stack_action_bar';
 import { usePlaceServices } from './use_place_services';
+import { useStage } from './use_stage';
 import { useTaps } from './use_taps';
 import './places.css';
 
@@ -53,6 +54,8 @@ export function PlacesStackItem({
   const { t } = useTranslation();
   const { router } = usePlaceServices();
   const [heart, setHeart] = useState(0);
+  // Photo and title first, then the details, then the action bar.
+  const stage = useStage(2);
 
   const raise = (action: PlaceActionType) => {
     if (action === 'favorite' && !place.favorited) setHeart((h) => h + 1);
@@ -87,42 +90,54 @@ export function PlacesStackItem({
       >
         <div className="nv-stack-card__photo">
           {place.photoUrls.length > 0 ? (
-            <PhotoCarousel photos={place.photoUrls} name={place.name} />
+            <PhotoCarousel
+              photos={stage >= 2 ? place.photoUrls : place.photoUrls.slice(0, 1)}
+              turning={place.photoUrls.length >= 2}
+              name={place.name}
+            />
           ) : (
             <NVImagePlaceholder width="100%" height="100%" />
           )}
           <PlacesItemFlagOverlay place={place} tapTarget="flag" />
         </div>
         <div className="nv-stack-card__info">
-          <div className="nv-stack-card__row">
-            <button
-              type="button"
-              className="nv-plain-button"
-              data-tap="pill"
-              aria-label={`${t('info_types.reviews')} ${place.rating}`}
-            >
-              <PlaceRatingBullet place={place} />
-            </button>
-            <span className="nv-spacer" />
-            <button
-              type="button"
-              className="nv-plain-button nv-distance"
-              data-tap="distance"
-              aria-label={`${t('info_types.map')} ${toHumanizedDistanceString(place.distanceInMeters)}`}
-            >
-              {Assets.images.distance.svg({ height: 18, color: 'var(--nv-color-on-background)' })}
-              <span className="nv-rating-font">
-                {toHumanizedDistanceString(place.distanceInMeters)}
-              </span>
-            </button>
-          </div>
+          {stage >= 1 && (
+            <div className="nv-stack-card__row">
+              <button
+                type="button"
+                className="nv-plain-button"
+                data-tap="pill"
+                aria-label={`${t('info_types.reviews')} ${place.rating}`}
+              >
+                <PlaceRatingBullet place={place} />
+              </button>
+              <span className="nv-spacer" />
+              <button
+                type="button"
+                className="nv-plain-button nv-distance"
+                data-tap="distance"
+                aria-label={`${t('info_types.map')} ${toHumanizedDistanceString(place.distanceInMeters)}`}
+              >
+                {Assets.images.distance.svg({ height: 18, color: 'var(--nv-color-on-background)' })}
+                <span className="nv-rating-font">
+                  {toHumanizedDistanceString(place.distanceInMeters)}
+                </span>
+              </button>
+            </div>
+          )}
           <h2 className="nv-stack-card__name">{place.name}</h2>
           <p className="nv-stack-card__address">{place.address}</p>
-          {hasAwards(place.awards) && <p className="nv-stack-card__awards">{place.awards}</p>}
-          <PlacesStackTags place={place} />
-          <PlacesStackOpeningHours place={place} />
+          {stage >= 1 && hasAwards(place.awards) && (
+            <p className="nv-stack-card__awards">{place.awards}</p>
+          )}
+          {stage >= 1 && <PlacesStackTags place={place} />}
+          {stage >= 1 && <PlacesStackOpeningHours place={place} />}
         </div>
-        <PlacesStackActionBar place={place} onAction={raise} />
+        {stage >= 2 ? (
+          <PlacesStackActionBar place={place} onAction={raise} />
+        ) : (
+          <div className="nv-action-bar nv-action-bar--pending" aria-hidden="true" />
+        )}
         <FavoriteHeart play={heart} />
       </NVCard>
     </div>

@@ -78,7 +78,10 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
       ),
     [registry],
   );
-  useEffect(() => () => fetcher.dispose(), [fetcher]);
+  useEffect(() => {
+    fetcher.resume();
+    return () => fetcher.dispose();
+  }, [fetcher]);
 
   // Texts put into the shared holder after the field was built (prompts, categories, results).
   useEffect(

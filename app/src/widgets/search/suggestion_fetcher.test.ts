@@ -140,3 +140,26 @@ describe('SuggestionFetcher', () => {
     expect(characterCount(text)).toBe(count);
   });
 });
+
+describe('SuggestionFetcher lifetime', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('drops a late answer after dispose and works again after resume', async () => {
+    const { calls, type, fetcher, states } = setup();
+    type('ab');
+    await vi.advanceTimersByTimeAsync(300);
+    fetcher.dispose();
+    const seen = states.length;
+    calls[0].resolve(['abc']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states).toHaveLength(seen);
+    type('abcd');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toHaveLength(1);
+    fetcher.resume();
+    type('abcde');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(calls.map((c) => c.text)).toEqual(['ab', 'abcde']);
+  });
+});

@@ -81,9 +81,15 @@ export class SuggestionFetcher<T> {
     this.text = text;
   }
 
+  /** Stops the timer; late answers change nothing until `resume`. */
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();
+  }
+
+  /** Takes up work again after `dispose` (a field shown again). */
+  resume(): void {
+    this.disposed = false;
   }
 
   private cancelTimer(): void {

@@ -11,7 +11,8 @@ function BackButton() {
       type="button"
       className="nv-icon-button nv-collections-back"
       aria-label={t('common.close')}
-      onClick={() => router.pop()}
+      // One step back, as the system's back: this page may be the only one of nested routers.
+      onClick={() => router.back()}
     >
       <svg viewBox="0 0 24 24" aria-hidden="true">
         <path

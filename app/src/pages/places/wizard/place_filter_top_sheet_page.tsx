@@ -1,15 +1,9 @@
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { PlacesApiClient } from '@/apis/places';
 import type { LatLng } from '@/models/location';
-import {
-  LocationQueryParams,
-  PlaceOpenStateEnum,
-  PlaceSortTypeEnum,
-  RecommendationQueryParams,
-} from '@/models/places';
-import { awaitHttpClient, httpClientProvider } from '@/providers/http_client';
+import { PlaceOpenStateEnum, PlaceSortTypeEnum, RecommendationQueryParams } from '@/models/places';
+import { httpClientProvider } from '@/providers/http_client';
 import { pinnedLocationProvider } from '@/providers/location';
 import { recommendationParamsProvider } from '@/providers/places';
 import { platformProvider } from '@/providers/platform';
@@ -18,6 +12,7 @@ import { logger } from '@/utils/logger';
 import { useNavigator, useRouter } from '@/utils/navigation';
 import { FitText } from '@/widgets/common/fit_text';
 import { queryJsonText } from './filter_details';
+import { locationTextOf, type LocationText } from './location_text';
 import { PlaceFilterForm, type FilterFieldName, type FilterFormValues } from './place_filter_form';
 import './place_filter_top_sheet_page.css';
 
@@ -60,11 +55,12 @@ export function analyticsTextOf(query: RecommendationQueryParams): string {
   });
 }
 
-type LocationText = { kind: 'current' } | { kind: 'loading' } | { kind: 'city'; city: string };
-
 /** The city of the place nearest to the chosen location, "loading" meanwhile. */
 function useLocationText(registry: Registry, location: LatLng | null): LocationText {
   const [text, setText] = useState<LocationText>({ kind: 'current' });
+  // Watching the client keeps its state current, and a client that becomes ready is asked then.
+  const client = useAtomValue(httpClientProvider);
+  const clientReady = client.hasValue && !(client.isLoading && !client.isRefreshing);
   useEffect(() => {
     if (location === null) {
       setText({ kind: 'current' });
@@ -72,21 +68,13 @@ function useLocationText(registry: Registry, location: LatLng | null): LocationT
     }
     let live = true;
     setText({ kind: 'loading' });
-    awaitHttpClient(registry.get(httpClientProvider), (client) =>
-      new PlacesApiClient(client).getNearestPlace(LocationQueryParams.fromLatLng(location)),
-    ).then(
-      (place) => {
-        if (live) setText(place ? { kind: 'city', city: place.city } : { kind: 'current' });
-      },
-      (error: unknown) => {
-        logger.error('Nearest place request failed', error);
-        if (live) setText({ kind: 'current' });
-      },
-    );
+    void locationTextOf(registry, location).then((next) => {
+      if (live) setText(next);
+    });
     return () => {
       live = false;
     };
-  }, [registry, location]);
+  }, [registry, location, clientReady]);
   return text;
 }
 
