@@ -76,3 +76,23 @@ test('a collection shows its places under its title', async ({ page }, testInfo)
   await pageView.locator('.nv-collections-back').click();
   await expect(page).toHaveURL(/\/app\/discover$/);
 });
+
+test('a collection opened by its address builds the same page', async ({ page, request }) => {
+  const api = new URL('/nomvera-graalvm-spring/api/v1.0/posts', test.info().project.use.baseURL);
+  api.search = new URLSearchParams({
+    latitude: '25.0418',
+    longitude: '121.5436',
+    page: '0',
+    size: '1',
+  }).toString();
+  const answer = await request.get(api.toString(), {
+    headers: { deviceUuid: 'e2e-discover', language: 'en_US' },
+  });
+  const { content } = (await answer.json()) as { content: { uuid: string }[] };
+  const uuid = content[0].uuid;
+  const posts = watchRequests(page, `/api/v1.0/posts/${uuid}`);
+  await page.goto(`places/collections/${uuid}`);
+  await expect(page.getByTestId('collection-page')).toBeVisible();
+  await posts.until(1);
+  expect(posts.seen[0].url.searchParams.get('page')).toBe('0');
+});
