@@ -93,6 +93,9 @@ function breakdown(events) {
     for (const e of inside) by[e.name] = (by[e.name] ?? 0) + e.dur / 1000;
     const top = Object.entries(by).sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, d]) => `${n} ${d.toFixed(1)}`);
     console.error(`task ${(task.dur / 1000).toFixed(1)} ms: ${top.join(', ')}`);
+    for (const e of inside) {
+      if (e.name === 'FunctionCall' && e.dur > 20000) console.error(`   ${(e.dur / 1000).toFixed(1)} ms in ${JSON.stringify(e.args?.data ?? {}).slice(0, 200)}`);
+    }
   }
 }
 
@@ -170,7 +173,7 @@ async function main() {
     const traces = [];
     const startTrace = () =>
       cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+        categories: process.env.BENCH_PROFILE ? 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler' : 'devtools.timeline,disabled-by-default-devtools.timeline',
         transferMode: 'ReturnAsStream',
       });
     await startTrace();
