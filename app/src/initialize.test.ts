@@ -8,12 +8,8 @@ import {
 } from './initialize';
 import { createLocalPlatform } from './platform';
 import type { Platform } from './platform/types';
-import {
-  CrashReporter,
-  crashReportProfile,
-  setCrashReporter,
-  type Report,
-} from './utils/crash_reporter';
+import { setCrashReporter } from './utils/crash_reporter';
+import { captureReports } from './utils/report_handlers/recording_handler';
 import { json, startTestServer, type TestServer } from './utils/http/test_server';
 
 let server: TestServer;
@@ -49,23 +45,6 @@ function recordedPlatform() {
     ]),
   ) as unknown as Platform;
   return { platform, local, calls };
-}
-
-function captureReports() {
-  const reports: Report[] = [];
-  setCrashReporter(
-    new CrashReporter({
-      profile: crashReportProfile('silent', [
-        {
-          name: 'r',
-          supported: true,
-          handleWhenRejected: false,
-          handle: async (r) => !!reports.push(r),
-        },
-      ]),
-    }),
-  );
-  return reports;
 }
 
 describe('initialize', () => {

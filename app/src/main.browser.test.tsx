@@ -12,17 +12,7 @@ import {
   type ReportHandler,
 } from './utils/crash_reporter';
 import { ConsoleHandler } from './utils/report_handlers/console_handler';
-
-function recording() {
-  const reports: Report[] = [];
-  const handler: ReportHandler = {
-    name: 'recording',
-    supported: true,
-    handleWhenRejected: false,
-    handle: async (report) => !!reports.push(report),
-  };
-  return { reports, handler };
-}
+import { recordingHandler } from './utils/report_handlers/recording_handler';
 
 afterEach(() => {
   shellHooks.PageWrapper = null;
@@ -31,7 +21,7 @@ afterEach(() => {
 
 describe('run', () => {
   it('reports a render error with its component stack and shows a message instead of a blank screen', async () => {
-    const { reports, handler } = recording();
+    const { reports, handler } = recordingHandler();
     const reporter = new CrashReporter({ profile: crashReportProfile('silent', [handler]) });
     shellHooks.PageWrapper = function Broken(): never {
       throw new Error('render boom');

@@ -6,13 +6,9 @@ import {
   parseAdConfig,
 } from '@/models/app_config';
 import { createLocalPlatform } from '@/platform';
-import {
-  CrashReporter,
-  crashReportProfile,
-  setCrashReporter,
-  type Report,
-} from '@/utils/crash_reporter';
+import { setCrashReporter } from '@/utils/crash_reporter';
 import { json, startTestServer, type TestServer } from '@/utils/http/test_server';
+import { captureReports } from '@/utils/report_handlers/recording_handler';
 import { appConfigProvider } from './app_config';
 import { deviceProvider } from './device';
 import { packageInfoProvider } from './package_information';
@@ -38,19 +34,7 @@ async function configFor(values: Record<string, unknown>) {
   await platform.remoteConfig.fetchAndActivate();
   const registry = createRegistry();
   setPlatform(registry, platform);
-  const reports: Report[] = [];
-  setCrashReporter(
-    new CrashReporter({
-      profile: crashReportProfile('silent', [
-        {
-          name: 'r',
-          supported: true,
-          handleWhenRejected: false,
-          handle: async (r) => !!reports.push(r),
-        },
-      ]),
-    }),
-  );
+  const reports = captureReports();
   const config = registry.get(appConfigProvider);
   setCrashReporter(undefined);
   return { config, reports };

@@ -7,6 +7,7 @@ import {
   registryForService,
   startScriptedService,
   type ScriptedService,
+  wirePlace,
 } from './testing/scripted_service';
 import { latLng } from '@/models/location';
 
@@ -17,16 +18,6 @@ const collectionJson = (i: number) => ({
   title: `Collection ${i}`,
   imageUrl: `http://x/${i}.svg`,
 });
-const placeJson = (id: string) => ({
-  uuid: id,
-  name: `店 ${id}`,
-  photoUrls: [],
-  address: '台北市',
-  placeId: `g-${id}`,
-  latitude: 25.04,
-  longitude: 121.54,
-});
-
 let service: ScriptedService;
 let posts: (query: URLSearchParams) => { status?: number; body?: unknown };
 let post: (id: string, query: URLSearchParams) => { status?: number; body?: unknown };
@@ -52,7 +43,7 @@ beforeEach(() => {
   };
   post = (_id, query) => ({
     body: {
-      content: [placeJson('a'), placeJson('b')],
+      content: [wirePlace('a'), wirePlace('b')],
       page: Number(query.get('page')),
       size: Number(query.get('size')),
       totalPage: 2,

@@ -21,6 +21,7 @@ import {
   startScriptedService,
   type ScriptedService,
   type SeenRequest,
+  wirePlace,
 } from './testing/scripted_service';
 import { AppSetting } from '@/models/app_setting';
 import { latLng } from '@/models/location';
@@ -31,22 +32,12 @@ const RECOMMENDATIONS = 'api/v1.1/restaurants/recommendations';
 const FAVORITES = 'api/v1.1/restaurants/favorites';
 const BLOCKLIST = 'api/v1.0/restaurants/blocklist';
 
-const placeJson = (
-  id: string,
-  city = '台北市',
-  marks: { fav?: boolean; block?: boolean } = {},
-) => ({
-  uuid: id,
-  name: `店 ${id}`,
-  photoUrls: [],
-  address: '台北市',
-  placeId: `g-${id}`,
-  latitude: 25.04,
-  longitude: 121.54,
-  city,
-  markFavorite: marks.fav ?? false,
-  markBlocklist: marks.block ?? false,
-});
+const placeJson = (id: string, city = '台北市', marks: { fav?: boolean; block?: boolean } = {}) =>
+  wirePlace(id, {
+    city,
+    markFavorite: marks.fav ?? false,
+    markBlocklist: marks.block ?? false,
+  });
 
 const pageJson = (ids: string[], extra: Record<string, unknown> = {}) => ({
   content: ids.map((id) => placeJson(id)),

@@ -10,6 +10,7 @@ import { PlacesApiClient } from '@/apis/places';
 import { isTransportError, type HttpClient } from '@/apis/endpoint';
 import { LoadableStateWithMetadata } from '@/models/loadable_state';
 import { defaultPosition, type LatLng } from '@/models/location';
+import type { PagedMetadata } from '@/models/paginated';
 import {
   LocationQueryParams,
   Place,
@@ -18,6 +19,7 @@ import {
   type CategoryTree,
   type GroupedPlaceMetadata,
   type LocationGroupedPlaces,
+  type PaginatedPlaces,
   type PlaceActionType,
   type PlaceServiceMetadata,
   type PlaceSortType,
@@ -135,6 +137,33 @@ export function nextPlacesPageKey(page: number, pageCount: number): number | nul
   return page < pageCount - 1 ? page + 1 : null;
 }
 
+/** Runs one page request; a connection failure is logged (as `what` request failed) and raised as offline. */
+export async function offlineOnConnectionFailure<T>(
+  what: string,
+  request: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await request();
+  } catch (error) {
+    if (!isConnectionFailure(error)) throw error;
+    logger.error(`${what} request failed`, error);
+    throw new PlaceServiceStateError('offlineData');
+  }
+}
+
+/** The records of a places page with its service state, query and next page key. */
+export function placesPageResult(
+  page: PaginatedPlaces,
+): readonly [readonly Place[], PagedMetadata<PlaceServiceMetadata>] {
+  return [
+    page.items,
+    {
+      metadata: { state: page.serviceState, query: page.query },
+      nextPageKey: nextPlacesPageKey(page.page, page.pageCount),
+    },
+  ];
+}
+
 /**
  * The feed of recommended places around the effective location. A new feed from page 0 on every
  * change of the location, the query or the HTTP client; disposed with its last listener.
@@ -147,27 +176,16 @@ export const recommendedPlacesProvider = notifierHolder<InfinitePlaceNotifier>(
     const feed: InfinitePlaceNotifier = new InfinitePlaceNotifier(async (pageKey, pageSize) => {
       const http = await client;
       if (location === null) throw new PlaceServiceStateError('noLocation');
-      let page;
-      try {
-        page = await new PlacesApiClient(http).getRecommendations(
+      const page = await offlineOnConnectionFailure('Recommendations', () =>
+        new PlacesApiClient(http).getRecommendations(
           LocationQueryParams.fromLatLng(location),
           { page: pageKey, limit: pageSize },
           query,
-        );
-      } catch (error) {
-        if (!isConnectionFailure(error)) throw error;
-        logger.error('Recommendations request failed', error);
-        throw new PlaceServiceStateError('offlineData');
-      }
+        ),
+      );
       if (page.serviceState !== 'ok') throw new PlaceServiceStateError(page.serviceState);
       if (page.query != null && !feed.disposed) registry.set(searchQueryProvider, page.query);
-      return [
-        page.items,
-        {
-          metadata: { state: page.serviceState, query: page.query },
-          nextPageKey: nextPlacesPageKey(page.page, page.pageCount),
-        },
-      ];
+      return placesPageResult(page);
     }, registry);
     return feed;
   },

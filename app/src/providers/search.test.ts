@@ -12,6 +12,7 @@ import {
   registryForService,
   startScriptedService,
   type ScriptedService,
+  wirePlace,
 } from './testing/scripted_service';
 import { latLng } from '@/models/location';
 import { RecommendationQueryParams } from '@/models/places';
@@ -19,16 +20,6 @@ import type { SearchSuggestion } from '@/models/search';
 
 const RESULTS = 'api/v1.0/restaurants/search/results:fetch';
 const SUGGESTIONS = 'api/v1.0/restaurants/search/suggestions';
-
-const placeJson = (id: string) => ({
-  uuid: id,
-  name: `店 ${id}`,
-  photoUrls: [],
-  address: '台北市',
-  placeId: `g-${id}`,
-  latitude: 25.04,
-  longitude: 121.54,
-});
 
 const suggestion: SearchSuggestion = {
   type: 'area',
@@ -50,7 +41,7 @@ beforeEach(() => {
   service.seen.length = 0;
   results = (body) => ({
     body: {
-      content: [placeJson(`p${String(body.page)}`)],
+      content: [wirePlace(`p${String(body.page)}`)],
       page: body.page,
       size: body.size,
       totalPage: 3,
@@ -129,7 +120,7 @@ describe('searchPlacesProviderFamily', () => {
   ])('page %d of %d gives the next key %j', async (page, pageCount, next) => {
     results = () => ({
       body: {
-        content: [placeJson('x')],
+        content: [wirePlace('x')],
         page,
         size: 50,
         totalPage: pageCount,

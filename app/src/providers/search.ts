@@ -4,8 +4,8 @@ import { httpClientProvider } from './http_client';
 import { locationProvider, pinnedLocationProvider } from './location';
 import {
   InfinitePlaceNotifier,
-  isConnectionFailure,
-  nextPlacesPageKey,
+  offlineOnConnectionFailure,
+  placesPageResult,
   recommendationParamsProvider,
 } from './places';
 import { family, holder, notifierHolder, type Registry } from './registry';
@@ -13,7 +13,6 @@ import { PlacesApiClient } from '@/apis/places';
 import { PlaceServiceStateError, RecommendationQueryParams } from '@/models/places';
 import { SearchResultInput, type SearchSuggestion } from '@/models/search';
 import { deepEqual } from '@/utils/extensions/equality';
-import { logger } from '@/utils/logger';
 
 /**
  * The text the place search field should show. Written by prompts, the category page, the feed and
@@ -69,25 +68,14 @@ export const searchPlacesProviderFamily = family((suggestion: SearchSuggestion) 
       return new InfinitePlaceNotifier(async (pageKey, pageSize) => {
         const http = await client;
         if (location === null) throw new PlaceServiceStateError('noLocation');
-        let page;
-        try {
-          page = await new PlacesApiClient(http).getSearchResults(
+        const page = await offlineOnConnectionFailure('Search results', () =>
+          new PlacesApiClient(http).getSearchResults(
             searchResultInputOf(suggestion, location, pageKey, pageSize),
-          );
-        } catch (error) {
-          if (!isConnectionFailure(error)) throw error;
-          logger.error('Search results request failed', error);
-          throw new PlaceServiceStateError('offlineData');
-        }
+          ),
+        );
         if (page.serviceState !== 'ok') throw new PlaceServiceStateError(page.serviceState);
         if (page.query != null) registry.set(searchQueryProvider, page.query);
-        return [
-          page.items,
-          {
-            metadata: { state: page.serviceState, query: page.query },
-            nextPageKey: nextPlacesPageKey(page.page, page.pageCount),
-          },
-        ];
+        return placesPageResult(page);
       }, registry);
     },
     { autoDispose: true, debugLabel: `searchPlacesProviderFamily(${suggestion.value})` },

@@ -9,21 +9,7 @@ import {
 } from './crash_reporter';
 import { ConsoleHandler } from './report_handlers/console_handler';
 import { CrashlyticsHandler } from './report_handlers/crashlytics_handler';
-
-function recordingHandler(overrides: Partial<ReportHandler> = {}) {
-  const reports: Report[] = [];
-  const handler: ReportHandler = {
-    name: 'recording',
-    supported: true,
-    handleWhenRejected: false,
-    handle: async (report) => {
-      reports.push(report);
-      return true;
-    },
-    ...overrides,
-  };
-  return { handler, reports };
-}
+import { recordingHandler } from './report_handlers/recording_handler';
 
 const report = (overrides: Partial<Report> = {}): Report => ({
   error: new Error('boom'),

@@ -55,10 +55,12 @@ import {
   type HttpMetric,
   type InAppReview,
   type LinkOpener,
+  type LocalNotification,
   type LocalNotifications,
   type Location,
   type LocationPermission,
   type Messaging,
+  type NotificationChannel,
   type NotificationPermission,
   type PackageInfo,
   type Performance,
@@ -448,16 +450,20 @@ const IMPORTANCE: Record<ChannelImportance, Importance> = {
   max: 5,
 };
 
+/** The plugin's form of a notification; the icon is named without its "drawable/" folder. */
+function pluginNotification(notification: LocalNotification, extra: Record<string, string>) {
+  return {
+    id: notification.id,
+    title: notification.title,
+    body: notification.body ?? '',
+    channelId: notification.channelId,
+    smallIcon: notification.smallIcon?.replace(/^drawable\//, ''),
+    extra,
+  };
+}
+
 class NativeLocalNotifications implements LocalNotifications {
-  async createChannel(channel: {
-    id: string;
-    name: string;
-    importance: ChannelImportance;
-    sound: boolean;
-    vibration: boolean;
-    badge: boolean;
-    lights: boolean;
-  }): Promise<void> {
+  async createChannel(channel: NotificationChannel): Promise<void> {
     const { channels } = await LocalNotificationsPlugin.listChannels();
     if (channels.some((existing) => existing.id === channel.id)) return;
     await LocalNotificationsPlugin.createChannel({
@@ -476,37 +482,19 @@ class NativeLocalNotifications implements LocalNotifications {
     });
     return true;
   }
-  async show(notification: {
-    id: number;
-    title: string;
-    body?: string;
-    payload: string;
-    channelId: string;
-    smallIcon?: string;
-  }): Promise<void> {
+  async show(notification: LocalNotification): Promise<void> {
     await LocalNotificationsPlugin.schedule({
-      notifications: [
-        {
-          id: notification.id,
-          title: notification.title,
-          body: notification.body ?? '',
-          channelId: notification.channelId,
-          smallIcon: notification.smallIcon?.replace(/^drawable\//, ''),
-          extra: { payload: notification.payload },
-        },
-      ],
+      notifications: [pluginNotification(notification, { payload: notification.payload })],
     });
   }
   async schedule(notification: ScheduledLocalNotification): Promise<void> {
     await LocalNotificationsPlugin.schedule({
       notifications: [
         {
-          id: notification.id,
-          title: notification.title,
-          body: notification.body ?? '',
-          channelId: notification.channelId,
-          smallIcon: notification.smallIcon?.replace(/^drawable\//, ''),
-          extra: { payload: notification.payload, timeZone: notification.timeZone },
+          ...pluginNotification(notification, {
+            payload: notification.payload,
+            timeZone: notification.timeZone,
+          }),
           schedule: { at: new Date(notification.at), allowWhileIdle: notification.allowWhileIdle },
         },
       ],

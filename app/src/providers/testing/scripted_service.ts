@@ -121,3 +121,15 @@ export function fixedDeviceLocation(latitude: number, longitude: number): Locati
     openLocationSettings: async () => undefined,
   };
 }
+
+/** The wire form of a place with only the fields it needs, plus `extra`. */
+export const wirePlace = (id: string, extra: Record<string, unknown> = {}) => ({
+  uuid: id,
+  name: `店 ${id}`,
+  photoUrls: [],
+  address: '台北市',
+  placeId: `g-${id}`,
+  latitude: 25.04,
+  longitude: 121.54,
+  ...extra,
+});

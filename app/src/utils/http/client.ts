@@ -10,7 +10,12 @@ import type { HttpMethod, Performance } from '@/platform/types';
 import type { ResponseCache } from './cache';
 import { type CacheRequest, type CachedReply } from './cache';
 import type { Decoder, JsonCodec } from './json_codec';
-import { TransportError, type HttpResponse, type TransportErrorKind } from './transport_error';
+import {
+  TransportError,
+  type HttpResponse,
+  type TransportErrorKind,
+  type TransportRequest,
+} from './transport_error';
 import { buildUrl, type QueryMap } from './url';
 
 export interface HttpClientTimeouts {
@@ -368,12 +373,7 @@ export class HttpClient {
           request,
           { cause },
         );
-      if (signal?.aborted)
-        throw new TransportError('cancel', 'The request was cancelled', request, { cause });
-      const message = cause instanceof Error ? cause.message : String(cause);
-      throw new TransportError('connectionError', `Connection failed: ${message}`, request, {
-        cause,
-      });
+      throw exchangeFailure(cause, request, signal);
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', onAbort);
@@ -415,12 +415,7 @@ export class HttpClient {
         }
       } catch (cause) {
         if (cause instanceof TransportError) throw cause;
-        if (signal?.aborted)
-          throw new TransportError('cancel', 'The request was cancelled', request, { cause });
-        const message = cause instanceof Error ? cause.message : String(cause);
-        throw new TransportError('connectionError', `Connection failed: ${message}`, request, {
-          cause,
-        });
+        throw exchangeFailure(cause, request, signal);
       } finally {
         signal?.removeEventListener('abort', onAbort);
       }
@@ -433,6 +428,20 @@ export class HttpClient {
       url: response.url || request.url,
     };
   }
+}
+
+/** A failed exchange: cancelled through `signal`, or else a connection failure. */
+function exchangeFailure(
+  cause: unknown,
+  request: TransportRequest,
+  signal: AbortSignal | undefined,
+): TransportError {
+  if (signal?.aborted)
+    return new TransportError('cancel', 'The request was cancelled', request, { cause });
+  const message = cause instanceof Error ? cause.message : String(cause);
+  return new TransportError('connectionError', `Connection failed: ${message}`, request, {
+    cause,
+  });
 }
 
 function lowerCase(headers: Record<string, string>): Record<string, string> {
