@@ -4,13 +4,7 @@ import { shellHooks } from './app';
 import { createI18n } from './i18n';
 import { run } from './main';
 import { createLocalPlatform } from './platform';
-import {
-  CrashReporter,
-  askWithDialog,
-  crashReportProfile,
-  type Report,
-  type ReportHandler,
-} from './utils/crash_reporter';
+import { CrashReporter, askWithDialog, crashReportProfile } from './utils/crash_reporter';
 import { ConsoleHandler } from './utils/report_handlers/console_handler';
 import { recordingHandler } from './utils/report_handlers/recording_handler';
 

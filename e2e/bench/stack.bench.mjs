@@ -94,7 +94,7 @@ function breakdown(events) {
     const top = Object.entries(by).sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, d]) => `${n} ${d.toFixed(1)}`);
     console.error(`task ${(task.dur / 1000).toFixed(1)} ms: ${top.join(', ')}`);
     for (const e of inside) {
-      if (e.name === 'FunctionCall' && e.dur > 20000) console.error(`   ${(e.dur / 1000).toFixed(1)} ms in ${JSON.stringify(e.args?.data ?? {}).slice(0, 200)}`);
+      if (e.name === 'FunctionCall' && e.dur > 20000) console.error(`   ${(e.dur / 1000).toFixed(1)} ms in ${JSON.stringify({ f: e.args?.data?.functionName, url: e.args?.data?.url, line: e.args?.data?.lineNumber, col: e.args?.data?.columnNumber })}`);
     }
   }
 }

@@ -1,31 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Request, type TestInfo } from '@playwright/test';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readTranslations, saveScreenshot, textAt, translationLocale } from '../support/artifacts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-type Tree = { [key: string]: string | Tree };
-
-function readTexts(locale: 'en_US' | 'zh_TW'): Tree {
-  const file = join(root, 'app', 'assets', 'translations', locale, 'discover.json');
-  return JSON.parse(readFileSync(file, 'utf8')) as Tree;
-}
+export { appPath } from '../support/artifacts';
 
 /** The discover screens' texts in the language of the test project. */
 export function textsFor(testInfo: TestInfo): (key: string) => string {
-  const tree = readTexts(testInfo.project.name === 'zh-TW' ? 'zh_TW' : 'en_US');
-  return (key) => {
-    const value = key
-      .split('.')
-      .reduce<string | Tree | undefined>(
-        (node, part) => (typeof node === 'object' ? node[part] : undefined),
-        tree,
-      );
-    if (typeof value !== 'string') throw new Error(`No text for ${key}`);
-    return value;
-  };
+  const tree = readTranslations(translationLocale(testInfo), 'discover.json');
+  return (key) => textAt(tree, key);
 }
 
 /** First-run flags done, before the client starts. */
@@ -79,21 +61,9 @@ export const suggestionsPath = '/api/v1.0/restaurants/search/suggestions';
 export const resultsPath = '/api/v1.0/restaurants/search/results:fetch';
 export const postsPath = '/api/v1.0/posts';
 
-/** The app's path without the base ("/app/discover" → "/discover"). */
-export function appPath(page: Page): string {
-  return new URL(page.url()).pathname.replace(/^\/app/, '') || '/';
-}
-
 /** Saves a screenshot as a test artifact and under .artifacts/screens/discover/. */
-export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  const file = `${name}-${testInfo.project.name}.png`;
-  const body = await page.screenshot({ path: testInfo.outputPath(file) });
-  await testInfo.attach(file, { body, contentType: 'image/png' });
-  const copy = join(root, '.artifacts', 'screens', 'discover', file);
-  mkdirSync(dirname(copy), { recursive: true });
-  writeFileSync(copy, body);
-}
+export const screenshot = (page: Page, testInfo: TestInfo, name: string): Promise<void> =>
+  saveScreenshot(page, testInfo, name, 'discover');
 
 /** axe-core: no serious or critical violation inside `include`. */
 export async function expectAccessible(page: Page, include: string): Promise<void> {

@@ -1,19 +1,20 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import {
+  readTranslations,
+  saveScreenshot,
+  textAt,
+  translationLocale,
+  type TextTree,
+} from '../support/artifacts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export { appPath } from '../support/artifacts';
 
-type Tree = { [key: string]: string | Tree };
-
-function read(locale: 'en_US' | 'zh_TW'): Tree {
-  const dir = join(root, 'app', 'assets', 'translations', locale);
-  const merged: Tree = {};
+function read(locale: 'en_US' | 'zh_TW'): TextTree {
+  const merged: TextTree = {};
   for (const file of ['shell.json', 'common.json']) {
     try {
-      Object.assign(merged, JSON.parse(readFileSync(join(dir, file), 'utf8')) as Tree);
+      Object.assign(merged, readTranslations(locale, file));
     } catch {
       // a missing area file only matters for the keys it would hold
     }
@@ -25,17 +26,9 @@ function read(locale: 'en_US' | 'zh_TW'): Tree {
 export function textsFor(
   testInfo: TestInfo,
 ): (key: string, args?: Record<string, string>) => string {
-  const tree = read(testInfo.project.name === 'zh-TW' ? 'zh_TW' : 'en_US');
-  return (key, args = {}) => {
-    const value = key
-      .split('.')
-      .reduce<string | Tree | undefined>(
-        (node, part) => (typeof node === 'object' ? node[part] : undefined),
-        tree,
-      );
-    if (typeof value !== 'string') throw new Error(`No text for ${key}`);
-    return value.replace(/\{\{(\w+)\}\}/g, (_, name: string) => args[name] ?? '');
-  };
+  const tree = read(translationLocale(testInfo));
+  return (key, args = {}) =>
+    textAt(tree, key).replace(/\{\{(\w+)\}\}/g, (_, name: string) => args[name] ?? '');
 }
 
 export const flags = {
@@ -59,21 +52,9 @@ export async function setFlags(
   }, entries);
 }
 
-/** The app's path without the base ("/app/discover" → "/discover"). */
-export function appPath(page: Page): string {
-  return new URL(page.url()).pathname.replace(/^\/app/, '') || '/';
-}
-
-/** Saves a screenshot as a test artifact and under .artifacts/screens/. */
-export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(450); // the longest route transition is 400 ms
-  const file = `${name}-${testInfo.project.name}.png`;
-  const body = await page.screenshot({ path: testInfo.outputPath(file) });
-  await testInfo.attach(file, { body, contentType: 'image/png' });
-  const copy = join(root, '.artifacts', 'screens', 'shell', file);
-  mkdirSync(dirname(copy), { recursive: true });
-  writeFileSync(copy, body);
-}
+/** Saves a screenshot as a test artifact and under .artifacts/screens/shell/. */
+export const screenshot = (page: Page, testInfo: TestInfo, name: string): Promise<void> =>
+  saveScreenshot(page, testInfo, name, 'shell');
 
 /** axe-core: no serious or critical violation (optionally leaving out other features' screens). */
 export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {

@@ -137,19 +137,26 @@ export function nextPlacesPageKey(page: number, pageCount: number): number | nul
   return page < pageCount - 1 ? page + 1 : null;
 }
 
-/** Runs one page request; a connection failure is logged (as `what` request failed) and raised as offline. */
-export async function offlineOnConnectionFailure<T>(
+/** Runs a request; a connection failure is logged ("<what> request failed") and answered by `fallback`. */
+export async function onConnectionFailure<T>(
   what: string,
   request: () => Promise<T>,
+  fallback: () => T,
 ): Promise<T> {
   try {
     return await request();
   } catch (error) {
     if (!isConnectionFailure(error)) throw error;
     logger.error(`${what} request failed`, error);
-    throw new PlaceServiceStateError('offlineData');
+    return fallback();
   }
 }
+
+/** Runs one page request; a connection failure is logged and raised as the offline state. */
+export const offlineOnConnectionFailure = <T>(what: string, request: () => Promise<T>) =>
+  onConnectionFailure(what, request, (): T => {
+    throw new PlaceServiceStateError('offlineData');
+  });
 
 /** The records of a places page with its service state, query and next page key. */
 export function placesPageResult(
@@ -201,16 +208,15 @@ export const placeProviderFamily = family((id: string) =>
     async (get): Promise<Place | null> => {
       const client = watchHttpClient(get);
       const location = get(locationProvider);
-      try {
-        return await new PlacesApiClient(await client).getPlaceByUuid(
-          location && LocationQueryParams.fromLatLng(location),
-          id,
-        );
-      } catch (error) {
-        if (!isConnectionFailure(error)) throw error;
-        logger.error(`Place ${id} request failed`, error);
-        return null;
-      }
+      return onConnectionFailure(
+        `Place ${id}`,
+        async () =>
+          new PlacesApiClient(await client).getPlaceByUuid(
+            location && LocationQueryParams.fromLatLng(location),
+            id,
+          ),
+        () => null,
+      );
     },
     { autoDispose: true, debugLabel: `placeProviderFamily(${id})` },
   ),
@@ -220,13 +226,11 @@ export const placeProviderFamily = family((id: string) =>
 export const categoryTreeProvider = asyncHolder(
   async (get): Promise<readonly CategoryTree[]> => {
     const client = watchHttpClient(get);
-    try {
-      return await new PlacesApiClient(await client).getCategoryTree();
-    } catch (error) {
-      if (!isConnectionFailure(error)) throw error;
-      logger.error('Category tree request failed', error);
-      return [];
-    }
+    return onConnectionFailure(
+      'Category tree',
+      async () => new PlacesApiClient(await client).getCategoryTree(),
+      () => [],
+    );
   },
   { debugLabel: 'categoryTreeProvider' },
 );
@@ -238,13 +242,11 @@ export const suggestionPromptsProvider = asyncHolder(
     const location = get(locationProvider);
     const http = await client;
     if (location === null) return [];
-    try {
-      return await new PlacesApiClient(http).getPrompts(LocationQueryParams.fromLatLng(location));
-    } catch (error) {
-      if (!isConnectionFailure(error)) throw error;
-      logger.error('Prompts request failed', error);
-      return [];
-    }
+    return onConnectionFailure(
+      'Prompts',
+      () => new PlacesApiClient(http).getPrompts(LocationQueryParams.fromLatLng(location)),
+      () => [],
+    );
   },
   { debugLabel: 'suggestionPromptsProvider' },
 );

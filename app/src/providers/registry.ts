@@ -125,6 +125,11 @@ export interface AsyncValue<T> {
   readonly isReloading: boolean;
 }
 
+/** The value, when there is one and the latest computation did not fail; otherwise null. */
+export function valueOrNull<T>(state: AsyncValue<T>): T | null {
+  return state.hasValue && !state.hasError ? (state.value ?? null) : null;
+}
+
 export type AsyncHolder<T> = Atom<AsyncValue<T>> & {
   /** The value's future; holders wait for it with `await get(h.future)`. */
   readonly future: Atom<Promise<T>>;

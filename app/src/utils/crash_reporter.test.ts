@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocalPlatform } from '@/platform';
 import type { Crashlytics } from '@/platform/types';
-import {
-  CrashReporter,
-  crashReportProfile,
-  type Report,
-  type ReportHandler,
-} from './crash_reporter';
+import { CrashReporter, crashReportProfile, type Report } from './crash_reporter';
 import { ConsoleHandler } from './report_handlers/console_handler';
 import { CrashlyticsHandler } from './report_handlers/crashlytics_handler';
 import { recordingHandler } from './report_handlers/recording_handler';

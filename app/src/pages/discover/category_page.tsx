@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import type { CategoryTreeNode } from '@/models/places';
 import { categoryTreeProvider, recommendationCategoryKeyProvider } from '@/providers/places';
+import { valueOrNull } from '@/providers/registry';
 import { searchQueryProvider } from '@/providers/search';
 import { useNavigator, type PageProps } from '@/utils/navigation';
 import { CategoryPageView } from './category_page_view';
@@ -10,8 +11,7 @@ import type { CategoryRouteArgs } from './discover.routes';
 export function CategoryPage({ args }: PageProps<CategoryRouteArgs | undefined>) {
   const registry = useStore();
   const navigator = useNavigator();
-  const trees = useAtomValue(categoryTreeProvider);
-  const value = trees.hasValue && !trees.hasError ? (trees.value ?? null) : null;
+  const value = valueOrNull(useAtomValue(categoryTreeProvider));
 
   const onAllPressed = () => {
     registry.set(recommendationCategoryKeyProvider, null);

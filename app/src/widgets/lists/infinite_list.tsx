@@ -2,6 +2,8 @@ import { useStore, useAtomValue, type Atom } from 'jotai';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   Fragment,
+  createContext,
+  useContext,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -268,6 +270,14 @@ function markers(count: number, horizontal: boolean): ReactNode[] {
   return cached;
 }
 
+const PageActiveContext = createContext(true);
+
+/**
+ * Whether the page this element stands on is the shown one and the pager is at rest (always true
+ * outside the page layout). Lets heavy content wait until the user actually looks at it.
+ */
+export const usePageActive = (): boolean => useContext(PageActiveContext);
+
 /** Pages rendered on each side of the current one. */
 const pageWindow = 1;
 
@@ -281,6 +291,7 @@ function Pager<T>(props: PagerProps<T>) {
     from: Math.max(0, controller.page - pageWindow),
     to: controller.page + pageWindow,
     current: controller.page,
+    atRest: true,
   }));
 
   useLayoutEffect(() => {
@@ -303,7 +314,9 @@ function Pager<T>(props: PagerProps<T>) {
           ? Math.max(0, current - pageWindow)
           : Math.min(r.from, Math.max(0, Math.floor(position)));
         const to = atRest ? current + pageWindow : Math.max(r.to, Math.ceil(position));
-        return r.from === from && r.to === to && r.current === current ? r : { from, to, current };
+        return r.from === from && r.to === to && r.current === current && r.atRest === atRest
+          ? r
+          : { from, to, current, atRest };
       });
     };
     const onScroll = () => {
@@ -348,7 +361,9 @@ function Pager<T>(props: PagerProps<T>) {
             : `translate3d(0, ${i * 100}%, 0)`,
         }}
       >
-        {renderPage(i)}
+        <PageActiveContext.Provider value={i === range.current && range.atRest}>
+          {renderPage(i)}
+        </PageActiveContext.Provider>
       </div>,
     );
   }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Place } from '@/models/places';
 import { NVCard, NVImagePlaceholder, SafeCachedNetworkImage } from '@/widgets/common';
 import { placeHeroTag } from './place_rules';
@@ -17,7 +18,7 @@ export function FirstPhoto({ place }: { place: Place }) {
 }
 
 /** The tile of the grid: the first photo, the flag, and a strip with the rating and the name. */
-export function PlacesGridItem({
+export const PlacesGridItem = memo(function PlacesGridItem({
   place,
   onAction,
 }: {
@@ -52,4 +53,4 @@ export function PlacesGridItem({
       </span>
     </NVCard>
   );
-}
+});

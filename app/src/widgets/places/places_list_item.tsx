@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Place } from '@/models/places';
 import { NVCard } from '@/widgets/common';
@@ -9,7 +10,7 @@ import { useTaps } from './use_taps';
 import './places.css';
 
 /** The row of the list: name, rating and distance on the left, the first photo on the right. */
-export function PlacesListItem({
+export const PlacesListItem = memo(function PlacesListItem({
   place,
   size,
   onAction,
@@ -50,4 +51,4 @@ export function PlacesListItem({
       </NVCard>
     </div>
   );
-}
+});

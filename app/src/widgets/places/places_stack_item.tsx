@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Place, PlaceActionType } from '@/models/places';
 import { Assets } from '@/utils/assets';
@@ -42,7 +42,7 @@ export function FavoriteHeart({ play }: { play: number }) {
 }
 
 /** The large card of the swipeable stack. */
-export function PlacesStackItem({
+export const PlacesStackItem = memo(function PlacesStackItem({
   place,
   size,
   onAction,
@@ -142,4 +142,4 @@ export function PlacesStackItem({
       </NVCard>
     </div>
   );
-}
+});

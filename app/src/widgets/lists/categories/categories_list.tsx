@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { categoryTreeProvider } from '@/providers/places';
+import { valueOrNull } from '@/providers/registry';
 import { CategoriesListView } from './categories_list_view';
 
 export interface CategoriesListProps {
@@ -9,7 +10,6 @@ export interface CategoriesListProps {
 
 /** The row of cuisine categories from the service's category trees. */
 export function CategoriesList({ onPressed }: CategoriesListProps) {
-  const trees = useAtomValue(categoryTreeProvider);
-  const value = trees.hasValue && !trees.hasError ? (trees.value ?? null) : null;
+  const value = valueOrNull(useAtomValue(categoryTreeProvider));
   return <CategoriesListView trees={value} onPressed={onPressed} />;
 }

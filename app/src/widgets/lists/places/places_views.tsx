@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Place, type PlaceActionType } from '@/models/places';
 import { appSettingProvider } from '@/providers/app_setting';
 import { InfiniteList, type GridDelegate } from '@/widgets/lists/infinite_list';
@@ -69,7 +69,7 @@ export function PlacesStackView({ source }: { source: PlaceSource }) {
   }, []);
   const ctx = usePlaceViewContext(source);
   const screen = useScreenSize();
-  const size = stackCardSize(screen);
+  const size = useMemo(() => stackCardSize(screen), [screen]);
   const [controller] = useState(() => new PageController());
   const refresh = usePlacesRefresh(source);
   const onAction = useCallback(
@@ -158,7 +158,7 @@ export function PlacesListView({ source }: { source: PlaceSource }) {
   const ctx = usePlaceViewContext(source);
   const refresh = usePlacesRefresh(source);
   const screen = useScreenSize();
-  const size = listRowSize(screen);
+  const size = useMemo(() => listRowSize(screen), [screen]);
   const onAction = useCallback(
     (action: PlaceActionType | null, place: Place) => onGridOrListAction(ctx, action, place),
     [ctx],

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import type { RecommendationPrompt } from '@/models/places';
 import { suggestionPromptsProvider } from '@/providers/places';
+import { valueOrNull } from '@/providers/registry';
 import { PromptsGridView } from './prompts_grid_view';
 
 export interface PromptsGridProps {
@@ -9,7 +10,6 @@ export interface PromptsGridProps {
 
 /** The grid of the service's prompts (ready-made searches). */
 export function PromptsGrid({ onPressed }: PromptsGridProps) {
-  const prompts = useAtomValue(suggestionPromptsProvider);
-  const value = prompts.hasValue && !prompts.hasError ? (prompts.value ?? null) : null;
+  const value = valueOrNull(useAtomValue(suggestionPromptsProvider));
   return <PromptsGridView prompts={value} onPressed={onPressed} />;
 }
