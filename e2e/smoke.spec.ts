@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { collectErrors } from './support/console';
 
-test('the built client opens and shows its first screen without console errors', async ({ page }) => {
+test('the built client opens and shows its first screen without console errors', async ({
+  page,
+}) => {
   const errors = collectErrors(page);
   await page.goto('./');
   // Some visible text, not a blank page.

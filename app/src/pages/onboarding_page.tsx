@@ -124,7 +124,7 @@ export function OnboardingPage(): ReactNode {
     <main className="nv-onboarding">
       <div
         ref={pager}
-        className="nv-onboarding__pager"
+        className="nv-snap-pager nv-onboarding__pager"
         onScroll={onScroll}
         // Arrow keys page through as well as swipes.
         tabIndex={0}

@@ -124,7 +124,7 @@ function CategoryTabs({
           </button>
         ))}
       </div>
-      <div className="nv-category-pages" ref={pagesRef} onScroll={onScroll}>
+      <div className="nv-snap-pager nv-category-pages" ref={pagesRef} onScroll={onScroll}>
         {trees.map((tree, i) => (
           <div
             key={`${i}-${tree.name}`}
