@@ -154,7 +154,7 @@ export async function onConnectionFailure<T>(
 
 /** Runs one page request; a connection failure is logged and raised as the offline state. */
 export const offlineOnConnectionFailure = <T>(what: string, request: () => Promise<T>) =>
-  onConnectionFailure(what, request, (): T => {
+  onConnectionFailure(what, request, (): never => {
     throw new PlaceServiceStateError('offlineData');
   });
 

@@ -56,7 +56,6 @@ export function PullToRefresh({ onRefresh, atLeadingEdge, children }: Props) {
         tracking = dy > 0 && Math.abs(dy) > Math.abs(dx) ? 'pull' : 'ignore';
         if (tracking === 'ignore') return;
       }
-      if (e.cancelable) e.preventDefault();
       pulled = Math.max(0, dy * damping);
       setDistance(pulled);
       setPhase(pulled >= refreshTriggerDistance ? 'armed' : 'pulling');
@@ -84,7 +83,9 @@ export function PullToRefresh({ onRefresh, atLeadingEdge, children }: Props) {
     };
 
     root.addEventListener('touchstart', onStart, { passive: true });
-    root.addEventListener('touchmove', onMove, { passive: false });
+    // Passive, so scrolling never waits for this listener; overscroll-behavior keeps the browser's
+    // own pull gesture away.
+    root.addEventListener('touchmove', onMove, { passive: true });
     root.addEventListener('touchend', onEnd);
     root.addEventListener('touchcancel', onEnd);
     return () => {

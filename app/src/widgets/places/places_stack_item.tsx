@@ -54,8 +54,8 @@ export const PlacesStackItem = memo(function PlacesStackItem({
   const { t } = useTranslation();
   const { router } = usePlaceServices();
   const [heart, setHeart] = useState(0);
-  // Photo and title first, then the details, then the action bar.
-  const stage = useStage(2);
+  // Photo and title first, then the rating row, the details and the action bar.
+  const stage = useStage(3);
 
   const raise = (action: PlaceActionType) => {
     if (action === 'favorite' && !place.favorited) setHeart((h) => h + 1);
@@ -91,7 +91,7 @@ export const PlacesStackItem = memo(function PlacesStackItem({
         <div className="nv-stack-card__photo">
           {place.photoUrls.length > 0 ? (
             <PhotoCarousel
-              photos={stage >= 2 ? place.photoUrls : place.photoUrls.slice(0, 1)}
+              photos={stage >= 3 ? place.photoUrls : place.photoUrls.slice(0, 1)}
               turning={place.photoUrls.length >= 2}
               name={place.name}
             />
@@ -127,13 +127,13 @@ export const PlacesStackItem = memo(function PlacesStackItem({
           )}
           <h2 className="nv-stack-card__name">{place.name}</h2>
           <p className="nv-stack-card__address">{place.address}</p>
-          {stage >= 1 && hasAwards(place.awards) && (
+          {stage >= 2 && hasAwards(place.awards) && (
             <p className="nv-stack-card__awards">{place.awards}</p>
           )}
-          {stage >= 1 && <PlacesStackTags place={place} />}
-          {stage >= 1 && <PlacesStackOpeningHours place={place} />}
+          {stage >= 2 && <PlacesStackTags place={place} />}
+          {stage >= 2 && <PlacesStackOpeningHours place={place} />}
         </div>
-        {stage >= 2 ? (
+        {stage >= 3 ? (
           <PlacesStackActionBar place={place} onAction={raise} />
         ) : (
           <div className="nv-action-bar nv-action-bar--pending" aria-hidden="true" />
