@@ -69,7 +69,8 @@ async function readTrace(cdp) {
 function longestTask(events) {
   const names = new Map();
   for (const e of events) {
-    if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') names.set(`${e.pid}:${e.tid}`, true);
+    if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      names.set(`${e.pid}:${e.tid}`, true);
   }
   let longest = 0;
   let over50 = 0;
@@ -84,17 +85,29 @@ function longestTask(events) {
 
 /** What the long tasks spent their time on (BENCH_VERBOSE). */
 function breakdown(events) {
-  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
   const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
   const long = onMain.filter((e) => e.name === 'RunTask' && e.dur > 40000);
   for (const task of long) {
-    const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur);
+    const inside = onMain.filter(
+      (e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur,
+    );
     const by = {};
     for (const e of inside) by[e.name] = (by[e.name] ?? 0) + e.dur / 1000;
-    const top = Object.entries(by).sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, d]) => `${n} ${d.toFixed(1)}`);
+    const top = Object.entries(by)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([n, d]) => `${n} ${d.toFixed(1)}`);
     console.error(`task ${(task.dur / 1000).toFixed(1)} ms: ${top.join(', ')}`);
     for (const e of inside) {
-      if (e.name === 'FunctionCall' && e.dur > 20000) console.error(`   ${(e.dur / 1000).toFixed(1)} ms in ${JSON.stringify({ f: e.args?.data?.functionName, url: e.args?.data?.url, line: e.args?.data?.lineNumber, col: e.args?.data?.columnNumber })}`);
+      if (e.name === 'FunctionCall' && e.dur > 20000)
+        console.error(
+          `   ${(e.dur / 1000).toFixed(1)} ms in ${JSON.stringify({ f: e.args?.data?.functionName, url: e.args?.data?.url, line: e.args?.data?.lineNumber, col: e.args?.data?.columnNumber })}`,
+        );
     }
   }
 }
@@ -143,7 +156,9 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     await page.goto(`${service.origin}/app/places/recommendations`);
-    await page.waitForFunction(() => window.__bench.firstPicture !== null, null, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__bench.firstPicture !== null, null, {
+      timeout: 60_000,
+    });
     const firstPicture = await page.evaluate(() => window.__bench.firstPicture);
     await page.waitForTimeout(1000);
 
@@ -151,7 +166,9 @@ async function main() {
     const box = await pager.boundingBox();
     const y = box.y + box.height * 0.7;
     const current = () =>
-      page.evaluate(() => Number(document.querySelector('.nv-pager__page:not([inert])')?.dataset.pageIndex ?? -1));
+      page.evaluate(() =>
+        Number(document.querySelector('.nv-pager__page:not([inert])')?.dataset.pageIndex ?? -1),
+      );
     const heapAt = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -173,13 +190,18 @@ async function main() {
     const traces = [];
     const startTrace = () =>
       cdp.send('Tracing.start', {
-        categories: process.env.BENCH_PROFILE ? 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler' : 'devtools.timeline,disabled-by-default-devtools.timeline',
+        categories: process.env.BENCH_PROFILE
+          ? 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler'
+          : 'devtools.timeline,disabled-by-default-devtools.timeline',
         transferMode: 'ReturnAsStream',
       });
     await startTrace();
     await page.evaluate(() => (window.__bench.recording = true));
     for (let i = 1; i <= SWIPES; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.85, y }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: box.x + box.width * 0.85, y }],
+      });
       for (let s = 1; s <= 8; s++) {
         const x = box.x + box.width * (0.85 - (0.7 * s) / 8);
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
@@ -204,13 +226,19 @@ async function main() {
     const reached = await current();
     const frames = await page.evaluate(() => window.__bench.frames);
     // Frame intervals within the swipes (gaps across the pauses for the heap are left out).
-    const intervals = frames.slice(1).map((t, i) => t - frames[i]).filter((d) => d < 500);
+    const intervals = frames
+      .slice(1)
+      .map((t, i) => t - frames[i])
+      .filter((d) => d < 500);
     const tasks = longestTask(trace);
     if (process.env.BENCH_VERBOSE) breakdown(trace);
 
     // On to 500 cards, one card at a time without a finger, loading pages as the stack asks.
     for (let i = reached + 1; i <= HEAP_CARDS[1]; i++) {
-      await pager.evaluate((el, n) => el.scrollTo({ left: el.clientWidth * n, behavior: 'instant' }), i);
+      await pager.evaluate(
+        (el, n) => el.scrollTo({ left: el.clientWidth * n, behavior: 'instant' }),
+        i,
+      );
       const deadline = Date.now() + 5000;
       while ((await current()) < i && Date.now() < deadline) await page.waitForTimeout(20);
       await settle(i);
@@ -221,10 +249,16 @@ async function main() {
 
     console.log(`Card stack benchmark (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, 412 x 915)`);
     console.log(`  swiped cards:                  ${reached} of ${SWIPES}`);
-    console.log(`  longest task:                  ${ms(tasks.longest)} (${tasks.over50} tasks over 50 ms; target none)`);
-    console.log(`  median frame interval:         ${ms(median(intervals))} (target <= 17 ms; ${intervals.length} frames)`);
+    console.log(
+      `  longest task:                  ${ms(tasks.longest)} (${tasks.over50} tasks over 50 ms; target none)`,
+    );
+    console.log(
+      `  median frame interval:         ${ms(median(intervals))} (target <= 17 ms; ${intervals.length} frames)`,
+    );
     console.log(`  JS heap after ${HEAP_CARDS[0]} cards:        ${mb(heaps[HEAP_CARDS[0]])}`);
-    console.log(`  JS heap after ${last} cards:       ${mb(heaps[HEAP_CARDS[1]])} (${(heaps[HEAP_CARDS[1]] / heaps[HEAP_CARDS[0]]).toFixed(2)}x; target <= 1.5x)`);
+    console.log(
+      `  JS heap after ${last} cards:       ${mb(heaps[HEAP_CARDS[1]])} (${(heaps[HEAP_CARDS[1]] / heaps[HEAP_CARDS[0]]).toFixed(2)}x; target <= 1.5x)`,
+    );
     console.log(`  first card's picture:          ${ms(firstPicture)} after opening the page`);
   } finally {
     await browser.close();

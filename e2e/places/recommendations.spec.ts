@@ -12,7 +12,9 @@ import {
 test.describe('recommendations stack', () => {
   test.beforeEach(async ({ page }) => prepare(page));
 
-  test('the feed appears as a stack of cards; swiping moves card by card', async ({ page }, testInfo) => {
+  test('the feed appears as a stack of cards; swiping moves card by card', async ({
+    page,
+  }, testInfo) => {
     await openRecommendations(page);
     const first = await currentCard(page).getAttribute('data-place-id');
     expect(first).toBeTruthy();
@@ -28,7 +30,9 @@ test.describe('recommendations stack', () => {
     await expect(currentCard(page)).toHaveAttribute('data-place-id', second!);
   });
 
-  test('the next page of 50 is asked when the user nears the last loaded card', async ({ page }) => {
+  test('the next page of 50 is asked when the user nears the last loaded card', async ({
+    page,
+  }) => {
     const pages: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/restaurants/recommendations')) {
@@ -45,26 +49,34 @@ test.describe('recommendations stack', () => {
     // Jump close to the end of the first page, then swipe the last steps by hand.
     await page
       .locator('.nv-pager')
-      .evaluate((el, n) => el.scrollTo({ left: el.clientWidth * n, behavior: 'instant' }), loaded - 5);
+      .evaluate(
+        (el, n) => el.scrollTo({ left: el.clientWidth * n, behavior: 'instant' }),
+        loaded - 5,
+      );
     await expect(shown).toHaveAttribute('data-page-index', String(loaded - 5));
     await swipeStack(page, 'next');
     await expect(shown).toHaveAttribute('data-page-index', String(loaded - 4));
     expect(pages).toEqual(['0/50']);
-    const next = page.waitForRequest((r) => r.url().includes('/restaurants/recommendations') && r.url().includes('page=1'));
+    const next = page.waitForRequest(
+      (r) => r.url().includes('/restaurants/recommendations') && r.url().includes('page=1'),
+    );
     await swipeStack(page, 'next');
     await next;
     expect(pages).toEqual(['0/50', '1/50']);
     await expect(shown).toHaveAttribute('data-page-index', String(loaded - 3));
   });
 
-  test('a double tap favourites with "favorites.added"; "restore" undoes it on the service', async ({ page }, testInfo) => {
+  test('a double tap favourites with "favorites.added"; "restore" undoes it on the service', async ({
+    page,
+  }, testInfo) => {
     const t = textsFor(testInfo);
     await openRecommendations(page);
     const card = currentCard(page);
     const name = (await card.getByRole('heading').textContent())!;
     const marks: boolean[] = [];
     page.on('response', async (r) => {
-      if (r.url().includes(':submitFavorite')) marks.push(((await r.json()) as { markFavorite: boolean }).markFavorite);
+      if (r.url().includes(':submitFavorite'))
+        marks.push(((await r.json()) as { markFavorite: boolean }).markFavorite);
     });
     await card.getByRole('heading').dblclick();
     await expect(page.getByText(t('favorites.added', name))).toBeVisible();
@@ -100,17 +112,28 @@ test.describe('recommendations stack', () => {
     await openRecommendations(page);
     await expect(currentCard(page)).toBeVisible();
     await swipeStack(page, 'next');
-    await expect(page.locator('.nv-pager__page:not([inert])')).toHaveAttribute('data-page-index', '1');
+    await expect(page.locator('.nv-pager__page:not([inert])')).toHaveAttribute(
+      'data-page-index',
+      '1',
+    );
     const reread = page.waitForRequest(
       (r) => r.url().includes('/restaurants/recommendations') && r.url().includes('page=0'),
     );
     const box = (await page.locator('.nv-pager').boundingBox())!;
     const x = box.x + box.width / 2;
     await touchDrag(page, { x, y: box.y + 120 }, { x, y: box.y + 420 }, { steps: 12 });
-    await expect(page.getByTestId('recommendations-page').locator('.nv-refresh')).toHaveAttribute('data-refresh-phase', /refreshing|complete/);
+    await expect(page.getByTestId('recommendations-page').locator('.nv-refresh')).toHaveAttribute(
+      'data-refresh-phase',
+      /refreshing|complete/,
+    );
     await reread;
-    await expect(page.getByTestId('recommendations-page').getByTestId('refresh-done')).toBeVisible();
-    await expect(page.locator('.nv-pager__page:not([inert])')).toHaveAttribute('data-page-index', '0');
+    await expect(
+      page.getByTestId('recommendations-page').getByTestId('refresh-done'),
+    ).toBeVisible();
+    await expect(page.locator('.nv-pager__page:not([inert])')).toHaveAttribute(
+      'data-page-index',
+      '0',
+    );
   });
 });
 
@@ -119,7 +142,10 @@ test.describe('grid and list', () => {
     test(`the ${layout} layout shows the same feed`, async ({ page }, testInfo) => {
       await prepare(page, layout);
       await openRecommendations(page);
-      await expect(page.getByTestId('recommendations-page')).toHaveAttribute('data-list-type', layout);
+      await expect(page.getByTestId('recommendations-page')).toHaveAttribute(
+        'data-list-type',
+        layout,
+      );
       const items = page.locator(layout === 'grid' ? '.nv-grid-item' : '.nv-list-item');
       await expect(items.first()).toBeVisible();
       expect(await items.count()).toBeGreaterThan(3);
@@ -134,7 +160,9 @@ test.describe('grid and list', () => {
     });
   }
 
-  test('a tap in the grid opens the place; a double tap favourites it', async ({ page }, testInfo) => {
+  test('a tap in the grid opens the place; a double tap favourites it', async ({
+    page,
+  }, testInfo) => {
     const t = textsFor(testInfo);
     await prepare(page, 'grid');
     await openRecommendations(page);
@@ -147,7 +175,9 @@ test.describe('grid and list', () => {
 });
 
 test.describe('state displays', () => {
-  test('without a position the no-location display leads to the permission page', async ({ page }, testInfo) => {
+  test('without a position the no-location display leads to the permission page', async ({
+    page,
+  }, testInfo) => {
     const t = textsFor(testInfo);
     await prepare(page);
     await page.route('**/config/local-device.json', (route) =>
@@ -160,7 +190,9 @@ test.describe('state displays', () => {
     await expect(page).toHaveURL(/request-permissions/);
   });
 
-  test('with the service unreachable the offline display offers a retry', async ({ page }, testInfo) => {
+  test('with the service unreachable the offline display offers a retry', async ({
+    page,
+  }, testInfo) => {
     const t = textsFor(testInfo);
     await prepare(page);
     let down = true;

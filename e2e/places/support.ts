@@ -18,7 +18,10 @@ export function textsFor(testInfo: TestInfo): (key: string, ...args: string[]) =
   return (key, ...args) => {
     const value = key
       .split('.')
-      .reduce<string | Tree | undefined>((node, part) => (typeof node === 'object' ? node[part] : undefined), tree);
+      .reduce<string | Tree | undefined>(
+        (node, part) => (typeof node === 'object' ? node[part] : undefined),
+        tree,
+      );
     if (typeof value !== 'string') throw new Error(`No text for ${key}`);
     return value.replace(/\{\{(\d+)\}\}/g, (_, i: string) => args[Number(i)] ?? '');
   };
@@ -58,7 +61,8 @@ export async function openRecommendations(page: Page): Promise<void> {
 }
 
 /** The card of the stack that is shown now. */
-export const currentCard = (page: Page) => page.locator('.nv-pager__page:not([inert]) .nv-stack-card');
+export const currentCard = (page: Page) =>
+  page.locator('.nv-pager__page:not([inert]) .nv-stack-card');
 
 async function cdp(page: Page): Promise<CDPSession> {
   return page.context().newCDPSession(page);
@@ -74,7 +78,10 @@ export async function touchDrag(
   const session = await cdp(page);
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    const point = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
     await page.waitForTimeout(stepMs);
   }
@@ -83,7 +90,10 @@ export async function touchDrag(
 }
 
 /** Swipes the stack one card to the left (next) or right (previous), on the info area. */
-export async function swipeStack(page: Page, direction: 'next' | 'previous' = 'next'): Promise<void> {
+export async function swipeStack(
+  page: Page,
+  direction: 'next' | 'previous' = 'next',
+): Promise<void> {
   const box = (await page.locator('.nv-pager').boundingBox())!;
   const y = box.y + box.height * 0.7;
   const left = { x: box.x + box.width * 0.15, y };

@@ -191,10 +191,8 @@ describe('stack card gestures', () => {
       );
       const track = document.querySelector('.nv-photos__track') as HTMLElement;
       expect(document.querySelectorAll('.nv-dot')).toHaveLength(3);
-      vi.advanceTimersByTime(5999);
-      await new Promise((r) => setTimeout(r, 250));
       expect(track.scrollLeft).toBe(0);
-      vi.advanceTimersByTime(1);
+      vi.advanceTimersByTime(6000);
       await expect.poll(() => track.scrollLeft).toBeGreaterThanOrEqual(track.clientWidth - 1);
       await expect
         .poll(
@@ -202,6 +200,8 @@ describe('stack card gestures', () => {
             document.querySelector('.nv-dot--active') === document.querySelectorAll('.nv-dot')[1],
         )
         .toBe(true);
+      vi.advanceTimersByTime(6000);
+      await expect.poll(() => track.scrollLeft).toBeGreaterThanOrEqual(2 * track.clientWidth - 1);
     } finally {
       vi.useRealTimers();
     }

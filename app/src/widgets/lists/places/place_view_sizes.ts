@@ -16,4 +16,3 @@ export const listRowSize = (screen: { width: number }): CardSize => ({
   width: screen.width >= 640 ? 650 : '100%',
   height: 120,
 });
-

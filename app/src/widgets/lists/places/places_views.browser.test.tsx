@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Place } from '@/models/places';
+import type { Place } from '@/models/places';
 import { notifierHolder } from '@/providers/registry';
 import { InfiniteItemNotifier } from '@/utils/notifiers/extended_paged_notifier';
 import { hideCurrentSnackBar } from '@/widgets/common';
@@ -100,6 +100,7 @@ describe('PlacesStackView', () => {
     const feed = memorySource(places(3));
     await renderInApp(() => <PlacesStackView source={feed.source} />);
     await expect.poll(() => currentCard()?.dataset.placeId).toBe('p0');
+    await expect.poll(() => currentCard()?.querySelector('[data-action="blocklist"]')).toBeTruthy();
     const fade = () => currentCard()!.closest('.nv-blocklist-fade') as HTMLElement;
     expect(fade().style.opacity).toBe('1');
     await userEvent.click(currentCard()!.querySelector('[data-action="blocklist"]')!);
@@ -109,7 +110,9 @@ describe('PlacesStackView', () => {
     expect(document.querySelector('.nv-snack-bar-action')).toBeNull();
     // The floating snack bar lies over the action bar; let it go first.
     hideCurrentSnackBar();
-    await expect.element(page.getByText('Place 0 will no longer be recommended')).not.toBeInTheDocument();
+    await expect
+      .element(page.getByText('Place 0 will no longer be recommended'))
+      .not.toBeInTheDocument();
     await userEvent.click(currentCard()!.querySelector('[data-action="blocklist"]')!);
     await expect.element(page.getByText('Place 0 can be recommended again')).toBeVisible();
     expect(fade().style.opacity).toBe('1');
@@ -138,7 +141,10 @@ describe('PlacesGridView and PlacesListView', () => {
   });
 
   it('list rows are 120 high, asked 20 at a time, blocklisted rows at half opacity', async () => {
-    const feed = memorySource([testPlace({ id: 'b', name: 'Hidden', blocklisted: true }), ...places(30)]);
+    const feed = memorySource([
+      testPlace({ id: 'b', name: 'Hidden', blocklisted: true }),
+      ...places(30),
+    ]);
     await renderInApp(() => <PlacesListView source={feed.source} />);
     await expect.element(page.getByText('Hidden')).toBeVisible();
     const row = document.querySelector('.nv-list-item') as HTMLElement;
