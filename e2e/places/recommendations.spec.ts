@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   currentCard,
+  jumpTo,
   openRecommendations,
   prepare,
   screenshot,
@@ -43,16 +44,14 @@ test.describe('recommendations stack', () => {
     await openRecommendations(page);
     expect(pages).toEqual(['0/50']);
     // The loaded entries (places and the service's ad slots), then the loading card after them.
-    const loaded = (await page.locator('.nv-pager__snap').count()) - 1;
+    const pages = await page
+      .locator('.nv-pager__track')
+      .evaluate((el) => Number(getComputedStyle(el).getPropertyValue('--nv-pages')));
+    const loaded = pages - 1;
     expect(loaded).toBeGreaterThanOrEqual(50);
     const shown = page.locator('.nv-pager__page:not([inert])');
     // Jump close to the end of the first page, then swipe the last steps by hand.
-    await page
-      .locator('.nv-pager')
-      .evaluate(
-        (el, n) => el.scrollTo({ left: el.clientWidth * n, behavior: 'instant' }),
-        loaded - 5,
-      );
+    await jumpTo(page, loaded - 5);
     await expect(shown).toHaveAttribute('data-page-index', String(loaded - 5));
     await swipeStack(page, 'next');
     await expect(shown).toHaveAttribute('data-page-index', String(loaded - 4));

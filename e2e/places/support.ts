@@ -113,3 +113,13 @@ export async function screenshot(page: Page, testInfo: TestInfo, name: string): 
   mkdirSync(dirname(copy), { recursive: true });
   writeFileSync(copy, body);
 }
+
+/** Moves the stack straight to card `n` (snapping paused, as the page controller does). */
+export async function jumpTo(page: Page, n: number): Promise<void> {
+  await page.locator('.nv-pager').evaluate(async (el, index) => {
+    el.style.scrollSnapType = 'none';
+    el.scrollTo({ left: el.clientWidth * index, behavior: 'instant' });
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    el.style.scrollSnapType = '';
+  }, n);
+}

@@ -46,6 +46,15 @@ function renderList(props: Props) {
 
 const scroller = () => document.querySelector('.nv-scroll') as HTMLElement;
 
+/** Moves the pager straight to page `n`, snapping paused as the page controller does. */
+async function jumpTo(n: number) {
+  const el = document.querySelector('.nv-pager') as HTMLElement;
+  el.style.scrollSnapType = 'none';
+  el.scrollTo({ left: el.clientWidth * n, behavior: 'instant' });
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  el.style.scrollSnapType = '';
+}
+
 describe('InfiniteList', () => {
   it('asks for the first page and shows its items', async () => {
     const source = numberSource(5);
@@ -142,8 +151,7 @@ describe('InfiniteList', () => {
     });
     await expect.element(page.getByText('item 0', { exact: true })).toBeInTheDocument();
     expect(document.querySelectorAll('.nv-pager__page')).toHaveLength(2);
-    const pager = document.querySelector('.nv-pager') as HTMLElement;
-    pager.scrollLeft = pager.clientWidth * 10;
+    await jumpTo(10);
     await expect.element(page.getByText('item 10', { exact: true })).toBeInTheDocument();
     await expect.poll(() => document.querySelectorAll('.nv-pager__page').length).toBe(3);
     expect(document.body.textContent).not.toContain('item 0');

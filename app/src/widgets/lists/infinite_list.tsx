@@ -250,26 +250,6 @@ interface PagerProps<T> extends BodyProps<T> {
   keyOf: (index: number) => string | number;
 }
 
-const markerCache = new Map<string, ReactNode[]>();
-
-/** One empty snap point per page, so every page can be scrolled to, rendered or not. */
-function markers(count: number, horizontal: boolean): ReactNode[] {
-  const key = `${count}-${horizontal}`;
-  let cached = markerCache.get(key);
-  if (!cached) {
-    cached = Array.from({ length: count }, (_, i) => (
-      <span
-        key={`m${i}`}
-        className="nv-pager__snap"
-        style={horizontal ? { left: `${(i * 100) / count}%` } : { top: `${(i * 100) / count}%` }}
-      />
-    ));
-    if (markerCache.size > 50) markerCache.clear();
-    markerCache.set(key, cached);
-  }
-  return cached;
-}
-
 const PageActiveContext = createContext(true);
 
 /**
@@ -386,7 +366,6 @@ function Pager<T>(props: PagerProps<T>) {
           } as CSSProperties
         }
       >
-        {markers(count, horizontal)}
         {pages}
       </div>
     </div>

@@ -53,9 +53,17 @@ function memorySource(places: Place[]) {
 const places = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => testPlace({ id: `p${from + i}`, name: `Place ${from + i}` }));
 
-const pager = () => document.querySelector('.nv-pager') as HTMLElement;
 const currentCard = () =>
   document.querySelector('.nv-pager__page:not([inert]) .nv-stack-card') as HTMLElement | null;
+
+/** Moves the pager straight to page `n`, snapping paused as the page controller does. */
+async function jumpTo(n: number) {
+  const el = document.querySelector('.nv-pager') as HTMLElement;
+  el.style.scrollSnapType = 'none';
+  el.scrollTo({ left: el.clientWidth * n, behavior: 'instant' });
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  el.style.scrollSnapType = '';
+}
 
 describe('PlacesStackView', () => {
   it('shows the first card, swipes card by card and asks the next page of 50 near the end', async () => {
@@ -63,12 +71,12 @@ describe('PlacesStackView', () => {
     await renderInApp(() => <PlacesStackView source={feed.source} />);
     await expect.poll(() => currentCard()?.dataset.placeId).toBe('p0');
     expect(feed.requests).toEqual(['0/50']);
-    pager().scrollTo({ left: pager().clientWidth, behavior: 'instant' });
+    await jumpTo(1);
     await expect.poll(() => currentCard()?.dataset.placeId).toBe('p1');
-    pager().scrollTo({ left: pager().clientWidth * 46, behavior: 'instant' });
+    await jumpTo(46);
     await expect.poll(() => currentCard()?.dataset.placeId).toBe('p46');
     expect(feed.requests).toEqual(['0/50']);
-    pager().scrollTo({ left: pager().clientWidth * 47, behavior: 'instant' });
+    await jumpTo(47);
     await expect.poll(() => feed.requests).toEqual(['0/50', '1/50']);
     // Only the cards next to the current one are in the document.
     expect(document.querySelectorAll('.nv-stack-card').length).toBeLessThanOrEqual(3);
