@@ -1,3 +1,4 @@
+import type { Response } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import {
   currentCard,
@@ -44,10 +45,10 @@ test.describe('recommendations stack', () => {
     await openRecommendations(page);
     expect(pages).toEqual(['0/50']);
     // The loaded entries (places and the service's ad slots), then the loading card after them.
-    const pages = await page
+    const entries = await page
       .locator('.nv-pager__track')
       .evaluate((el) => Number(getComputedStyle(el).getPropertyValue('--nv-pages')));
-    const loaded = pages - 1;
+    const loaded = entries - 1;
     expect(loaded).toBeGreaterThanOrEqual(50);
     const shown = page.locator('.nv-pager__page:not([inert])');
     // Jump close to the end of the first page, then swipe the last steps by hand.
@@ -72,19 +73,20 @@ test.describe('recommendations stack', () => {
     await openRecommendations(page);
     const card = currentCard(page);
     const name = (await card.getByRole('heading').textContent())!;
-    const marks: boolean[] = [];
-    page.on('response', async (r) => {
-      if (r.url().includes(':submitFavorite'))
-        marks.push(((await r.json()) as { markFavorite: boolean }).markFavorite);
-    });
+    const mark = async (response: Promise<Response>) =>
+      ((await (await response).json()) as { markFavorite: boolean }).markFavorite;
+    const isFavorite = (r: Response) => r.url().includes(':submitFavorite');
+    const added = page.waitForResponse(isFavorite);
     await card.getByRole('heading').dblclick();
     await expect(page.getByText(t('favorites.added', name))).toBeVisible();
     await expect(card.locator('.nv-flag')).toHaveAttribute('data-flag', 'favorite_full');
     await expect(card.locator('.nv-heart--play')).toHaveCount(1);
+    expect(await mark(added)).toBe(true);
+    const restored = page.waitForResponse(isFavorite);
     await page.getByRole('button', { name: t('restore') }).click();
     await expect(page.getByText(t('favorites.removed', name))).toBeVisible();
     await expect(card.locator('.nv-flag')).toHaveAttribute('data-flag', 'favorite_empty');
-    expect(marks).toEqual([true, false]);
+    expect(await mark(restored)).toBe(false);
   });
 
   test('blocklisting fades the card; doing it again restores it', async ({ page }, testInfo) => {
