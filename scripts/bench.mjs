@@ -20,6 +20,7 @@ const benches = [
     bin('vitest'),
     ['run', '-c', 'app/bench/vitest.config.ts'],
   ],
+  ['client build for the card-stack benchmark', 'npm', ['run', 'build', '-w', 'app']],
   [
     'client: swiping the card stack (Chromium, 4x CPU slowdown)',
     'node',
