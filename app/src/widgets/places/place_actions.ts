@@ -1,4 +1,5 @@
 import { tk } from '@/i18n';
+import { inWebViewSchemes } from '@/pages/web_view/web_view_schemes';
 import { getDeliveryServiceResource } from '@/utils/mixins/delivery_service_resources';
 import type { DeliveryServiceName } from '@/utils/mixins/delivery_service_resources';
 
@@ -102,16 +103,6 @@ export function placeActionButtons(place: ActionBarPlace): ActionButton[] {
   buttons.push({ kind: 'reportError', label: tk('report_error._') });
   return buttons;
 }
-
-/** Schemes that stay inside the in-app web view; everything else goes to another application. */
-export const inWebViewSchemes: ReadonlySet<string> = new Set([
-  'https',
-  'file',
-  'chrome',
-  'data',
-  'javascript',
-  'about',
-]);
 
 function parse(link: string): URL | undefined {
   try {
