@@ -110,14 +110,34 @@ function StateBox({ children }: { children: ReactNode }) {
   return <div className="nv-places-state-box">{children}</div>;
 }
 
+/** Grid and list show their empty and error displays in the same centred box. */
+function boxedStateBuilders(refresh: () => void) {
+  return {
+    emptyBuilder: () => (
+      <StateBox>
+        <PlacesItemErrorDisplay state="PlaceServiceState.noResult" retry={refresh} />
+      </StateBox>
+    ),
+    errorBuilder: (error: unknown) => (
+      <StateBox>
+        <PlacesItemErrorDisplay state={error} retry={refresh} />
+      </StateBox>
+    ),
+  };
+}
+
+function useGridOrListAction(ctx: ReturnType<typeof usePlaceViewContext>) {
+  return useCallback(
+    (action: PlaceActionType | null, place: Place) => onGridOrListAction(ctx, action, place),
+    [ctx],
+  );
+}
+
 /** The grid of places: 2, 3 or 4 square columns by screen width. */
 export function PlacesGridView({ source }: { source: PlaceSource }) {
   const ctx = usePlaceViewContext(source);
   const refresh = usePlacesRefresh(source);
-  const onAction = useCallback(
-    (action: PlaceActionType | null, place: Place) => onGridOrListAction(ctx, action, place),
-    [ctx],
-  );
+  const onAction = useGridOrListAction(ctx);
   return (
     <InfiniteList<Place>
       provider={source}
@@ -137,16 +157,7 @@ export function PlacesGridView({ source }: { source: PlaceSource }) {
           <PlacesGridItem place={place} onAction={onAction} />
         )
       }
-      emptyBuilder={() => (
-        <StateBox>
-          <PlacesItemErrorDisplay state="PlaceServiceState.noResult" retry={refresh} />
-        </StateBox>
-      )}
-      errorBuilder={(error) => (
-        <StateBox>
-          <PlacesItemErrorDisplay state={error} retry={refresh} />
-        </StateBox>
-      )}
+      {...boxedStateBuilders(refresh)}
       loadingBuilder={() => <PlacesGridLoadingItem />}
       onRefresh={refresh}
     />
@@ -159,10 +170,7 @@ export function PlacesListView({ source }: { source: PlaceSource }) {
   const refresh = usePlacesRefresh(source);
   const screen = useScreenSize();
   const size = useMemo(() => listRowSize(screen), [screen]);
-  const onAction = useCallback(
-    (action: PlaceActionType | null, place: Place) => onGridOrListAction(ctx, action, place),
-    [ctx],
-  );
+  const onAction = useGridOrListAction(ctx);
   return (
     <InfiniteList<Place>
       provider={source}
@@ -184,16 +192,7 @@ export function PlacesListView({ source }: { source: PlaceSource }) {
           </Faded>
         )
       }
-      emptyBuilder={() => (
-        <StateBox>
-          <PlacesItemErrorDisplay state="PlaceServiceState.noResult" retry={refresh} />
-        </StateBox>
-      )}
-      errorBuilder={(error) => (
-        <StateBox>
-          <PlacesItemErrorDisplay state={error} retry={refresh} />
-        </StateBox>
-      )}
+      {...boxedStateBuilders(refresh)}
       loadingBuilder={() => <PlacesListLoadingItem size={size} />}
       onRefresh={refresh}
     />
