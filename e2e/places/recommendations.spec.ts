@@ -1,4 +1,3 @@
-import type { Response } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import {
   currentCard,
@@ -73,20 +72,22 @@ test.describe('recommendations stack', () => {
     await openRecommendations(page);
     const card = currentCard(page);
     const name = (await card.getByRole('heading').textContent())!;
-    const mark = async (response: Promise<Response>) =>
-      ((await (await response).json()) as { markFavorite: boolean }).markFavorite;
-    const isFavorite = (r: Response) => r.url().includes(':submitFavorite');
-    const added = page.waitForResponse(isFavorite);
+    // The service's answers, read on their way through (the page's own read leaves no body to inspect).
+    const marks: boolean[] = [];
+    await page.route(/:submitFavorite/, async (route) => {
+      const response = await route.fetch();
+      marks.push(((await response.json()) as { markFavorite: boolean }).markFavorite);
+      await route.fulfill({ response });
+    });
     await card.getByRole('heading').dblclick();
     await expect(page.getByText(t('favorites.added', name))).toBeVisible();
     await expect(card.locator('.nv-flag')).toHaveAttribute('data-flag', 'favorite_full');
     await expect(card.locator('.nv-heart--play')).toHaveCount(1);
-    expect(await mark(added)).toBe(true);
-    const restored = page.waitForResponse(isFavorite);
+    await expect.poll(() => marks).toEqual([true]);
     await page.getByRole('button', { name: t('restore') }).click();
     await expect(page.getByText(t('favorites.removed', name))).toBeVisible();
     await expect(card.locator('.nv-flag')).toHaveAttribute('data-flag', 'favorite_empty');
-    expect(await mark(restored)).toBe(false);
+    await expect.poll(() => marks).toEqual([true, false]);
   });
 
   test('blocklisting fades the card; doing it again restores it', async ({ page }, testInfo) => {
