@@ -4,7 +4,7 @@
 //
 //   node e2e/bench/stack.bench.mjs        (uses the built client in app/dist; BENCH_CLIENT_DIR overrides)
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -125,6 +125,15 @@ async function main() {
       hasTouch: true,
       locale: 'en-US',
     });
+    // BENCH_CSS: extra style rules, for trying out rendering changes without a rebuild.
+    if (process.env.BENCH_CSS)
+      await context.addInitScript((css) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style');
+          style.textContent = css;
+          document.head.appendChild(style);
+        });
+      }, process.env.BENCH_CSS);
     await context.addInitScript(() => {
       localStorage.setItem('NOMVERA_APP_ONBOARD', 'true');
       localStorage.setItem('NOMVERA_APP_REQUEST_PERMISSION', 'true');
@@ -175,24 +184,42 @@ async function main() {
     };
     const heaps = {};
 
-    /** Waits until the stack rests on card `n` (or 5 s have passed). */
+    /**
+     * Waits until the stack rests on card `n` (or 5 s have passed). It listens for the pager's
+     * scroll ends instead of polling, so the wait itself adds no work to the page's main thread.
+     */
     const settle = (n) =>
       page
-        .waitForFunction(
-          (target) => {
-            const el = document.querySelector('.nv-pager');
-            return el && Math.abs(el.scrollLeft - target * el.clientWidth) < 1;
-          },
+        .evaluate(
+          (target) =>
+            new Promise((resolve) => {
+              const el = document.querySelector('.nv-pager');
+              const atCard = () => el && Math.abs(el.scrollLeft - target * el.clientWidth) < 1;
+              if (atCard()) return resolve(true);
+              const timer = setTimeout(done, 5000);
+              function done() {
+                clearTimeout(timer);
+                el?.removeEventListener('scrollend', check);
+                resolve(atCard());
+              }
+              function check() {
+                if (atCard()) done();
+              }
+              el?.addEventListener('scrollend', check);
+            }),
           n,
-          { timeout: 5000, polling: 50 },
         )
         .catch(() => undefined);
     const traces = [];
     const startTrace = () =>
       cdp.send('Tracing.start', {
-        categories: process.env.BENCH_PROFILE
-          ? 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler'
-          : 'devtools.timeline,disabled-by-default-devtools.timeline',
+        categories: [
+          'devtools.timeline,disabled-by-default-devtools.timeline',
+          process.env.BENCH_PROFILE ? 'disabled-by-default-v8.cpu_profiler' : '',
+          process.env.BENCH_TRACE_CATEGORIES ?? '',
+        ]
+          .filter(Boolean)
+          .join(','),
         transferMode: 'ReturnAsStream',
       });
     await startTrace();
@@ -231,10 +258,14 @@ async function main() {
       .map((t, i) => t - frames[i])
       .filter((d) => d < 500);
     const tasks = longestTask(trace);
+    if (process.env.BENCH_TRACE_FILE)
+      writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ traceEvents: trace }));
     if (process.env.BENCH_VERBOSE) breakdown(trace);
 
     // On to 500 cards, one card at a time without a finger, loading pages as the stack asks.
-    for (let i = reached + 1; i <= HEAP_CARDS[1]; i++) {
+    // BENCH_QUICK=1 leaves this part out while tuning the swipes.
+    const lastHeapCard = process.env.BENCH_QUICK ? reached : HEAP_CARDS[1];
+    for (let i = reached + 1; i <= lastHeapCard; i++) {
       await pager.evaluate(
         (el, n) => el.scrollTo({ left: el.clientWidth * n, behavior: 'instant' }),
         i,

@@ -181,7 +181,7 @@ test.describe('pushed pages', () => {
     const bar = page.getByRole('navigation', { name: t('dashboard.navigation') });
     await expect(page).toHaveURL(/\/app\/discover$/);
     // A place photo of the reference service.
-    const picture = new URL('/photos/e2e-shell/0.svg', page.url()).href;
+    const picture = new URL('/photos/e2e-shell/0.png', page.url()).href;
     await pushRoute(page, 'ImageRoute', { imageUrl: picture });
     await expect(page).toHaveURL(/\/app\/image-route$/);
     const dialog = page.getByRole('dialog', { name: t('image.viewer') });

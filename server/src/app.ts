@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { registerApi } from './api';
 import { openDatabase } from './db';
 import { HttpError } from './input';
+import { cachedPhotoPng } from './photo_png';
 import { photoSvg } from './photos';
 import { createStore } from './store';
 import { registerWebPages } from './web';
@@ -195,15 +196,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     prefix: basePath.replace(/\/$/, ''),
   });
 
-  // Pictures drawn by the service.
+  // Pictures drawn by the service; PNG ones are kept for swiping back and forth.
+  const photoPng = cachedPhotoPng(300);
   app.get('/photos/:seed/:index', async (request, reply) => {
     const { seed, index } = request.params as { seed: string; index: string };
-    const match = /^(\d{1,2})\.svg$/.exec(index);
+    const match = /^(\d{1,2})\.(svg|png)$/.exec(index);
     if (!match || seed.length > 120) throw new HttpError(404, 'no such photo');
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(photoSvg(`${seed}/${match[1]}`));
+    const name = `${seed}/${match[1]}`;
+    reply.header('cache-control', 'public, max-age=31536000, immutable');
+    return match[2] === 'png'
+      ? reply.type('image/png').send(photoPng(name))
+      : reply.type('image/svg+xml').send(photoSvg(name));
   });
 
   app.get('/config/remote-config.json', async (request, reply) => {

@@ -259,7 +259,7 @@ export function createStore(db: Db) {
     if (front === undefined) {
       const urls: string[] = [];
       for (let i = 0; i < place.photoCount; i++) {
-        urls.push(`${ctx.origin}/photos/${place.uuid}/${i}.svg`);
+        urls.push(`${ctx.origin}/photos/${place.uuid}/${i}.png`);
       }
       const j = JSON.stringify;
       front = Buffer.from(

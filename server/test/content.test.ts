@@ -248,12 +248,36 @@ describe('web host', () => {
 
   it('serves generated photos with long cache headers', async () => {
     const { body } = await call<WirePage>(server, recommendations({ size: 100 }));
-    const url = body.content.flatMap((p) => p.photoUrls)[0];
-    const response = await fetch(url);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toContain('image/svg+xml');
-    expect(response.headers.get('cache-control')).toContain('max-age=31536000');
-    expect(await response.text()).toMatch(/^<svg/);
+    const urls = body.content.flatMap((p) => p.photoUrls);
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) expect(url).toMatch(/\/photos\/[^/]+\/\d+\.png$/);
+    const png = await fetch(urls[0]);
+    expect(png.status).toBe(200);
+    expect(png.headers.get('content-type')).toBe('image/png');
+    expect(png.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const bytes = Buffer.from(await png.arrayBuffer());
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(bytes.toString('latin1', 12, 16)).toBe('IHDR');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([800, 600]);
+
+    const svg = await fetch(urls[0].replace(/\.png$/, '.svg'));
+    expect(svg.status).toBe(200);
+    expect(svg.headers.get('content-type')).toContain('image/svg+xml');
+    expect(svg.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await svg.text()).toMatch(/^<svg[^>]* width="800" height="600"/);
+  });
+
+  it.each(['x.gif', '100.png', '0.jpg', '0.png.svg', '.png', 'png'])(
+    'has no photo named %s',
+    async (name) => {
+      const response = await fetch(`${server.url}/photos/some-seed/${name}`);
+      expect(response.status).toBe(404);
+    },
+  );
+
+  it('has no photo for an overlong seed', async () => {
+    const response = await fetch(`${server.url}/photos/${'s'.repeat(121)}/0.png`);
+    expect(response.status).toBe(404);
   });
 
   it('serves the client under /app/ with a fallback to its index for app routes', async () => {

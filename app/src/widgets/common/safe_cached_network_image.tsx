@@ -51,6 +51,8 @@ export interface SafeCachedNetworkImageProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+  /** Leave loading to the browser until the picture nears the viewport (the default). */
+  lazy?: boolean;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -72,6 +74,7 @@ function NetworkImage({
   alt = '',
   className,
   style,
+  lazy = true,
 }: SafeCachedNetworkImageProps) {
   const [cachedAtMount] = useState(() => pictureCache.has(imageUrl));
   const [state, setState] = useState<LoadState>(() =>
@@ -98,7 +101,7 @@ function NetworkImage({
       <img
         src={imageUrl}
         alt={alt}
-        loading="lazy"
+        loading={lazy ? 'lazy' : 'eager'}
         decoding="async"
         draggable={false}
         style={{

@@ -157,6 +157,34 @@ describe('InfiniteList', () => {
     expect(document.body.textContent).not.toContain('item 0');
   });
 
+  it('keeps the page left behind until the page is idle, and never more than five pages', async () => {
+    const source = numberSource(50);
+    await renderList({
+      provider: source.provider,
+      listViewType: 'page',
+      scrollDirection: 'horizontal',
+      pageSize: 50,
+    });
+    await expect.element(page.getByText('item 1', { exact: true })).toBeInTheDocument();
+    let most = 0;
+    const observer = new MutationObserver(() => {
+      most = Math.max(most, document.querySelectorAll('.nv-pager__page').length);
+    });
+    observer.observe(document.querySelector('.nv-pager__track')!, { childList: true });
+    try {
+      // Card by card without pausing: the pages behind pile up to one extra on each side at most.
+      for (let n = 1; n <= 6; n++) await jumpTo(n);
+      await expect.element(page.getByText('item 7', { exact: true })).toBeInTheDocument();
+      await expect
+        .poll(() => [...document.querySelectorAll('.nv-pager__page')].map((p) => p.textContent))
+        .toEqual(['item 5', 'item 6', 'item 7']);
+    } finally {
+      observer.disconnect();
+    }
+    expect(most).toBeGreaterThan(3);
+    expect(most).toBeLessThanOrEqual(5);
+  });
+
   it('a slow first page shows "reload" after 8 seconds, and reload starts the source again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

@@ -14,6 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { invalidate } from '@/providers/registry';
+import { onIdle } from '@/utils/idle';
 import { PageController } from './page_controller';
 import {
   pagingViewOf,
@@ -289,11 +290,22 @@ function Pager<T>(props: PagerProps<T>) {
       const atRest = Math.abs(position - current) < 0.002;
       setRange((r) => {
         // At rest the window moves to the pages around the shown one; while moving it only grows
-        // when the pages under way are not rendered yet, so no card is built in mid-swipe.
-        const from = atRest
-          ? Math.max(0, current - pageWindow)
-          : Math.min(r.from, Math.max(0, Math.floor(position)));
-        const to = atRest ? current + pageWindow : Math.max(r.to, Math.ceil(position));
+        // when the pages under way are not rendered yet, so no card is built in mid-swipe. Pages
+        // left behind go a frame later (see below) unless the window jumped away from them.
+        let from: number;
+        let to: number;
+        if (atRest) {
+          from = Math.max(0, current - pageWindow);
+          to = current + pageWindow;
+          if (r.from <= to + 1 && r.to >= from - 1) {
+            // At most one page kept on either side beyond the window.
+            from = Math.max(Math.min(r.from, from), current - pageWindow - 1);
+            to = Math.min(Math.max(r.to, to), current + pageWindow + 1);
+          }
+        } else {
+          from = Math.min(r.from, Math.max(0, Math.floor(position)));
+          to = Math.max(r.to, Math.ceil(position));
+        }
         return r.from === from && r.to === to && r.current === current && r.atRest === atRest
           ? r
           : { from, to, current, atRest };
@@ -309,6 +321,26 @@ function Pager<T>(props: PagerProps<T>) {
       controller.detach(el);
     };
   }, [controller, horizontal, leadingEdge]);
+
+  // Pages beyond the window are dropped when the page is next idle, so leaving them does not land
+  // in the frames that build the next page.
+  useEffect(() => {
+    const { from, to, current, atRest } = range;
+    if (!atRest || (from >= current - pageWindow && to <= current + pageWindow)) return;
+    return onIdle(
+      () =>
+        setRange((r) =>
+          r.atRest && r.current === current
+            ? {
+                ...r,
+                from: Math.max(r.from, r.current - pageWindow),
+                to: Math.min(r.to, r.current + pageWindow),
+              }
+            : r,
+        ),
+      500,
+    );
+  }, [range]);
 
   // A new source starts at its first page.
   const firstKey = count > 0 ? keyOf(0) : undefined;

@@ -101,7 +101,14 @@ export function PhotoCarousel({
             tabIndex={i === index ? 0 : -1}
           >
             {Math.abs(i - index) <= 1 && (
-              <SafeCachedNetworkImage imageUrl={url} width="100%" height="100%" fit="cover" />
+              // The carousel itself decides which photos load (those next to the shown one).
+              <SafeCachedNetworkImage
+                imageUrl={url}
+                width="100%"
+                height="100%"
+                fit="cover"
+                lazy={false}
+              />
             )}
           </button>
         ))}

@@ -54,8 +54,9 @@ export const PlacesStackItem = memo(function PlacesStackItem({
   const { t } = useTranslation();
   const { router } = usePlaceServices();
   const [heart, setHeart] = useState(0);
-  // Photo and title first, then the rating row, the details and the action bar.
-  const stage = useStage(3);
+  // Built a part per frame, from the top, so no frame carries a whole card: the photo box, the first
+  // photo, the rating row, the name, the details, the action bar, then the other photos.
+  const stage = useStage(6);
 
   const raise = (action: PlaceActionType) => {
     if (action === 'favorite' && !place.favorited) setHeart((h) => h + 1);
@@ -89,9 +90,9 @@ export const PlacesStackItem = memo(function PlacesStackItem({
         onClick={onClick}
       >
         <div className="nv-stack-card__photo">
-          {place.photoUrls.length > 0 ? (
+          {stage < 1 ? null : place.photoUrls.length > 0 ? (
             <PhotoCarousel
-              photos={stage >= 3 ? place.photoUrls : place.photoUrls.slice(0, 1)}
+              photos={stage >= 6 ? place.photoUrls : place.photoUrls.slice(0, 1)}
               turning={place.photoUrls.length >= 2}
               name={place.name}
             />
@@ -101,7 +102,7 @@ export const PlacesStackItem = memo(function PlacesStackItem({
           <PlacesItemFlagOverlay place={place} tapTarget="flag" />
         </div>
         <div className="nv-stack-card__info">
-          {stage >= 1 && (
+          {stage >= 2 && (
             <div className="nv-stack-card__row">
               <button
                 type="button"
@@ -125,15 +126,19 @@ export const PlacesStackItem = memo(function PlacesStackItem({
               </button>
             </div>
           )}
-          <h2 className="nv-stack-card__name">{place.name}</h2>
-          <p className="nv-stack-card__address">{place.address}</p>
-          {stage >= 2 && hasAwards(place.awards) && (
+          {stage >= 3 && (
+            <>
+              <h2 className="nv-stack-card__name">{place.name}</h2>
+              <p className="nv-stack-card__address">{place.address}</p>
+            </>
+          )}
+          {stage >= 4 && hasAwards(place.awards) && (
             <p className="nv-stack-card__awards">{place.awards}</p>
           )}
-          {stage >= 2 && <PlacesStackTags place={place} />}
-          {stage >= 2 && <PlacesStackOpeningHours place={place} />}
+          {stage >= 4 && <PlacesStackTags place={place} />}
+          {stage >= 4 && <PlacesStackOpeningHours place={place} />}
         </div>
-        {stage >= 3 ? (
+        {stage >= 5 ? (
           <PlacesStackActionBar place={place} onAction={raise} />
         ) : (
           <div className="nv-action-bar nv-action-bar--pending" aria-hidden="true" />

@@ -1,48 +1,51 @@
-import { LottieSvg } from 'lottie-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Assets } from '@/utils/assets';
 import { usePageActive } from '@/widgets/lists/infinite_list';
+import { AnimationPool } from './animation_pool';
 
 export interface AdSize {
   width: number;
   height: number;
 }
 
+/** The inactive display's animation, shared by every ad spot. */
+export const bubbleTeaPool = new AnimationPool(() => Assets.animations.bubbleTea.load());
+
 /**
  * The inline ad that place lists interleave with places. Ads are not active in this build, so the
  * spot shows its inactive display: the looping bubble-tea animation in the ad's box. In the card
- * stack the animation is built once its card is shown, not while it waits beside the current one.
+ * stack the animation joins once its card is shown, not while it waits beside the current one.
  */
 export function ContentAdSpot({ size }: { size: AdSize }) {
   const active = usePageActive();
-  const [animation, setAnimation] = useState<object | null>(null);
+  const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!active || animation) return;
+    if (!active) {
+      bubbleTeaPool.warm();
+      return;
+    }
     let live = true;
-    Assets.animations.bubbleTea
-      .load()
-      .then((data) => live && setAnimation(data))
+    let release: (() => void) | undefined;
+    bubbleTeaPool
+      .acquire()
+      .then((lease) => {
+        if (!live || !host.current) return bubbleTeaPool.release(lease);
+        host.current.appendChild(lease.element);
+        release = () => bubbleTeaPool.release(lease);
+      })
       .catch(() => undefined);
     return () => {
       live = false;
+      release?.();
     };
-  }, [active, animation]);
+  }, [active]);
   return (
     <div
+      ref={host}
       className="nv-content-ad"
       data-testid="content-ad"
       data-ad-state="inactive"
       style={{ width: size.width, height: size.height, maxWidth: '100%', maxHeight: '100%' }}
-    >
-      {animation && (
-        <LottieSvg
-          src={animation}
-          loop
-          autoplay
-          aria-hidden="true"
-          style={{ width: '100%', height: '100%' }}
-        />
-      )}
-    </div>
+    />
   );
 }

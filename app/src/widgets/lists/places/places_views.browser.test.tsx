@@ -78,14 +78,21 @@ describe('PlacesStackView', () => {
     expect(feed.requests).toEqual(['0/50']);
     await jumpTo(47);
     await expect.poll(() => feed.requests).toEqual(['0/50', '1/50']);
-    // Only the cards next to the current one are in the document.
-    expect(document.querySelectorAll('.nv-stack-card').length).toBeLessThanOrEqual(3);
+    // Only the cards next to the current one stay in the document (the one left behind goes once
+    // the page is idle).
+    await expect
+      .poll(() => document.querySelectorAll('.nv-stack-card').length)
+      .toBeLessThanOrEqual(3);
   });
 
   it('draws an ad slot as an ad card on which a double tap does nothing', async () => {
     const feed = memorySource([testPlace({ id: 'AD-1', name: 'ad' }), ...places(2)]);
     await renderInApp(() => <PlacesStackView source={feed.source} />);
     await expect.element(page.getByTestId('content-ad').first()).toBeVisible();
+    // The shown ad plays the inactive display's animation.
+    await expect
+      .poll(() => document.querySelector('[data-testid="content-ad"] .nv-pooled-animation svg'))
+      .not.toBeNull();
     await userEvent.dblClick(page.getByTestId('content-ad').first());
     await new Promise((r) => setTimeout(r, 350));
     expect(feed.calls()).toEqual([]);

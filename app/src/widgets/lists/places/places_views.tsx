@@ -14,6 +14,7 @@ import {
 } from '@/widgets/places/places_loading_items';
 import { PlacesStackItem } from '@/widgets/places/places_stack_item';
 import { PlacesGridAdItem, PlacesListAdItem, PlacesStackAdItem } from './places_ad_items';
+import { bubbleTeaPool } from './content_ad_spot';
 import { onGridOrListAction, onStackAction } from './place_view_actions';
 import {
   placesRefresh,
@@ -58,6 +59,23 @@ function usePlacesRefresh(source: PlaceSource) {
   return useCallback(() => placesRefresh(registry, source)(), [registry, source]);
 }
 
+/** Once the feed holds an ad slot, the ad animation is built ahead while the page is idle. */
+function useWarmAdAnimation(source: PlaceSource) {
+  const registry = useStore();
+  useEffect(() => {
+    const warmed = () => {
+      if (!registry.get(source).records?.some((place) => Place.isAd(place))) return false;
+      bubbleTeaPool.warm();
+      return true;
+    };
+    if (warmed()) return;
+    const stop = registry.sub(source, () => {
+      if (warmed()) stop();
+    });
+    return stop;
+  }, [registry, source]);
+}
+
 /** The swipeable card stack, one card per page. */
 export function PlacesStackView({ source }: { source: PlaceSource }) {
   const registry = useStore();
@@ -72,6 +90,7 @@ export function PlacesStackView({ source }: { source: PlaceSource }) {
   const size = useMemo(() => stackCardSize(screen), [screen]);
   const [controller] = useState(() => new PageController());
   const refresh = usePlacesRefresh(source);
+  useWarmAdAnimation(source);
   const onAction = useCallback(
     (action: PlaceActionType | null, place: Place) => onStackAction(ctx, action, place),
     [ctx],

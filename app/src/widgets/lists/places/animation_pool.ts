@@ -1,0 +1,78 @@
+import lottie, { type AnimationItem } from 'lottie-web';
+import { onIdle } from '@/utils/idle';
+
+/** A built, looping animation and the element it draws into. */
+export interface PooledAnimation {
+  readonly element: HTMLDivElement;
+  readonly animation: AnimationItem;
+}
+
+type Idle = (callback: () => void) => void;
+
+const whenIdle: Idle = (callback) => void onIdle(callback, 2000);
+
+/**
+ * Building a Lottie animation is one long synchronous task (and the first one in a session also
+ * compiles the player), too long for the middle of a swipe. The pool builds each instance once,
+ * lends it to whichever spot shows it and takes it back when the spot goes, so spots that come
+ * and go with the pages reuse the same few instances.
+ */
+export class AnimationPool {
+  private readonly free: PooledAnimation[] = [];
+  private built = 0;
+  private warming = false;
+
+  constructor(
+    private readonly load: () => Promise<object>,
+    private readonly idle: Idle = whenIdle,
+  ) {}
+
+  /** How many instances were built so far. */
+  get size(): number {
+    return this.built;
+  }
+
+  /** Builds one instance when the page is idle, so the first spot need not build it. */
+  warm(): void {
+    if (this.built > 0 || this.warming) return;
+    this.warming = true;
+    this.load()
+      .then((data) =>
+        this.idle(() => {
+          this.warming = false;
+          if (this.built === 0) this.free.push(this.build(data));
+        }),
+      )
+      .catch(() => (this.warming = false));
+  }
+
+  /** An instance for a spot, playing; give it back with `release`. */
+  async acquire(): Promise<PooledAnimation> {
+    const data = await this.load();
+    const lease = this.free.pop() ?? this.build(data);
+    lease.animation.play();
+    return lease;
+  }
+
+  release(lease: PooledAnimation): void {
+    lease.animation.pause();
+    lease.element.remove();
+    this.free.push(lease);
+  }
+
+  private build(data: object): PooledAnimation {
+    this.built++;
+    const element = document.createElement('div');
+    element.className = 'nv-pooled-animation';
+    element.setAttribute('aria-hidden', 'true');
+    const animation = lottie.loadAnimation({
+      container: element,
+      renderer: 'svg',
+      loop: true,
+      autoplay: false,
+      // The player keeps its own copy: frames are built from the data in place.
+      animationData: structuredClone(data),
+    });
+    return { element, animation };
+  }
+}
