@@ -262,18 +262,51 @@ export const usePageActive = (): boolean => useContext(PageActiveContext);
 /** Pages rendered on each side of the current one. */
 const pageWindow = 1;
 
+interface PageRange {
+  from: number;
+  to: number;
+  current: number;
+  atRest: boolean;
+}
+
+/**
+ * The pages to render at a scroll position (in pages). At rest the window moves to the pages around
+ * the shown one; while moving it only grows when the pages under way are not rendered yet, so no
+ * card is built in mid-swipe. Pages left behind stay until the page is idle (at most one beyond the
+ * window on either side) unless the window jumped away from them.
+ */
+function rangeAt(r: PageRange, position: number, current: number, atRest: boolean): PageRange {
+  let from: number;
+  let to: number;
+  if (atRest) {
+    from = Math.max(0, current - pageWindow);
+    to = current + pageWindow;
+    if (r.from <= to + 1 && r.to >= from - 1) {
+      from = Math.max(Math.min(r.from, from), current - pageWindow - 1);
+      to = Math.min(Math.max(r.to, to), current + pageWindow + 1);
+    }
+  } else {
+    from = Math.min(r.from, Math.max(0, Math.floor(position)));
+    to = Math.max(r.to, Math.ceil(position));
+  }
+  return r.from === from && r.to === to && r.current === current && r.atRest === atRest
+    ? r
+    : { from, to, current, atRest };
+}
+
 function Pager<T>(props: PagerProps<T>) {
   const { count, renderPage, keyOf, onItemBuilt, leadingEdge } = props;
   const horizontal = props.scrollDirection === 'horizontal';
   const ref = useRef<HTMLDivElement>(null);
   const [ownController] = useState(() => new PageController());
   const controller = props.pageController ?? ownController;
-  const [range, setRange] = useState(() => ({
+  const [range, setRange] = useState<PageRange>(() => ({
     from: Math.max(0, controller.page - pageWindow),
     to: controller.page + pageWindow,
     current: controller.page,
     atRest: true,
   }));
+  const rangeRef = useRef(range);
 
   useLayoutEffect(() => {
     const el = ref.current!;
@@ -288,28 +321,12 @@ function Pager<T>(props: PagerProps<T>) {
       const current = Math.round(position);
       controller.updatePage(current);
       const atRest = Math.abs(position - current) < 0.002;
-      setRange((r) => {
-        // At rest the window moves to the pages around the shown one; while moving it only grows
-        // when the pages under way are not rendered yet, so no card is built in mid-swipe. Pages
-        // left behind go a frame later (see below) unless the window jumped away from them.
-        let from: number;
-        let to: number;
-        if (atRest) {
-          from = Math.max(0, current - pageWindow);
-          to = current + pageWindow;
-          if (r.from <= to + 1 && r.to >= from - 1) {
-            // At most one page kept on either side beyond the window.
-            from = Math.max(Math.min(r.from, from), current - pageWindow - 1);
-            to = Math.min(Math.max(r.to, to), current + pageWindow + 1);
-          }
-        } else {
-          from = Math.min(r.from, Math.max(0, Math.floor(position)));
-          to = Math.max(r.to, Math.ceil(position));
-        }
-        return r.from === from && r.to === to && r.current === current && r.atRest === atRest
-          ? r
-          : { from, to, current, atRest };
-      });
+      // Only a change reaches React, so scrolling within a page schedules no render.
+      const next = rangeAt(rangeRef.current, position, current, atRest);
+      if (next !== rangeRef.current) {
+        rangeRef.current = next;
+        setRange(next);
+      }
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(update);
@@ -323,24 +340,32 @@ function Pager<T>(props: PagerProps<T>) {
   }, [controller, horizontal, leadingEdge]);
 
   // Pages beyond the window are dropped when the page is next idle, so leaving them does not land
-  // in the frames that build the next page.
+  // in the frame that adds the next page. One pending drop serves every later change of the range;
+  // dropping is safe even in mid-swipe, since the pages under way are always within the window.
+  const pendingDrop = useRef<(() => void) | null>(null);
   useEffect(() => {
-    const { from, to, current, atRest } = range;
-    if (!atRest || (from >= current - pageWindow && to <= current + pageWindow)) return;
-    return onIdle(
-      () =>
-        setRange((r) =>
-          r.atRest && r.current === current
-            ? {
-                ...r,
-                from: Math.max(r.from, r.current - pageWindow),
-                to: Math.min(r.to, r.current + pageWindow),
-              }
-            : r,
-        ),
-      500,
-    );
+    const { from, to, current } = range;
+    if (pendingDrop.current || (from >= current - pageWindow && to <= current + pageWindow)) return;
+    pendingDrop.current = onIdle(() => {
+      pendingDrop.current = null;
+      const r = rangeRef.current;
+      const next = {
+        ...r,
+        from: Math.max(r.from, r.current - pageWindow),
+        to: Math.min(r.to, r.current + pageWindow),
+      };
+      if (next.from === r.from && next.to === r.to) return;
+      rangeRef.current = next;
+      setRange(next);
+    }, 300);
   }, [range]);
+  useEffect(
+    () => () => {
+      pendingDrop.current?.();
+      pendingDrop.current = null;
+    },
+    [],
+  );
 
   // A new source starts at its first page.
   const firstKey = count > 0 ? keyOf(0) : undefined;

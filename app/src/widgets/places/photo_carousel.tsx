@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SafeCachedNetworkImage } from '@/widgets/common';
 
@@ -30,7 +30,7 @@ function animateScroll(el: HTMLElement, page: number, durationMs: number): () =>
  * The photos of a stack card, one per slide, cropped to cover. With two or more photos it turns to
  * the next one every 6 s. Only the photos next to the shown one are loaded.
  */
-export function PhotoCarousel({
+export const PhotoCarousel = memo(function PhotoCarousel({
   photos,
   name,
   turning = photos.length >= 2,
@@ -125,4 +125,4 @@ export function PhotoCarousel({
       )}
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { memo, type MouseEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Place } from '@/models/places';
 import { Assets } from '@/utils/assets';
@@ -21,7 +21,7 @@ export function RatingText({ place, className }: { place: Place; className?: str
 }
 
 /** A fully rounded pill coloured by the rating, with the star and the rating text. */
-export function PlaceRatingBullet({ place }: { place: Place }) {
+export const PlaceRatingBullet = memo(function PlaceRatingBullet({ place }: { place: Place }) {
   const color = pillColorOf(place.rating);
   const g = pillGradients[color];
   return (
@@ -34,7 +34,7 @@ export function PlaceRatingBullet({ place }: { place: Place }) {
       <RatingText place={place} />
     </span>
   );
-}
+});
 
 const flagPictures = {
   dislike: Assets.images.dislike,
@@ -43,7 +43,7 @@ const flagPictures = {
 } as const;
 
 /** The favourite / blocklist mark on a black45 disc; a tap calls `onPressed`. */
-export function PlacesItemFlagOverlay({
+export const PlacesItemFlagOverlay = memo(function PlacesItemFlagOverlay({
   place,
   onPressed,
   inset = 8,
@@ -80,10 +80,14 @@ export function PlacesItemFlagOverlay({
       {flagPictures[picture].svg({ height: 18 })}
     </button>
   );
-}
+});
 
 /** The opening state's text in its colour, then the opening hours. */
-export function PlacesStackOpeningHours({ place }: { place: Place }) {
+export const PlacesStackOpeningHours = memo(function PlacesStackOpeningHours({
+  place,
+}: {
+  place: Place;
+}) {
   return (
     <div className="nv-opening-line">
       <span
@@ -96,10 +100,10 @@ export function PlacesStackOpeningHours({ place }: { place: Place }) {
       <span className="nv-opening-line__hours">{place.openStateDescription}</span>
     </div>
   );
-}
+});
 
 /** The cuisine and type tags as one text, then the price range. */
-export function PlacesStackTags({ place }: { place: Place }) {
+export const PlacesStackTags = memo(function PlacesStackTags({ place }: { place: Place }) {
   const tags: ReactNode[] = [];
   if (place.foodType) tags.push(<span key="food">{place.foodType}</span>);
   place.placeTypes.forEach((type, i) => tags.push(<span key={i}>{type}</span>));
@@ -109,4 +113,4 @@ export function PlacesStackTags({ place }: { place: Place }) {
       {place.priceRange !== '' && <span className="nv-tags-line__price">{place.priceRange}</span>}
     </div>
   );
-}
+});

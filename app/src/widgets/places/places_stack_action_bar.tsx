@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Place, PlaceActionType } from '@/models/places';
 import { deployment } from '@/deployment';
@@ -14,7 +15,7 @@ import './places.css';
 const linkBlue = '#0382F5';
 
 /** The row of action buttons at the bottom of a stack card. */
-export function PlacesStackActionBar({
+export const PlacesStackActionBar = memo(function PlacesStackActionBar({
   place,
   onAction,
 }: {
@@ -58,7 +59,7 @@ export function PlacesStackActionBar({
       ))}
     </div>
   );
-}
+});
 
 function accessibleName(button: ActionButton, t: ReturnType<typeof useTranslation>['t']) {
   switch (button.kind) {

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Place, PlaceActionType } from '@/models/places';
 import { Assets } from '@/utils/assets';
@@ -28,7 +28,7 @@ export interface CardSize {
 export type PlaceActionCallback = (action: PlaceActionType | null, place: Place) => unknown;
 
 /** The heart that plays over a stack card when it becomes a favourite. */
-export function FavoriteHeart({ play }: { play: number }) {
+export const FavoriteHeart = memo(function FavoriteHeart({ play }: { play: number }) {
   return (
     <span key={play} className={play ? 'nv-heart nv-heart--play' : 'nv-heart'} aria-hidden="true">
       <svg width="128" height="128" viewBox="0 0 24 24">
@@ -39,7 +39,7 @@ export function FavoriteHeart({ play }: { play: number }) {
       </svg>
     </span>
   );
-}
+});
 
 /** The large card of the swipeable stack. */
 export const PlacesStackItem = memo(function PlacesStackItem({
@@ -58,10 +58,19 @@ export const PlacesStackItem = memo(function PlacesStackItem({
   // photo, the rating row, the name, the details, the action bar, then the other photos.
   const stage = useStage(6);
 
-  const raise = (action: PlaceActionType) => {
-    if (action === 'favorite' && !place.favorited) setHeart((h) => h + 1);
-    return onAction(action, place);
-  };
+  // Stable while the card builds, so the parts already built are not drawn again.
+  const raise = useCallback(
+    (action: PlaceActionType) => {
+      if (action === 'favorite' && !place.favorited) setHeart((h) => h + 1);
+      return onAction(action, place);
+    },
+    [place, onAction],
+  );
+  const allPhotos = stage >= 6;
+  const photos = useMemo(
+    () => (allPhotos ? place.photoUrls : place.photoUrls.slice(0, 1)),
+    [allPhotos, place.photoUrls],
+  );
 
   const onClick = useTaps(
     (target) => {
@@ -92,7 +101,7 @@ export const PlacesStackItem = memo(function PlacesStackItem({
         <div className="nv-stack-card__photo">
           {stage < 1 ? null : place.photoUrls.length > 0 ? (
             <PhotoCarousel
-              photos={stage >= 6 ? place.photoUrls : place.photoUrls.slice(0, 1)}
+              photos={photos}
               turning={place.photoUrls.length >= 2}
               name={place.name}
             />
