@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useT } from '@/utils/use_t';
 import { Assets } from '@/utils/assets';
 import './widgets_style';
 
@@ -13,7 +13,7 @@ export interface NVImagePlaceholderProps {
 
 /** Stand-in for a place's picture: the warm backdrop with the white logo and the app's motto. */
 export function NVImagePlaceholder({ width, height, alt, className }: NVImagePlaceholderProps) {
-  const { t } = useTranslation();
+  const t = useT();
   const description = t('app_description');
   const characters = Array.from(description);
   const style = {

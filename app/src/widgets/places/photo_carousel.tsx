@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useT } from '@/utils/use_t';
 import { SafeCachedNetworkImage } from '@/widgets/common';
 
 export const photoTurnIntervalMs = 6000;
@@ -40,7 +40,7 @@ export const PhotoCarousel = memo(function PhotoCarousel({
   /** Whether it turns and shows its position (the card may hand it its photos in steps). */
   turning?: boolean;
 }) {
-  const { t } = useTranslation();
+  const t = useT();
   const ref = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);

@@ -1,5 +1,5 @@
 import { memo, type MouseEvent, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useT } from '@/utils/use_t';
 import type { Place } from '@/models/places';
 import { Assets } from '@/utils/assets';
 import {
@@ -56,7 +56,7 @@ export const PlacesItemFlagOverlay = memo(function PlacesItemFlagOverlay({
   /** Set when a surrounding tap coordinator handles the press. */
   tapTarget?: string;
 }) {
-  const { t } = useTranslation();
+  const t = useT();
   const picture = flagPictureOf(place);
   const label = place.blocklisted ? t('blocklist.remove') : t('place_card.toggle_favorite');
   return (

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useT } from '@/utils/use_t';
 import type { Place } from '@/models/places';
 import { NVCard } from '@/widgets/common';
 import { placeHeroTag, toHumanizedDistanceString } from './place_rules';
@@ -19,7 +19,7 @@ export const PlacesListItem = memo(function PlacesListItem({
   size: CardSize;
   onAction: PlaceActionCallback;
 }) {
-  const { t } = useTranslation();
+  const t = useT();
   const onClick = useTaps(
     (target) => void onAction(target === 'flag' ? null : 'navigate', place),
     () => void onAction(null, place),

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useT, type Translate } from '@/utils/use_t';
 import type { Place, PlaceActionType } from '@/models/places';
 import { deployment } from '@/deployment';
 import { AssetPicture } from './asset_picture';
@@ -22,7 +22,7 @@ export const PlacesStackActionBar = memo(function PlacesStackActionBar({
   place: Place;
   onAction: (action: PlaceActionType) => unknown;
 }) {
-  const { t } = useTranslation();
+  const t = useT();
   const { router, platform, reportClick } = usePlaceServices();
   const deps: ActionBarDeps = {
     push: (route) => router.push(route),
@@ -61,7 +61,7 @@ export const PlacesStackActionBar = memo(function PlacesStackActionBar({
   );
 });
 
-function accessibleName(button: ActionButton, t: ReturnType<typeof useTranslation>['t']) {
+function accessibleName(button: ActionButton, t: Translate) {
   switch (button.kind) {
     case 'delivery':
       return deliveryServiceDisplayName(getDeliveryServiceResource(button.service), t);

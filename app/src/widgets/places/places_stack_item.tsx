@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useT } from '@/utils/use_t';
 import type { Place, PlaceActionType } from '@/models/places';
 import { Assets } from '@/utils/assets';
 import { NVCard, NVImagePlaceholder } from '@/widgets/common';
@@ -51,7 +51,7 @@ export const PlacesStackItem = memo(function PlacesStackItem({
   size: CardSize;
   onAction: PlaceActionCallback;
 }) {
-  const { t } = useTranslation();
+  const t = useT();
   const { router } = usePlaceServices();
   const [heart, setHeart] = useState(0);
   // Built a part per frame, from the top, so no frame carries a whole card: the photo box, the first
@@ -65,6 +65,14 @@ export const PlacesStackItem = memo(function PlacesStackItem({
       return onAction(action, place);
     },
     [place, onAction],
+  );
+  const distance = toHumanizedDistanceString(place.distanceInMeters);
+  const labels = useMemo(
+    () => ({
+      reviews: `${t('info_types.reviews')} ${place.rating}`,
+      map: `${t('info_types.map')} ${distance}`,
+    }),
+    [t, place.rating, distance],
   );
   const allPhotos = stage >= 6;
   const photos = useMemo(
@@ -117,7 +125,7 @@ export const PlacesStackItem = memo(function PlacesStackItem({
                 type="button"
                 className="nv-plain-button"
                 data-tap="pill"
-                aria-label={`${t('info_types.reviews')} ${place.rating}`}
+                aria-label={labels.reviews}
               >
                 <PlaceRatingBullet place={place} />
               </button>
@@ -126,12 +134,10 @@ export const PlacesStackItem = memo(function PlacesStackItem({
                 type="button"
                 className="nv-plain-button nv-distance"
                 data-tap="distance"
-                aria-label={`${t('info_types.map')} ${toHumanizedDistanceString(place.distanceInMeters)}`}
+                aria-label={labels.map}
               >
                 {Assets.images.distance.svg({ height: 18, color: 'var(--nv-color-on-background)' })}
-                <span className="nv-rating-font">
-                  {toHumanizedDistanceString(place.distanceInMeters)}
-                </span>
+                <span className="nv-rating-font">{distance}</span>
               </button>
             </div>
           )}
