@@ -15,8 +15,8 @@ async function renderStack(place: Place, onAction = vi.fn()) {
     </div>
   ));
   await expect.element(page.getByRole('heading', { name: place.name })).toBeVisible();
-  // The card builds its details and action bar over its first frames.
-  await expect.element(page.getByRole('toolbar')).toBeInTheDocument();
+  // The card builds its parts over its first frames.
+  await expect.poll(() => card().getAttribute('aria-busy')).toBe('false');
   return { ...app, onAction };
 }
 

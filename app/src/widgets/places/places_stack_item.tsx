@@ -103,6 +103,7 @@ export const PlacesStackItem = memo(function PlacesStackItem({
         data-hero-tag={placeHeroTag(place.id)}
         data-place-id={place.id}
         aria-label={place.name}
+        aria-busy={stage < 6}
         role="group"
         onClick={onClick}
       >
