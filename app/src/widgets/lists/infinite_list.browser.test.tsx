@@ -55,6 +55,17 @@ async function jumpTo(n: number) {
   el.style.scrollSnapType = '';
 }
 
+/** A horizontal pager over 50 numbered items, one page each. */
+async function renderPager() {
+  const source = numberSource(50);
+  await renderList({
+    provider: source.provider,
+    listViewType: 'page',
+    scrollDirection: 'horizontal',
+    pageSize: 50,
+  });
+}
+
 describe('InfiniteList', () => {
   it('asks for the first page and shows its items', async () => {
     const source = numberSource(5);
@@ -142,13 +153,7 @@ describe('InfiniteList', () => {
   });
 
   it('the page layout renders only the pages next to the current one', async () => {
-    const source = numberSource(50);
-    await renderList({
-      provider: source.provider,
-      listViewType: 'page',
-      scrollDirection: 'horizontal',
-      pageSize: 50,
-    });
+    await renderPager();
     await expect.element(page.getByText('item 0', { exact: true })).toBeInTheDocument();
     expect(document.querySelectorAll('.nv-pager__page')).toHaveLength(2);
     await jumpTo(10);
@@ -158,13 +163,7 @@ describe('InfiniteList', () => {
   });
 
   it('keeps the page left behind until the page is idle, and never more than five pages', async () => {
-    const source = numberSource(50);
-    await renderList({
-      provider: source.provider,
-      listViewType: 'page',
-      scrollDirection: 'horizontal',
-      pageSize: 50,
-    });
+    await renderPager();
     await expect.element(page.getByText('item 1', { exact: true })).toBeInTheDocument();
     let most = 0;
     const observer = new MutationObserver(() => {
