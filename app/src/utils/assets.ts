@@ -79,16 +79,36 @@ function vector(path: string): VectorAsset {
     url,
     svg: (options = {}) => {
       if (!options.color) return img(url, options);
-      // Tinted: the hidden <img> gives the box its size, a mask paints the picture in the colour.
       const { height, width, alt = '', className, style, color } = options;
       const mask = `url("${url}") center / contain no-repeat`;
+      const label = {
+        role: alt ? 'img' : undefined,
+        'aria-label': alt || undefined,
+        'aria-hidden': alt ? undefined : true,
+      } as const;
+      // Tinted: a mask paints the picture in the colour. With both sides given the masked box is
+      // all it takes; otherwise a hidden <img> gives the box the picture's own proportions.
+      if (width !== undefined && height !== undefined) {
+        return createElement('span', {
+          className,
+          ...label,
+          style: {
+            display: 'inline-block',
+            flex: 'none',
+            width,
+            height,
+            backgroundColor: color,
+            mask,
+            WebkitMask: mask,
+            ...style,
+          },
+        });
+      }
       return createElement(
         'span',
         {
           className,
-          role: alt ? 'img' : undefined,
-          'aria-label': alt || undefined,
-          'aria-hidden': alt ? undefined : true,
+          ...label,
           style: { position: 'relative', display: 'inline-block', lineHeight: 0, ...style },
         },
         img(url, { height, width, style: { visibility: 'hidden' } }),

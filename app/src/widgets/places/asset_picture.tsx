@@ -5,6 +5,8 @@ interface Props {
   /** Asset path, e.g. "assets/images/logo_plate.svg". */
   path: string;
   height?: number;
+  /** Given together with the height (square icons), a tinted picture needs no sizing image. */
+  width?: number;
   /** Tint of a vector picture. */
   color?: string;
   alt?: string;
@@ -13,10 +15,10 @@ interface Props {
 }
 
 /** A picture of the app's assets by its path. */
-export function AssetPicture({ path, height, color, alt = '', className, style }: Props) {
+export function AssetPicture({ path, height, width, color, alt = '', className, style }: Props) {
   const asset = imageAsset(path);
   if (!asset) return null;
   return asset.kind === 'vector'
-    ? asset.svg({ height, color, alt, className, style })
-    : asset.image({ height, alt, className, style });
+    ? asset.svg({ height, width, color, alt, className, style })
+    : asset.image({ height, width, alt, className, style });
 }

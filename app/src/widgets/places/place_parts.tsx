@@ -30,7 +30,7 @@ export const PlaceRatingBullet = memo(function PlaceRatingBullet({ place }: { pl
       data-color={color}
       style={{ backgroundImage: `linear-gradient(${g.direction}, ${g.from}, ${g.to})` }}
     >
-      {Assets.images.starBordered.svg({ height: 16, color: '#FFFFFF' })}
+      {Assets.images.starBordered.svg({ width: 16, height: 16, color: '#FFFFFF' })}
       <RatingText place={place} />
     </span>
   );

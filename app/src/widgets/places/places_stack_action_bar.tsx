@@ -48,10 +48,11 @@ export const PlacesStackActionBar = memo(function PlacesStackActionBar({
           }}
         >
           {'picture' in button && (
+            // The tinted action icons are square.
             <AssetPicture
               path={button.picture}
               height={20}
-              color={tintedKinds.has(button.kind) ? linkBlue : undefined}
+              {...(tintedKinds.has(button.kind) && { width: 20, color: linkBlue })}
             />
           )}
           {'label' in button && <span>{t(button.label)}</span>}

@@ -137,7 +137,11 @@ export const PlacesStackItem = memo(function PlacesStackItem({
                 data-tap="distance"
                 aria-label={labels.map}
               >
-                {Assets.images.distance.svg({ height: 18, color: 'var(--nv-color-on-background)' })}
+                {Assets.images.distance.svg({
+                  width: 18,
+                  height: 18,
+                  color: 'var(--nv-color-on-background)',
+                })}
                 <span className="nv-rating-font">{distance}</span>
               </button>
             </div>
