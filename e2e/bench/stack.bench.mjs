@@ -3,6 +3,12 @@
 // heap after 50 and 500 cards and the time from opening the page to the first card's picture.
 //
 //   node e2e/bench/stack.bench.mjs        (uses the built client in app/dist; BENCH_CLIENT_DIR overrides)
+//
+// For tuning: BENCH_SWIPES (200), BENCH_QUICK=1 (leave out the run on to 500 cards), BENCH_VERBOSE=1
+// (what the long tasks spent their time on), BENCH_TRACE_FILE (save the swipes' trace for DevTools),
+// BENCH_TRACE_CATEGORIES (more trace categories), BENCH_PROFILE=1 (JS samples in the trace),
+// BENCH_CSS (extra style rules, to try rendering changes without a rebuild). Other work on the machine
+// moves the figures a lot: run it alone.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
