@@ -225,7 +225,8 @@ export function createStore(db: Db) {
   function texts(place: PlaceRecord, lang: Lang) {
     const node = CATEGORY_NODES.get(place.category);
     const foodType = node ? pick(node.name, lang) : '';
-    return { foodType, types: node ? [pick(node.group.name, lang), foodType] : [] };
+    // The cuisine goes out on its own as the food type; the types name its group.
+    return { foodType, types: node ? [pick(node.group.name, lang)] : [] };
   }
 
   function fragmentsOf(place: PlaceRecord, lang: Lang): Fragments {

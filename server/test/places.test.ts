@@ -261,7 +261,11 @@ describe('categories and prompts', () => {
       }),
     );
     expect(places(body).length).toBeGreaterThan(0);
-    for (const p of places(body)) expect(p.foodType).toBe('Beef noodles');
+    for (const p of places(body)) {
+      expect(p.foodType).toBe('Beef noodles');
+      // The types name the cuisine's group without repeating the cuisine itself.
+      expect(p.restaurantTypes).toEqual(['Taiwanese']);
+    }
   });
 
   it('prompts come in the three kinds with every key of the record', async () => {
