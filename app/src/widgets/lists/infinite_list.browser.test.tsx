@@ -6,6 +6,7 @@ import { renderInApp } from '@/widgets/places/testing/harness';
 import { InfiniteList, type InfiniteListProps } from './infinite_list';
 import { PlacesItemErrorDisplay } from './places_item_error_display';
 import { reloadDelayMs } from './state_displays';
+import { jumpTo } from './testing/pager';
 
 /** A source over numbers 0..total-1; `fail` makes page loads throw that value. */
 function numberSource(total: number, options: { fail?: unknown; hang?: boolean } = {}) {
@@ -45,15 +46,6 @@ function renderList(props: Props) {
 }
 
 const scroller = () => document.querySelector('.nv-scroll') as HTMLElement;
-
-/** Moves the pager straight to page `n`, snapping paused as the page controller does. */
-async function jumpTo(n: number) {
-  const el = document.querySelector('.nv-pager') as HTMLElement;
-  el.style.scrollSnapType = 'none';
-  el.scrollTo({ left: el.clientWidth * n, behavior: 'instant' });
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  el.style.scrollSnapType = '';
-}
 
 /** A horizontal pager over 50 numbered items, one page each. */
 async function renderPager() {

@@ -41,6 +41,9 @@ export const FavoriteHeart = memo(function FavoriteHeart({ play }: { play: numbe
   );
 });
 
+/** The step of a stack card's build that adds its last part (the other photos). */
+const lastStep = 6;
+
 /** The large card of the swipeable stack. */
 export const PlacesStackItem = memo(function PlacesStackItem({
   place,
@@ -56,7 +59,8 @@ export const PlacesStackItem = memo(function PlacesStackItem({
   const [heart, setHeart] = useState(0);
   // Built a part per frame, from the top, so no frame carries a whole card: the photo box, the first
   // photo, the rating row, the name, the details, the action bar, then the other photos.
-  const stage = useStage(6);
+  const stage = useStage(lastStep);
+  const built = stage >= lastStep;
 
   // Stable while the card builds, so the parts already built are not drawn again.
   const raise = useCallback(
@@ -74,10 +78,9 @@ export const PlacesStackItem = memo(function PlacesStackItem({
     }),
     [t, place.rating, distance],
   );
-  const allPhotos = stage >= 6;
   const photos = useMemo(
-    () => (allPhotos ? place.photoUrls : place.photoUrls.slice(0, 1)),
-    [allPhotos, place.photoUrls],
+    () => (built ? place.photoUrls : place.photoUrls.slice(0, 1)),
+    [built, place.photoUrls],
   );
 
   const onClick = useTaps(
@@ -103,7 +106,7 @@ export const PlacesStackItem = memo(function PlacesStackItem({
         data-hero-tag={placeHeroTag(place.id)}
         data-place-id={place.id}
         aria-label={place.name}
-        aria-busy={stage < 6}
+        aria-busy={!built}
         role="group"
         onClick={onClick}
       >

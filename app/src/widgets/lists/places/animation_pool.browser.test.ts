@@ -50,17 +50,11 @@ const square = {
   ],
 };
 
-function pool() {
-  let loads = 0;
+/** A pool whose idle callbacks wait in `idle` until the test runs them. */
+function pool(load: () => Promise<object> = async () => square) {
   const idle: (() => void)[] = [];
-  const instance = new AnimationPool(
-    async () => {
-      loads++;
-      return square;
-    },
-    (callback) => idle.push(callback),
-  );
-  return { instance, idle, loads: () => loads };
+  const instance = new AnimationPool(load, (callback) => idle.push(callback));
+  return { instance, idle };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -125,14 +119,10 @@ describe('AnimationPool', () => {
 
   it('tries again later when the animation cannot be loaded', async () => {
     let fail = true;
-    const idle: (() => void)[] = [];
-    const instance = new AnimationPool(
-      async () => {
-        if (fail) throw new Error('offline');
-        return square;
-      },
-      (callback) => idle.push(callback),
-    );
+    const { instance, idle } = pool(async () => {
+      if (fail) throw new Error('offline');
+      return square;
+    });
     instance.warm();
     await settle();
     expect(idle).toHaveLength(0);

@@ -7,10 +7,6 @@ export interface PooledAnimation {
   readonly animation: AnimationItem;
 }
 
-type Idle = (callback: () => void) => void;
-
-const whenIdle: Idle = (callback) => void onIdle(callback, 2000);
-
 /**
  * Building a Lottie animation is one long synchronous task (and the first one in a session also
  * compiles the player), too long for the middle of a swipe. The pool builds each instance once,
@@ -24,7 +20,7 @@ export class AnimationPool {
 
   constructor(
     private readonly load: () => Promise<object>,
-    private readonly idle: Idle = whenIdle,
+    private readonly idle: (callback: () => void) => unknown = (callback) => onIdle(callback, 2000),
   ) {}
 
   /** How many instances were built so far. */

@@ -8,7 +8,7 @@ export interface AdSize {
   height: number;
 }
 
-/** The inactive display's animation, shared by every ad spot. */
+/** The inactive display's animation, shared by every ad spot (the stack warms it ahead). */
 export const bubbleTeaPool = new AnimationPool(() => Assets.animations.bubbleTea.load());
 
 /**
@@ -20,10 +20,7 @@ export function ContentAdSpot({ size }: { size: AdSize }) {
   const active = usePageActive();
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!active) {
-      bubbleTeaPool.warm();
-      return;
-    }
+    if (!active) return;
     let live = true;
     let release: (() => void) | undefined;
     bubbleTeaPool

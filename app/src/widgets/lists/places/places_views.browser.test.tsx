@@ -7,6 +7,7 @@ import { hideCurrentSnackBar } from '@/widgets/common';
 import { renderInApp, testPlace } from '@/widgets/places/testing/harness';
 import { PlacesGridView, PlacesListView, PlacesStackView } from './places_views';
 import type { PlaceSource } from './use_place_view';
+import { jumpTo } from '@/widgets/lists/testing/pager';
 
 /**
  * An in-memory place list with the two mark operations, flipping marks the way the service does
@@ -55,15 +56,6 @@ const places = (n: number, from = 0) =>
 
 const currentCard = () =>
   document.querySelector('.nv-pager__page:not([inert]) .nv-stack-card') as HTMLElement | null;
-
-/** Moves the pager straight to page `n`, snapping paused as the page controller does. */
-async function jumpTo(n: number) {
-  const el = document.querySelector('.nv-pager') as HTMLElement;
-  el.style.scrollSnapType = 'none';
-  el.scrollTo({ left: el.clientWidth * n, behavior: 'instant' });
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  el.style.scrollSnapType = '';
-}
 
 describe('PlacesStackView', () => {
   it('shows the first card, swipes card by card and asks the next page of 50 near the end', async () => {
