@@ -71,32 +71,53 @@ async function readTrace(cdp) {
   return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 
-/** The longest task on the page's main thread, from the trace. */
-function longestTask(events) {
-  const names = new Map();
-  for (const e of events) {
-    if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      names.set(`${e.pid}:${e.tid}`, true);
-  }
-  let longest = 0;
-  let over50 = 0;
-  for (const e of events) {
-    if (e.name !== 'RunTask' || e.ph !== 'X' || !names.has(`${e.pid}:${e.tid}`)) continue;
-    const duration = e.dur / 1000;
-    longest = Math.max(longest, duration);
-    if (duration > 50) over50++;
-  }
-  return { longest, over50 };
-}
-
-/** What the long tasks spent their time on (BENCH_VERBOSE). */
-function breakdown(events) {
+/** The complete events of the page's main thread, each task before what runs inside it. */
+function mainThreadEvents(events) {
   const main = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
+  return events
+    .filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+}
+
+/**
+ * The longest task on the page's main thread, from the trace, and the tasks over 50 ms by kind: a
+ * garbage-collection pause (the browser's own), a rendering frame, or script and the rest.
+ */
+function longestTask(events) {
+  const onMain = mainThreadEvents(events);
+  let longest = 0;
+  let longestFrame = 0;
+  const over50 = { all: 0, gc: 0, frame: 0, other: 0 };
+  for (let i = 0; i < onMain.length; i++) {
+    const task = onMain[i];
+    if (task.name !== 'RunTask') continue;
+    const duration = task.dur / 1000;
+    longest = Math.max(longest, duration);
+    if (duration <= 50 && duration <= longestFrame) continue;
+    let gc = 0;
+    let frame = false;
+    for (let j = i + 1; j < onMain.length && onMain[j].ts < task.ts + task.dur; j++) {
+      const e = onMain[j];
+      if (e.name === 'MajorGC' || e.name === 'MinorGC') gc += e.dur;
+      else if (e.name === 'Commit' || e.name === 'Paint' || e.name === 'Layout') frame = true;
+    }
+    const kind = gc > task.dur / 2 ? 'gc' : frame ? 'frame' : 'other';
+    if (kind === 'frame') longestFrame = Math.max(longestFrame, duration);
+    if (duration > 50) {
+      over50.all++;
+      over50[kind]++;
+    }
+  }
+  return { longest, longestFrame, over50 };
+}
+
+/** What the long tasks spent their time on (BENCH_VERBOSE). */
+function breakdown(events) {
+  const onMain = mainThreadEvents(events);
   const long = onMain.filter((e) => e.name === 'RunTask' && e.dur > 40000);
   for (const task of long) {
     const inside = onMain.filter(
@@ -287,8 +308,12 @@ async function main() {
     console.log(`Card stack benchmark (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, 412 x 915)`);
     console.log(`  swiped cards:                  ${reached} of ${SWIPES}`);
     console.log(
-      `  longest task:                  ${ms(tasks.longest)} (${tasks.over50} tasks over 50 ms; target none)`,
+      `  longest task:                  ${ms(tasks.longest)} (${tasks.over50.all} tasks over 50 ms; target none)`,
     );
+    console.log(
+      `    tasks over 50 ms by kind:    ${tasks.over50.gc} garbage-collection pauses, ${tasks.over50.frame} rendering frames, ${tasks.over50.other} other`,
+    );
+    console.log(`    longest rendering frame:     ${ms(tasks.longestFrame)}`);
     console.log(
       `  median frame interval:         ${ms(median(intervals))} (target <= 17 ms; ${intervals.length} frames)`,
     );

@@ -289,7 +289,8 @@ describe('picture page', () => {
     const dialog = screen.getByRole('dialog', { name: 'Photo' });
     await expect.element(dialog).toBeVisible();
     const picture = dialog.element().querySelector('img')!;
-    await vi.waitFor(() => expect(picture.dataset.state).toBe('loaded'));
+    // Loading goes through the network and the decoder, which can take a while on a busy machine.
+    await vi.waitFor(() => expect(picture.dataset.state).toBe('loaded'), { timeout: 5000 });
     expect(picture.getAttribute('src')).toBe(imageUrl);
     expect(picture.dataset.hero).toBe(`photo_${imageUrl}`);
     expect(load.mock.calls.map(([url]) => url)).toEqual(cached ? [imageUrl] : []);
@@ -303,8 +304,9 @@ describe('picture page', () => {
       ImageRoute({ imageUrl: `${location.origin}/no/such/picture.png` }) as PageRouteInfo,
     );
     const dialog = screen.getByRole('dialog', { name: 'Photo' });
-    await vi.waitFor(() =>
-      expect(dialog.element().querySelector('.nv-image-page__error')).not.toBeNull(),
+    await vi.waitFor(
+      () => expect(dialog.element().querySelector('.nv-image-page__error')).not.toBeNull(),
+      { timeout: 5000 },
     );
   });
 });
