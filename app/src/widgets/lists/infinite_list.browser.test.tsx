@@ -161,7 +161,7 @@ describe('InfiniteList', () => {
     const observer = new MutationObserver(() => {
       most = Math.max(most, document.querySelectorAll('.nv-pager__page').length);
     });
-    observer.observe(document.querySelector('.nv-pager__track')!, { childList: true });
+    observer.observe(document.querySelector('.nv-pager__pages')!, { childList: true });
     try {
       // Card by card without pausing: the pages behind pile up to one extra on each side at most.
       for (let n = 1; n <= 6; n++) await jumpTo(n);

@@ -423,7 +423,7 @@ function Pager<T>(props: PagerProps<T>) {
           } as CSSProperties
         }
       >
-        {pages}
+        <div className="nv-pager__pages">{pages}</div>
       </div>
     </div>
   );
