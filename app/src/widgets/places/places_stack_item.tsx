@@ -71,13 +71,6 @@ export const PlacesStackItem = memo(function PlacesStackItem({
     [place, onAction],
   );
   const distance = toHumanizedDistanceString(place.distanceInMeters);
-  const labels = useMemo(
-    () => ({
-      reviews: `${t('info_types.reviews')} ${place.rating}`,
-      map: `${t('info_types.map')} ${distance}`,
-    }),
-    [t, place.rating, distance],
-  );
   const photos = useMemo(
     () => (built ? place.photoUrls : place.photoUrls.slice(0, 1)),
     [built, place.photoUrls],
@@ -129,7 +122,7 @@ export const PlacesStackItem = memo(function PlacesStackItem({
                 type="button"
                 className="nv-plain-button"
                 data-tap="pill"
-                aria-label={labels.reviews}
+                aria-label={`${t('info_types.reviews')} ${place.rating}`}
               >
                 <PlaceRatingBullet place={place} />
               </button>
@@ -138,7 +131,7 @@ export const PlacesStackItem = memo(function PlacesStackItem({
                 type="button"
                 className="nv-plain-button nv-distance"
                 data-tap="distance"
-                aria-label={labels.map}
+                aria-label={`${t('info_types.map')} ${distance}`}
               >
                 {Assets.images.distance.svg({
                   width: 18,
