@@ -17,6 +17,7 @@ import {
   type SortType,
   pick,
 } from './catalogue';
+import { accountOwner, ACCOUNT_PREFIX, bearerTokenOf, type TokenVerifier } from './auth';
 import type { Db } from './db';
 import { distanceMeters, isInServedArea, type Position } from './geo';
 import { Body, HttpError, Query, badRequest } from './input';
@@ -44,6 +45,8 @@ export interface ApiOptions {
   store: Store;
   now: () => Date;
   origin: (request: FastifyRequest) => string;
+  /** Verifies the ID tokens of signed-in clients; absent: every request is the device's alone. */
+  tokenVerifier?: TokenVerifier;
 }
 
 /**
@@ -68,6 +71,25 @@ function requester(request: FastifyRequest): string {
   }
   if (device.length > 200)
     throw badRequest('deviceUuid', 'deviceUuid must be at most 200 characters');
+  if (device.startsWith(ACCOUNT_PREFIX))
+    throw badRequest('deviceUuid', `deviceUuid must not start with "${ACCOUNT_PREFIX}"`);
+  return device;
+}
+
+/**
+ * Whose data a request reads and changes: the account of a verified ID token, else the device. A
+ * "firebaseUid" header without a valid token is ignored, so nobody can act as another account.
+ */
+async function ownerOf(
+  request: FastifyRequest,
+  device: string,
+  verifier: TokenVerifier | undefined,
+): Promise<string> {
+  const token = bearerTokenOf(request.headers.authorization);
+  if (!token || !verifier) return device;
+  const check = await verifier.verify(token);
+  if (check.kind === 'verified') return accountOwner(check.uid);
+  request.log.info({ reason: check.reason }, 'ID token refused; answering for the device');
   return device;
 }
 
@@ -79,7 +101,12 @@ const COMMA = Buffer.from(',');
 /** Freshness of a GET reply; replies depend on the requester and the language, hence the Vary. */
 export function cacheFor(reply: FastifyReply, seconds: number) {
   const vary = reply.getHeader('vary');
-  reply.header('vary', vary ? `${String(vary)}, deviceUuid, language` : 'deviceUuid, language');
+  reply.header(
+    'vary',
+    vary
+      ? `${String(vary)}, deviceUuid, language, Authorization`
+      : 'deviceUuid, language, Authorization',
+  );
   return reply.header(
     'cache-control',
     `private, max-age=${seconds}${seconds === 0 ? ', must-revalidate' : ''}`,
@@ -105,9 +132,10 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     return place;
   };
 
-  // Every API request names its requester.
+  // Every API request names its device; a verified account, when there is one, owns the data.
   app.addHook('onRequest', async (request) => {
     request.device = requester(request);
+    request.owner = await ownerOf(request, request.device, options.tokenVerifier);
   });
 
   /** A page of places, encoded. */
@@ -174,7 +202,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     if (!position) return emptyPage(pageIndex, size, 'NO_LOCATION', queryTag);
     if (!isInServedArea(position)) return emptyPage(pageIndex, size, 'OUT_OF_SERVICE', queryTag);
     const ctx = context(request);
-    const marks = store.marksFor(request.device);
+    const marks = store.marksFor(request.owner);
     const nearby = store
       .within(position, radius)
       .filter((s) => !marks.get(s.place.uuid)?.blocklist);
@@ -206,7 +234,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
       if (!best || distance < best.distance) best = { place, distance };
     }
     if (!best) throw new HttpError(404, 'no place is known', 'latitude');
-    const marks = store.marksFor(request.device);
+    const marks = store.marksFor(request.owner);
     cacheFor(reply, MAX_AGE.marks);
     return json(reply, store.toWire(best.place, ctx, best.distance, marks.get(best.place.uuid)));
   });
@@ -258,7 +286,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     const position = q.position();
     const sortType = q.oneOf('sortType', SORT_TYPES, 'DISTANCE');
     const ctx = context(request);
-    const marks = store.marksFor(request.device);
+    const marks = store.marksFor(request.owner);
     const scored: Scored[] = [];
     for (const [uuid, mark] of marks) {
       if (!mark[which]) continue;
@@ -392,7 +420,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     reply.header('cache-control', 'no-store');
     const queryTag = value === '' ? null : value;
     const ctx = context(request);
-    const marks = store.marksFor(request.device);
+    const marks = store.marksFor(request.owner);
     const visible = (s: Scored) => !marks.get(s.place.uuid)?.blocklist;
 
     let zones: Array<Position & { maxDistance: number }> = searchAreas;
@@ -432,7 +460,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     const q = new Query(request.query as Record<string, unknown>);
     const position = q.position();
     const place = findPlace(id);
-    const marks = store.marksFor(request.device);
+    const marks = store.marksFor(request.owner);
     cacheFor(reply, MAX_AGE.marks);
     const distance = position ? distanceMeters(position, place) : 0;
     return json(reply, store.toWire(place, context(request), distance, marks.get(place.uuid)));
@@ -459,19 +487,19 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
       const body = new Body(request.body);
       const types = body.listOf('errorTypes', ERROR_TYPES, 1, ERROR_TYPES.length);
       findPlace(id);
-      insertReport.run(request.device, id, JSON.stringify(types), at);
+      insertReport.run(request.owner, id, JSON.stringify(types), at);
       return reply.code(204).send();
     }
     if (action === 'submitClick') {
       const q = new Query(request.query as Record<string, unknown>);
       const type = q.oneOf('type', ACTION_TYPES);
       findPlace(id);
-      insertClick.run(request.device, id, type ?? null, at);
+      insertClick.run(request.owner, id, type ?? null, at);
       return reply.code(204).send();
     }
     findPlace(id);
     return store.toggle(
-      request.device,
+      request.owner,
       id,
       action === 'submitFavorite' ? 'favorite' : 'blocklist',
       at,
@@ -543,7 +571,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     if (position) store.sortScored(scored, 'DISTANCE', CATEGORY_SEARCH_RADIUS);
     cacheFor(reply, MAX_AGE.marks);
     if (scored.length === 0) return emptyPage(pageIndex, size, 'NO_RESULT', title);
-    const marks = store.marksFor(request.device);
+    const marks = store.marksFor(request.owner);
     return placesPage(
       reply,
       context(request),
@@ -635,13 +663,13 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     reply.header('cache-control', 'no-store');
     return db.transaction(() => {
       if (reset) {
-        setQuota.run(request.device, day, MAP_QUOTA_PER_DAY);
+        setQuota.run(request.owner, day, MAP_QUOTA_PER_DAY);
         return { quota: MAP_QUOTA_PER_DAY };
       }
-      const row = quotaOf.get(request.device) as { day: string; remaining: number } | undefined;
+      const row = quotaOf.get(request.owner) as { day: string; remaining: number } | undefined;
       const left = row && row.day === day ? row.remaining : MAP_QUOTA_PER_DAY;
       // The answer counts the opening being granted; the stored count is what later openings find.
-      setQuota.run(request.device, day, Math.max(0, left - 1));
+      setQuota.run(request.owner, day, Math.max(0, left - 1));
       return { quota: left };
     })();
   });
@@ -651,11 +679,11 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     'UPDATE marks SET favorite = 0, favorited_at = 0 WHERE device_uuid = ? AND favorite = 1',
   );
   app.post('/api/v1.0/members::clearClicks', async (request, reply) => {
-    clearClicks.run(request.device);
+    clearClicks.run(request.owner);
     return reply.header('cache-control', 'no-store').code(204).send();
   });
   app.post('/api/v1.0/members::clearFavorites', async (request, reply) => {
-    clearFavorites.run(request.device);
+    clearFavorites.run(request.owner);
     return reply.header('cache-control', 'no-store').code(204).send();
   });
 
@@ -671,13 +699,16 @@ export function registerApi(app: FastifyInstance, options: ApiOptions) {
     if (!EMAIL.test(email)) throw badRequest('email', 'email must be an e-mail address');
     const types = body.listOf('informationTypes', INFORMATION_TYPES, 1, 3);
     const other = body.text('other', { max: 2000, optional: true });
-    insertFeedback.run(request.device, name, email, JSON.stringify(types), other, now().getTime());
+    insertFeedback.run(request.owner, name, email, JSON.stringify(types), other, now().getTime());
     return reply.header('cache-control', 'no-store').code(204).send();
   });
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
+    /** The requesting device ("deviceUuid"). */
     device: string;
+    /** Whose data the request reads and changes: a verified account, else the device. */
+    owner: string;
   }
 }

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { registerApi } from './api';
+import type { TokenVerifier } from './auth';
 import { openDatabase } from './db';
 import { HttpError } from './input';
 import { cachedPhotoPng } from './photo_png';
@@ -22,6 +23,10 @@ export interface ServerOptions {
   simulatedPosition?: { latitude: number; longitude: number } | null;
   now?: () => Date;
   logger?: boolean;
+  /** Verifies signed-in clients' ID tokens; absent: requests are answered for their device alone. */
+  tokenVerifier?: TokenVerifier;
+  /** What the client's local authentication adapter connects to (served as /config/local-auth.json). */
+  localAuth?: { emulatorHost: string | null; projectId: string };
   /** SHA-256 fingerprints of the Android signing certificates, published for app links. */
   certificateFingerprints?: string[];
 }
@@ -87,7 +92,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.decorateRequest('device', '');
-  app.addHook('onClose', async () => db.close());
+  app.decorateRequest('owner', '');
+  app.addHook('onClose', async () => {
+    db.close();
+    await options.tokenVerifier?.close();
+  });
 
   // JSON bodies; an empty body (as POSTs without content send with a JSON content type) reads as none.
   app.removeContentTypeParser('application/json');
@@ -108,7 +117,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: CORS_ORIGINS,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: [...IDENTITY_HEADERS, 'content-type', 'if-none-match', 'cache-control'],
+    allowedHeaders: [
+      ...IDENTITY_HEADERS,
+      'authorization',
+      'content-type',
+      'if-none-match',
+      'cache-control',
+    ],
     exposedHeaders: ['ETag', 'Cache-Control'],
     maxAge: 600,
   });
@@ -192,9 +207,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return body;
   });
 
-  await app.register(async (api) => registerApi(api, { db, store, now, origin: requestOrigin }), {
-    prefix: basePath.replace(/\/$/, ''),
-  });
+  await app.register(
+    async (api) =>
+      registerApi(api, {
+        db,
+        store,
+        now,
+        origin: requestOrigin,
+        tokenVerifier: options.tokenVerifier,
+      }),
+    {
+      prefix: basePath.replace(/\/$/, ''),
+    },
+  );
 
   // Pictures drawn by the service; PNG ones are kept for swiping back and forth.
   const photoPng = cachedPhotoPng(300);
@@ -220,6 +245,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         ad_units: { app_open: adUnit, banner: adUnit, content: adUnit, reward: adUnit },
       }),
     };
+  });
+
+  app.get('/config/local-auth.json', async (_request, reply) => {
+    reply.header('cache-control', 'no-cache');
+    return options.localAuth ?? { emulatorHost: null, projectId: null };
   });
 
   app.get('/config/local-device.json', async (_request, reply) => {
