@@ -29,7 +29,13 @@ export interface Deployment {
   firebaseOptions: FirebaseOptions;
   admobApplicationId: string;
   productionAdUnitIds: AdUnitIds;
-  socialLinks: { facebook: string; instagram: string; youtube: string; tiktok: string; messenger: string };
+  socialLinks: {
+    facebook: string;
+    instagram: string;
+    youtube: string;
+    tiktok: string;
+    messenger: string;
+  };
   storeApplicationId: string;
 }
 

@@ -28,9 +28,13 @@ test.describe('settings page', () => {
     const t = textsIn(projectLocale(testInfo));
     await openSettings(page);
     const settings = page.getByTestId('settings-page');
-    await expect(settings.getByRole('heading', { name: t('settings.auth.management') })).toBeVisible();
+    await expect(
+      settings.getByRole('heading', { name: t('settings.auth.management') }),
+    ).toBeVisible();
     await expect(settings.getByText(t('auth.sign_up_prompt'))).toBeVisible();
-    const titles = await settings.locator('.nv-settings-row-title, .nv-settings-heading').allTextContents();
+    const titles = await settings
+      .locator('.nv-settings-row-title, .nv-settings-heading')
+      .allTextContents();
     expect(titles).toEqual([
       t('settings._'),
       t('settings.locales._'),
@@ -46,7 +50,8 @@ test.describe('settings page', () => {
       t('settings.terms'),
       t('settings.privacy'),
     ]);
-    const language = projectLocale(testInfo) === 'zh_TW' ? '正體中文 (台灣)' : 'English (United States)';
+    const language =
+      projectLocale(testInfo) === 'zh_TW' ? '正體中文 (台灣)' : 'English (United States)';
     await expect(settingsRow(page, t('settings.locales._'))).toContainText(language);
     await expect(settings.getByText(t('settings.version', '1.0.0'))).toBeVisible();
     await screenshot(page, testInfo, 'settings');
@@ -75,7 +80,9 @@ test.describe('settings page', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
     const settings = page.getByTestId('settings-page');
-    await expect(settings.getByRole('heading', { name: u('settings.auth.management') })).toBeVisible();
+    await expect(
+      settings.getByRole('heading', { name: u('settings.auth.management') }),
+    ).toBeVisible();
     await expect(page.getByRole('navigation').getByText(u('discover._'))).toBeVisible();
     await expect(settingsRow(page, u('settings.locales._'))).toContainText(name(there));
 
@@ -85,7 +92,9 @@ test.describe('settings page', () => {
 
     // The choice is kept: a new start opens in the chosen language.
     await openSettings(page);
-    await expect(settings.getByRole('heading', { name: u('settings.auth.management') })).toBeVisible();
+    await expect(
+      settings.getByRole('heading', { name: u('settings.auth.management') }),
+    ).toBeVisible();
   });
 
   test('the display sheet switches the recommendations between cards, list and grid', async ({
@@ -101,7 +110,8 @@ test.describe('settings page', () => {
     await screenshot(page, testInfo, 'display-sheet');
 
     for (const layout of ['grid', 'list', 'page'] as const) {
-      if (!(await sheet.isVisible())) await settingsRow(page, t('settings.display_options._')).click();
+      if (!(await sheet.isVisible()))
+        await settingsRow(page, t('settings.display_options._')).click();
       await option(layout).click();
       await expect(option(layout)).toBeChecked();
       await page.keyboard.press('Escape');
@@ -133,7 +143,9 @@ test.describe('settings page', () => {
     await openPlacesInApp(page);
     const tile = page.locator('.nv-grid-item').first();
     const name = (await tile.locator('.nv-grid-item__name').textContent())!;
-    const favorite = page.waitForResponse((r) => r.url().includes('/restaurants/') && r.request().method() === 'POST');
+    const favorite = page.waitForResponse(
+      (r) => r.url().includes('/restaurants/') && r.request().method() === 'POST',
+    );
     await tile.locator('.nv-grid-item__surface').dblclick();
     const marked = (await favorite).request();
     const headers = marked.headers();
@@ -165,7 +177,10 @@ test.describe('settings page', () => {
 
     await settingsRow(page, t('favorites._')).click();
     const cleared = page.waitForResponse((r) => r.url().includes('members:clearFavorites'));
-    await page.getByRole('dialog').getByRole('button', { name: t('settings.favorites.clear_label') }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('settings.favorites.clear_label') })
+      .click();
     expect((await cleared).status()).toBe(204);
     expect(await favorites()).not.toContain(name);
   });

@@ -21,10 +21,7 @@ export class MembersApiClient extends EndpointClient {
     return this.send({
       method: 'POST',
       path: 'api/v1.0/members:submitFeedback',
-      body: bodyRecord(
-        input,
-        members.encoder('encodeMemberSurveyInput'),
-      ) as unknown as RecordPart,
+      body: bodyRecord(input, members.encoder('encodeMemberSurveyInput')) as unknown as RecordPart,
     });
   }
 }

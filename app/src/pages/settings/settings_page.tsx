@@ -117,7 +117,10 @@ export function SettingsPage(): ReactNode {
             onClick={() => open(MapProvidersBottomSheetRoute())}
           />
         )}
-        <Row title={t('settings.display_options._')} onClick={() => open(DisplayBottomSheetRoute())} />
+        <Row
+          title={t('settings.display_options._')}
+          onClick={() => open(DisplayBottomSheetRoute())}
+        />
         <Row
           title={t('favorites._')}
           value={t('settings.clear.data')}
@@ -164,7 +167,12 @@ export function SettingsPage(): ReactNode {
         <Row
           title={t('settings.terms')}
           onClick={() =>
-            open(WebViewRoute({ uri: new URL(webPageAddress('terms-of-use')), title: t('settings.terms') }))
+            open(
+              WebViewRoute({
+                uri: new URL(webPageAddress('terms-of-use')),
+                title: t('settings.terms'),
+              }),
+            )
           }
         />
         <Row

@@ -19,7 +19,12 @@ export function Chevron(): ReactNode {
 /** The back button of the settings area's pages: one step back, as the system's back. */
 export function BackButton({ label, onBack }: { label: string; onBack: () => void }): ReactNode {
   return (
-    <button type="button" className="nv-icon-button nv-settings-back" aria-label={label} onClick={onBack}>
+    <button
+      type="button"
+      className="nv-icon-button nv-settings-back"
+      aria-label={label}
+      onClick={onBack}
+    >
       <svg viewBox="0 0 24 24" aria-hidden="true">
         <path
           d="M15 5l-7 7 7 7"

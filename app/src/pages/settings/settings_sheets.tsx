@@ -86,7 +86,9 @@ export function LocalesBottomSheetPage(): ReactNode {
       title={t('settings.locales.select')}
       choices={choices}
       selected={current}
-      onChoose={(locale) => notifier.update((s) => AppSetting.copyWith(s, { localeString: locale }))}
+      onChoose={(locale) =>
+        notifier.update((s) => AppSetting.copyWith(s, { localeString: locale }))
+      }
     />
   );
 }
@@ -119,7 +121,10 @@ export function DisplayBottomSheetPage(): ReactNode {
   const notifier = useAtomValue(appSettingProvider.notifier);
   const record = useAtomValue(appSettingProvider).state;
   const labelId = useId();
-  const options: RadioOption<ListViewType>[] = listTypeOptions.map(([key, value]) => [t(key), value]);
+  const options: RadioOption<ListViewType>[] = listTypeOptions.map(([key, value]) => [
+    t(key),
+    value,
+  ]);
   return (
     <div className="nv-settings-sheet" style={{ height: 250 }}>
       <GrabHandle />

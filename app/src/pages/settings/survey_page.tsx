@@ -182,7 +182,14 @@ interface TextFieldProps {
   onChange: (value: string) => void;
 }
 
-function TextField({ id, label, value, error, type = 'text', onChange }: TextFieldProps): ReactNode {
+function TextField({
+  id,
+  label,
+  value,
+  error,
+  type = 'text',
+  onChange,
+}: TextFieldProps): ReactNode {
   return (
     <div className="nv-input-field nv-survey-field">
       <label className="nv-input-label" htmlFor={id}>

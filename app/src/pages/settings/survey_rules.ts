@@ -22,8 +22,9 @@ export function surveyRules(infoHint: string): {
   return {
     name: FormRules.required(),
     email: FormRules.compose(FormRules.required(), FormRules.email()),
-    informationTypes: FormRules.compose<readonly InformationType[]>(FormRules.required(), (types) =>
-      types.length > MAX_INFORMATION_TYPES ? infoHint : null,
+    informationTypes: FormRules.compose<readonly InformationType[]>(
+      FormRules.required(),
+      (types) => (types.length > MAX_INFORMATION_TYPES ? infoHint : null),
     ),
     others: FormRules.maxLength(MAX_OTHERS_LENGTH),
   };

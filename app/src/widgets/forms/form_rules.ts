@@ -22,10 +22,8 @@ export const FormRules = {
       isEmpty(value) ? currentFormMessages().required() : null,
 
   /** Fails on text that is not an e-mail address; an empty value passes (see `required`). */
-  email:
-    (): FieldRule<string | undefined> =>
-    (value) =>
-      !value || EMAIL.test(value.trim()) ? null : currentFormMessages().email(),
+  email: (): FieldRule<string | undefined> => (value) =>
+    !value || EMAIL.test(value.trim()) ? null : currentFormMessages().email(),
 
   /** Fails on text shorter than `length` characters; an empty value passes. */
   minLength:

@@ -58,7 +58,9 @@ export async function resetPassword(
 }
 
 /** `ResetPasswordPage`: the form `ForgotPasswordForm` under an app bar. */
-export function ResetPasswordPage(_props: PageProps<ResetPasswordRouteArgs | undefined>): ReactNode {
+export function ResetPasswordPage(
+  _props: PageProps<ResetPasswordRouteArgs | undefined>,
+): ReactNode {
   const { t } = useTranslation();
   const router = useRouter();
   return (

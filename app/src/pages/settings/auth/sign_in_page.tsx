@@ -34,8 +34,10 @@ export async function signInWithGoogle(platform: Platform): Promise<AuthUser | n
 /** `_signOut`: asks first; true when the user confirmed (and was then signed out). */
 export async function signOut(platform: Platform, t: Translate): Promise<boolean> {
   const confirmed =
-    (await showDialogBox({ title: t('auth.sign_out_prompt'), confirmLabel: t('auth.sign_out') })) ===
-    true;
+    (await showDialogBox({
+      title: t('auth.sign_out_prompt'),
+      confirmLabel: t('auth.sign_out'),
+    })) === true;
   if (confirmed) await platform.authentication.signOut();
   return confirmed;
 }
@@ -107,7 +109,9 @@ export function SignInPage(): ReactNode {
   } else {
     body = (
       <div className="nv-auth-column nv-auth-signed-in">
-        <p className="nv-auth-signed-in-as">{t('auth.signed_in_as', { 0: auth.value.email ?? '' })}</p>
+        <p className="nv-auth-signed-in-as">
+          {t('auth.signed_in_as', { 0: auth.value.email ?? '' })}
+        </p>
         {signOutButton}
         <button
           type="button"
