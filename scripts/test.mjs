@@ -98,6 +98,7 @@ async function e2e() {
     ['test', '-c', 'e2e/playwright.config.ts'],
     {
       E2E_PORT: String(await freePort()),
+      E2E_AUTH_PORT: String(await freePort()),
       // A fresh database each run: journeys start from the sample data alone.
       E2E_DB_PATH: join(mkdtempSync(join(tmpdir(), 'nomvera-e2e-')), 'service.db'),
       PLAYWRIGHT_JSON_OUTPUT_NAME: out,

@@ -172,7 +172,7 @@ test.describe('settings page', () => {
     await expect(dialog.getByText(t('settings.clear.confirm_hint', argument))).toBeVisible();
     await screenshot(page, testInfo, 'clear-favorites-dialog');
     await dialog.getByRole('button', { name: t('cancel') }).click();
-    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(sent).toEqual([]);
 
     await settingsRow(page, t('favorites._')).click();

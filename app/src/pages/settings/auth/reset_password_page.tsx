@@ -101,11 +101,12 @@ export function ForgotPasswordForm(): ReactNode {
         // The code and password fields appear whatever happened.
         setRequested(true);
       } else {
+        // Invalid fields keep this step, so their errors stay in view next to what the user typed.
+        if (!validate()) return;
         try {
-          if (validate())
-            await resetPassword(authentication, values.verificationCode, values.newPassword, t);
+          await resetPassword(authentication, values.verificationCode, values.newPassword, t);
         } finally {
-          // Back to the e-mail step whatever happened.
+          // Back to the e-mail step after every attempt, whatever its outcome.
           setRequested(false);
         }
       }
