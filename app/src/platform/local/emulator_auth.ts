@@ -65,15 +65,22 @@ function connect(config: LocalAuthConfig, persistent: boolean): Auth | null {
 
 /** `Authentication` over the emulator; every operation waits until the emulator's address is known. */
 export class EmulatorAuthentication implements Authentication {
-  private readonly ready: Promise<WebAuthentication | null>;
+  private connection: Promise<WebAuthentication | null> | null = null;
   private sdk: WebAuthentication | null = null;
 
-  constructor(config: () => Promise<LocalAuthConfig>, options: { persistent?: boolean } = {}) {
-    this.ready = config().then((c) => {
-      const auth = connect(c, options.persistent ?? true);
+  constructor(
+    private readonly config: () => Promise<LocalAuthConfig>,
+    private readonly options: { persistent?: boolean } = {},
+  ) {}
+
+  /** Asks where the emulator runs on first use only, and connects once. */
+  private get ready(): Promise<WebAuthentication | null> {
+    this.connection ??= this.config().then((c) => {
+      const auth = connect(c, this.options.persistent ?? true);
       this.sdk = auth ? new WebAuthentication(() => auth) : null;
       return this.sdk;
     });
+    return this.connection;
   }
 
   private async use(): Promise<WebAuthentication> {
