@@ -55,6 +55,20 @@ test.describe('settings page', () => {
     await expect(settingsRow(page, t('settings.locales._'))).toContainText(language);
     await expect(settings.getByText(t('settings.version', '1.0.0'))).toBeVisible();
     await screenshot(page, testInfo, 'settings');
+
+    // The version row opens the about dialog with the app's name and version.
+    await settings.getByText(t('settings.version', '1.0.0')).click();
+    const about = page.getByRole('dialog');
+    await expect(about.getByText(t('app_name'))).toBeVisible();
+    await expect(about.getByText('1.0.0', { exact: true })).toBeVisible();
+    await about.getByRole('button', { name: t('common.close') }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // The map-provider sheet (its row shows on iOS only) is reached by its path.
+    await page.goto('settings/map-providers');
+    const sheet = page.locator('.nv-sheet-popup[data-route="MapProvidersBottomSheetRoute"]');
+    await expect(sheet.getByRole('radio', { name: 'Google Maps' })).toBeChecked();
+    await screenshot(page, testInfo, 'map-providers-sheet');
   });
 
   test('choosing the other language re-renders the screens and the next request carries it', async ({
