@@ -5,7 +5,7 @@ import type { MemberSurveyInput } from '@/models/members';
 import { logger } from '@/utils/logger';
 import { httpClientProvider } from './http_client';
 import { groupedFavoritesProvider } from './places';
-import { invalidate, type Registry } from './registry';
+import type { Registry } from './registry';
 
 async function membersApi(registry: Registry): Promise<MembersApiClient> {
   return new MembersApiClient(await registry.get(httpClientProvider.future));
@@ -23,13 +23,18 @@ async function succeeded(what: string, call: () => Promise<void>): Promise<boole
 
 /**
  * Erases the member's favourites on the service; true when it answered with success. The grouped
- * favourites are then fetched again, so the favourites tab does not keep showing what is gone.
+ * favourites are then emptied and fetched again, so the favourites tab does not keep showing what is
+ * gone.
  */
 export async function clearFavorites(registry: Registry): Promise<boolean> {
   const done = await succeeded('Clearing the favourites', async () =>
     (await membersApi(registry)).clearFavorites(),
   );
-  if (done) invalidate(registry, groupedFavoritesProvider);
+  if (done)
+    registry
+      .get(groupedFavoritesProvider.notifier)
+      .reload()
+      .catch((error: unknown) => logger.error('Reloading the favourites failed', error));
   return done;
 }
 
