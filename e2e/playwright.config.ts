@@ -43,7 +43,13 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node scripts/auth_emulator.mjs --port ${authPort}`,
+      command: [
+        `node scripts/auth_emulator.mjs --port ${authPort}`,
+        process.env.E2E_AUTH_HUB_PORT ? `--hub-port ${process.env.E2E_AUTH_HUB_PORT}` : '',
+        process.env.E2E_AUTH_LOGGING_PORT
+          ? `--logging-port ${process.env.E2E_AUTH_LOGGING_PORT}`
+          : '',
+      ].join(' '),
       cwd: root,
       url: `http://${authEmulatorHost}/`,
       reuseExistingServer: false,

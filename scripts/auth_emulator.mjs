@@ -2,7 +2,7 @@
 // cloud project, no internet, a "demo-" project id. `npm start`, the end-to-end journeys and the
 // service's tests start it; it keeps its accounts in memory only.
 //
-//   node scripts/auth_emulator.mjs [--port 9099]   runs it until stopped (Ctrl-C)
+//   node scripts/auth_emulator.mjs [--port 9099] [--hub-port N] [--logging-port N]   runs it until stopped
 //   import { startAuthEmulator } from './auth_emulator.mjs'   from other scripts and tests
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,16 +15,22 @@ export const root = fileURLToPath(new URL('..', import.meta.url));
 export const DEMO_PROJECT_ID = 'demo-nomvera';
 const HOST = '127.0.0.1';
 
-/** A port nobody listens on now. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
+/** `count` distinct ports nobody listens on now (all held open together while they are chosen). */
+export async function freePorts(count) {
+  const servers = [];
+  try {
+    for (let i = 0; i < count; i++) {
+      const server = createServer();
+      servers.push(server);
+      await new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(0, HOST, resolve);
+      });
+    }
+    return servers.map((server) => server.address().port);
+  } finally {
+    await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  }
 }
 
 async function answers(url) {
@@ -38,26 +44,29 @@ async function answers(url) {
 
 /**
  * Starts the emulator on `port` (a free one when absent) and resolves once it answers. Its hub and
- * logging ports are free ones too, so several runs on one machine do not collide.
+ * logging ports are `hubPort` and `loggingPort`, free ones when absent, so several runs on one
+ * machine do not collide.
  * Resolves with `{ host, port, projectId, stop }`; `host` is "127.0.0.1:<port>", the form that
  * FIREBASE_AUTH_EMULATOR_HOST takes.
  */
 export async function startAuthEmulator({
   port,
+  hubPort,
+  loggingPort,
   projectId = DEMO_PROJECT_ID,
   timeoutMs = 60_000,
   log = false,
 } = {}) {
-  const authPort = port ?? (await freePort());
-  const [hubPort, loggingPort] = [await freePort(), await freePort()];
+  const [freeAuth, freeHub, freeLogging] = await freePorts(3);
+  const authPort = port ?? freeAuth;
   const dir = mkdtempSync(join(tmpdir(), 'nomvera-auth-emulator-'));
   writeFileSync(
     join(dir, 'firebase.json'),
     JSON.stringify({
       emulators: {
         auth: { host: HOST, port: authPort },
-        hub: { host: HOST, port: hubPort },
-        logging: { host: HOST, port: loggingPort },
+        hub: { host: HOST, port: hubPort ?? freeHub },
+        logging: { host: HOST, port: loggingPort ?? freeLogging },
         ui: { enabled: false },
         singleProjectMode: true,
       },
@@ -104,9 +113,16 @@ export async function startAuthEmulator({
 
 // Run directly: keep the emulator up until this process is stopped.
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const index = process.argv.indexOf('--port');
-  const port = index > 0 ? Number(process.argv[index + 1]) : 9099;
-  const emulator = await startAuthEmulator({ port, log: process.argv.includes('--log') });
+  const flag = (name) => {
+    const index = process.argv.indexOf(name);
+    return index > 0 ? Number(process.argv[index + 1]) : undefined;
+  };
+  const emulator = await startAuthEmulator({
+    port: flag('--port') ?? 9099,
+    hubPort: flag('--hub-port'),
+    loggingPort: flag('--logging-port'),
+    log: process.argv.includes('--log'),
+  });
   console.log(`Authentication emulator listening on ${emulator.host}`);
   const stop = () => void emulator.stop().then(() => process.exit(0));
   process.on('SIGINT', stop);
