@@ -1,4 +1,5 @@
 // Fixed reference data: food categories, cities with their districts, prompts.
+// Longer than most files: it is data tables, one per kind of reference data, kept together.
 
 export type Lang = 'zh_TW' | 'en_US';
 

@@ -1,4 +1,5 @@
 // Deterministic sample data of Taiwan: places, collections, bulletin boards, daily messages.
+// Longer than most files: about half of it is word and text tables that the generator draws from.
 import type Database from 'better-sqlite3';
 import { CATEGORY_GROUPS, CATEGORY_NODES, CITIES, type City, type District } from './catalogue';
 import type { WeeklyHours } from './opening_hours';
