@@ -314,6 +314,27 @@ describe('CORS', () => {
     if (allowed)
       expect(response.headers.get('access-control-allow-headers')).toContain('deviceUuid');
   });
+  it('lets a cross-origin caller read every header its HTTP cache reads', async () => {
+    const response = await fetch(`${server.apiBase}api/v1.1/restaurants/categories`, {
+      headers: { origin: 'http://localhost:5173', deviceUuid: 'cors', language: 'en_US' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const exposed = (response.headers.get('access-control-expose-headers') ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase());
+    expect(exposed).toEqual(
+      expect.arrayContaining([
+        'vary',
+        'etag',
+        'cache-control',
+        'date',
+        'age',
+        'expires',
+        'last-modified',
+        'pragma',
+      ]),
+    );
+  });
 });
 
 describe('configuration', () => {
