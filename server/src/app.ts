@@ -44,6 +44,18 @@ const IDENTITY_HEADERS = [
   'firebaseGid',
 ];
 
+/** Response headers that decide whether and how long a reply may be reused, and for which requests. */
+const CACHE_HEADERS = [
+  'ETag',
+  'Cache-Control',
+  'Vary',
+  'Date',
+  'Age',
+  'Expires',
+  'Last-Modified',
+  'Pragma',
+];
+
 const HOST = /^[A-Za-z0-9.\-[\]:]{1,255}$/;
 
 /** The request's origin, as the client reached it ("http://127.0.0.1:8080"). */
@@ -100,7 +112,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     origin: CORS_ORIGINS,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: [...IDENTITY_HEADERS, 'content-type', 'if-none-match', 'cache-control'],
-    exposedHeaders: ['ETag', 'Cache-Control'],
+    // Every header the client's HTTP cache reads: a cross-origin reply hides all others from scripts.
+    exposedHeaders: CACHE_HEADERS,
     maxAge: 600,
   });
 

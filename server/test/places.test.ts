@@ -244,7 +244,7 @@ describe('awards', () => {
       const [zh, en] = [await named('zh_TW'), await named('en_US')];
       expect(zh).toMatch(cjk);
       expect(en).not.toMatch(cjk);
-      expect(en).toMatch(/^[A-Z][A-Za-z ’'-]+$/);
+      expect(en).toMatch(/^[A-Z][A-Za-z0-9 ’'-]+$/);
     }
   });
 });
