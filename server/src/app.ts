@@ -1,14 +1,18 @@
 // The service: hooks, CORS, the API under its base path, photos, configuration, pages and the client.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { DEFAULT_ROW_CAPS, type RowCaps } from './api/allowance';
 import { registerApi } from './api/index';
 import { registerCaching } from './caching';
-import { registerClient, registerNotFound } from './client';
+import { clientIndex, isClientPath, registerClient, registerNotFound } from './client';
 import { registerConfig } from './config_routes';
 import { openDatabase } from './db';
-import { registerErrorHandler } from './errors';
+import { registerErrorHandler, sendError } from './errors';
 import { HttpError } from './input';
+import { type PhotoOptions, createPhotoService } from './photo_service';
 import { registerPhotos } from './photo_routes';
+import { DEFAULT_RATE_LIMITS, type RateLimits, registerRateLimits } from './rate_limits';
+import { registerSecurityHeaders, securityHeadersOf, securityOptions } from './security_headers';
 import { createStore } from './store';
 import { registerWebPages } from './web';
 
@@ -21,7 +25,16 @@ export interface ServerOptions {
   /** What the client's local location adapter reports; none means no position. */
   simulatedPosition?: { latitude: number; longitude: number } | null;
   now?: () => Date;
-  logger?: boolean;
+  /** "error" (the default) logs every 5xx with its cause; "info" every request too. To standard error. */
+  logLevel?: 'silent' | 'error' | 'info';
+  /**
+   * The origin written into replies (the configuration's hostname, photo and page addresses), such as
+   * "https://nomvera.example"; by default the address the service listens on. Never the Host header.
+   */
+  publicOrigin?: string;
+  rateLimit?: Partial<RateLimits>;
+  rowCaps?: Partial<RowCaps>;
+  photos?: PhotoOptions;
   /** SHA-256 fingerprints of the Android signing certificates, published for app links. */
   certificateFingerprints?: string[];
 }
@@ -56,12 +69,33 @@ const CACHE_HEADERS = [
   'Pragma',
 ];
 
-const HOST = /^[A-Za-z0-9.\-[\]:]{1,255}$/;
+/** "https://nomvera.example" from a configured origin, which must be nothing but a scheme and a host. */
+export function parseOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(
+      `the public origin must be an address such as https://nomvera.example, not "${text}"`,
+    );
+  }
+  if (!/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`the public origin must be http(s)://host[:port] alone, not "${text}"`);
+  }
+  return url.origin;
+}
 
-/** The request's origin, as the client reached it ("http://127.0.0.1:8080"). */
-export function requestOrigin(request: FastifyRequest): string {
-  const host = request.headers.host;
-  return `${request.protocol}://${host && HOST.test(host) ? host : 'localhost'}`;
+/** The origin of the address `app` listens on; "localhost" for every interface. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') return 'http://localhost';
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? 'localhost'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 function normaliseBase(basePath: string): string {
@@ -75,9 +109,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.dbPath);
   const store = createStore(db);
 
-  const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: 256 * 1024,
+  const bodyLimit = 256 * 1024;
+  let origin = options.publicOrigin ? parseOrigin(options.publicOrigin) : undefined;
+  const publicOrigin = () => origin ?? listeningOrigin(app);
+  const security = securityOptions(publicOrigin);
+  const securityHeaders = securityHeadersOf(security);
+  const index = options.clientDir ? clientIndex(options.clientDir) : undefined;
+
+  const app: FastifyInstance = Fastify({
+    logger: { level: options.logLevel ?? 'error', stream: process.stderr },
+    bodyLimit,
     routerOptions: { maxParamLength: 500, ignoreTrailingSlash: true },
     // "//" in a path reads as "/", as the client writes its URLs.
     rewriteUrl: (request) => {
@@ -88,6 +129,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         ? path.replace(/\/{2,}/g, '/') + (q === -1 ? '' : url.slice(q))
         : url;
     },
+    // An address that cannot be decoded under "/app/" is still the client's to show as not found.
+    frameworkErrors: (error, request, reply) => {
+      securityHeaders(reply);
+      if (index && request.method === 'GET' && isClientPath(request.url.split('?')[0])) {
+        return index(reply);
+      }
+      return sendError(error, request, reply, bodyLimit);
+    },
+  });
+  // Known once listening, when no origin is configured.
+  app.addHook('onListen', async () => {
+    origin ??= listeningOrigin(app);
   });
   app.decorateRequest('device', '');
   app.addHook('onClose', async () => db.close());
@@ -116,26 +169,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     exposedHeaders: CACHE_HEADERS,
     maxAge: 600,
   });
+  await registerSecurityHeaders(app, security);
+  await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimit });
 
-  registerErrorHandler(app);
-  registerNotFound(app, options.clientDir);
+  registerErrorHandler(app, bodyLimit);
+  registerNotFound(app);
   registerCaching(app);
 
-  await app.register(async (api) => registerApi(api, { db, store, now, origin: requestOrigin }), {
-    prefix: basePath.replace(/\/$/, ''),
-  });
-  registerPhotos(app);
+  const rowCaps = { ...DEFAULT_ROW_CAPS, ...options.rowCaps };
+  await app.register(
+    async (api) => registerApi(api, { db, store, now, origin: publicOrigin, rowCaps }),
+    { prefix: basePath.replace(/\/$/, '') },
+  );
+  registerPhotos(app, createPhotoService(db, store, options.photos));
   registerConfig(app, {
     basePath,
-    origin: requestOrigin,
+    origin: publicOrigin,
     simulatedPosition: options.simulatedPosition ?? null,
   });
   registerWebPages(app, {
     store,
-    origin: requestOrigin,
     certificateFingerprints: options.certificateFingerprints,
   });
-  if (options.clientDir) await registerClient(app, options.clientDir);
+  if (options.clientDir) await registerClient(app, options.clientDir, bodyLimit);
 
   return app;
 }

@@ -1,18 +1,19 @@
 // The local remote configuration and what the local location adapter reports.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 export interface ConfigOptions {
   basePath: string;
-  origin: (request: FastifyRequest) => string;
+  /** The service's public origin. */
+  origin: () => string;
   simulatedPosition: { latitude: number; longitude: number } | null;
 }
 
 export function registerConfig(app: FastifyInstance, options: ConfigOptions) {
-  app.get('/config/remote-config.json', async (request, reply) => {
+  app.get('/config/remote-config.json', async (_request, reply) => {
     const adUnit = { switch: true, priority: [] };
     reply.header('cache-control', 'no-cache');
     return {
-      hostname: `${options.origin(request)}${options.basePath}`,
+      hostname: `${options.origin()}${options.basePath}`,
       app_init_config: JSON.stringify({
         ad_init_sdk: false,
         ad_test_mode: true,

@@ -65,7 +65,9 @@ describe('rate limits per client', () => {
     expect(refused.body).toEqual({
       status: 429,
       error: 'Too Many Requests',
-      message: expect.stringMatching(/more than 4 writes a minute from this client; retry in \d+ s/),
+      message: expect.stringMatching(
+        /more than 4 writes a minute from this client; retry in \d+ s/,
+      ),
       field: null,
     });
     // Reads have a budget of their own: one was spent above, 11 are left.
@@ -104,35 +106,38 @@ describe('stored rows per requester', () => {
   const feedback = {
     name: 'A',
     email: 'a@example.com',
-    informationTypes: ['OTHERS'],
+    informationTypes: ['OTHER'],
     other: '',
   };
 
   it.each([
-    ['clicks', 3, () => `api/v1.0/restaurants/${placeId}:submitClick`, undefined],
+    ['clicks', 3, (): string => `api/v1.0/restaurants/${placeId}:submitClick`, undefined],
     [
       'error reports',
       2,
-      () => `api/v1.0/restaurants/${placeId}:submitReportErrors`,
+      (): string => `api/v1.0/restaurants/${placeId}:submitReportErrors`,
       { errorTypes: ['NAME'] },
     ],
-    ['feedback', 1, () => 'api/v1.0/members:submitFeedback', feedback],
-  ] as const)('%s: %i a day are stored, the next is refused with 429', async (kind, cap, path, body) => {
-    const device = `cap-${kind}`;
-    const send = (who = device) =>
-      call<ErrorBody>(capped, path(), { method: 'POST', device: who, body });
-    for (let i = 0; i < cap; i++) expect((await send()).status).toBe(204);
-    const refused = await send();
-    expect(refused.status).toBe(429);
-    expect(refused.body).toEqual({
-      status: 429,
-      error: 'Too Many Requests',
-      message: `this requester has sent ${cap} ${kind} today, the most that is kept; try again tomorrow`,
-      field: null,
-    });
-    // Another requester is not held back.
-    expect((await send(`${device}-other`)).status).toBe(204);
-  });
+    ['feedback', 1, (): string => 'api/v1.0/members:submitFeedback', feedback],
+  ] as const)(
+    '%s: %i a day are stored, the next is refused with 429',
+    async (kind, cap, path, body) => {
+      const device = `cap-${kind}`;
+      const send = (who = device) =>
+        call<ErrorBody>(capped, path(), { method: 'POST', device: who, body });
+      for (let i = 0; i < cap; i++) expect((await send()).status).toBe(204);
+      const refused = await send();
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({
+        status: 429,
+        error: 'Too Many Requests',
+        message: `this requester has sent ${cap} ${kind} today, the most that is kept; try again tomorrow`,
+        field: null,
+      });
+      // Another requester is not held back.
+      expect((await send(`${device}-other`)).status).toBe(204);
+    },
+  );
 
   it('clearing the clicks frees their allowance', async () => {
     const click = () =>

@@ -26,7 +26,8 @@ const FILES: Record<string, string | Buffer> = {
 beforeAll(async () => {
   clientDir = mkdtempSync(join(tmpdir(), 'nomvera-client-files-'));
   mkdirSync(join(clientDir, 'assets'));
-  for (const [name, content] of Object.entries(FILES)) writeFileSync(join(clientDir, name), content);
+  for (const [name, content] of Object.entries(FILES))
+    writeFileSync(join(clientDir, name), content);
   server = await startTestServer({ clientDir });
 });
 afterAll(async () => {
@@ -41,7 +42,11 @@ function get(path: string, headers: Record<string, string> = {}) {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
         );
       });
       req.on('error', reject);

@@ -222,7 +222,7 @@ describe('web host', () => {
     expect(ads.ad_init_sdk).toBe(false);
     expect(ads.ad_test_mode).toBe(true);
     expect(Object.keys(ads.ad_units).sort()).toEqual(['app_open', 'banner', 'content', 'reward']);
-    // The hostname follows the Host header the client used (fetch cannot set it, node:http can).
+    // The Host header the client sent changes nothing (fetch cannot set it, node:http can).
     const hosted = await new Promise<string>((resolve, reject) => {
       const req = request(
         `${server.url}/config/remote-config.json`,
@@ -236,9 +236,7 @@ describe('web host', () => {
       req.on('error', reject);
       req.end();
     });
-    expect((JSON.parse(hosted) as Record<string, string>).hostname).toBe(
-      'http://nomvera.local:9000/nomvera-graalvm-spring/',
-    );
+    expect((JSON.parse(hosted) as Record<string, string>).hostname).toBe(server.apiBase);
   });
 
   it('tells the local location adapter the simulated position', async () => {

@@ -2,6 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Lang } from '../catalogue';
 import type { Db } from '../db';
+import type { RowCaps } from './allowance';
 import { HttpError, badRequest } from '../input';
 import { taipeiMinuteOfWeek } from '../opening_hours';
 import { AD_INTERVAL, type Context, type Marks, type Scored, type Store, adSlot } from '../store';
@@ -17,7 +18,9 @@ export interface ApiOptions {
   db: Db;
   store: Store;
   now: () => Date;
-  origin: (request: FastifyRequest) => string;
+  /** The service's public origin ("http://127.0.0.1:8080"), for the addresses written into replies. */
+  origin: () => string;
+  rowCaps: RowCaps;
 }
 
 /**
@@ -69,7 +72,7 @@ export function page<T>(list: T[], pageIndex: number, size: number) {
 export function contextOf(request: FastifyRequest, options: ApiOptions): Context {
   return {
     lang: headerLanguage(request),
-    origin: options.origin(request),
+    origin: options.origin(),
     minuteOfWeek: taipeiMinuteOfWeek(options.now()),
   };
 }

@@ -62,7 +62,7 @@ export function registerContent(app: FastifyInstance, options: ApiOptions) {
     const pageIndex = q.integer('page', 0, MAX_PAGE, 0);
     const size = q.integer('size', 1, MAX_SIZE, 20);
     const lang = headerLanguage(request);
-    const origin = options.origin(request);
+    const origin = options.origin();
     const list = [...allCollections];
     // Collections of the requester's city first, then the nationwide ones and the others.
     if (position)
@@ -124,7 +124,7 @@ export function registerContent(app: FastifyInstance, options: ApiOptions) {
     const activeOnly = q.boolean('activeOnly', false);
     const pageIndex = q.integer('page', 0, MAX_PAGE, 0);
     const size = q.integer('size', 1, MAX_SIZE, 20);
-    const origin = options.origin(request);
+    const origin = options.origin();
     const rows = boards.all(lang, Number(activeOnly), size, pageIndex * size) as BoardRow[];
     cacheFor(reply, MAX_AGE.content);
     return rows.map((b) => ({
