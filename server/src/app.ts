@@ -33,6 +33,8 @@ export interface ServerOptions {
    */
   publicOrigin?: string;
   rateLimit?: Partial<RateLimits>;
+  /** Whether the client's address is read from X-Forwarded-For (behind a reverse proxy). */
+  trustProxy?: boolean;
   rowCaps?: Partial<RowCaps>;
   photos?: PhotoOptions;
   /** SHA-256 fingerprints of the Android signing certificates, published for app links. */
@@ -119,6 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app: FastifyInstance = Fastify({
     logger: { level: options.logLevel ?? 'error', stream: process.stderr },
     bodyLimit,
+    trustProxy: options.trustProxy ?? false,
     routerOptions: { maxParamLength: 500, ignoreTrailingSlash: true },
     // "//" in a path reads as "/", as the client writes its URLs.
     rewriteUrl: (request) => {

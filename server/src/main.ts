@@ -47,6 +47,7 @@ async function main() {
       .filter((f) => f !== ''),
     logLevel: process.env.LOG_REQUESTS === '1' ? 'info' : 'error',
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    trustProxy: process.env.TRUST_PROXY === '1',
     rateLimit: {
       reads: positiveInteger('RATE_LIMIT_READS', DEFAULT_RATE_LIMITS.reads),
       writes: positiveInteger('RATE_LIMIT_WRITES', DEFAULT_RATE_LIMITS.writes),

@@ -264,7 +264,7 @@ export function createStore(db: Db) {
     const key = `${ctx.lang} ${ctx.origin}`;
     let byPlace = fronts.get(key);
     if (!byPlace) {
-      // Origins come from the Host header; keep only a few.
+      // One origin in practice (the configured one); a bound all the same.
       if (fronts.size >= 8) fronts.clear();
       byPlace = [];
       fronts.set(key, byPlace);
