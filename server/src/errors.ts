@@ -33,7 +33,10 @@ function describe(error: FastifyError, request: FastifyRequest, bodyLimit: numbe
       return errorBody(400, `"${request.url}" is not a valid address`);
     default:
       if (error.code?.startsWith('FST_ERR_CTP_')) return errorBody(status, error.message, 'body');
-      if (status === 403) return errorBody(403, 'the path leaves the client folder');
+      // The client's file server refuses a path that climbs out of its folder ("/app/%2e%2e/").
+      if (status === 403 && request.url.startsWith('/app/')) {
+        return errorBody(403, 'the path leaves the client folder');
+      }
       return errorBody(status, error.message);
   }
 }

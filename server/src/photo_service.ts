@@ -14,7 +14,8 @@ export interface PhotoOptions {
 
 /** About 1,800 photos of 800 × 600. */
 const DEFAULT_MEMORY_BYTES = 64 * 1024 * 1024;
-const DEFAULT_QUEUE_LIMIT = 32;
+/** More than a grid page of places asks at once, so that a cold cache never refuses the client. */
+const DEFAULT_QUEUE_LIMIT = 256;
 
 /** A map of buffers holding at most `limit` bytes, least recently used dropped first. */
 export function bufferCache(limit: number) {

@@ -221,6 +221,18 @@ describe('addresses in replies', () => {
     }
   });
 
+  it.each([
+    'nomvera.example',
+    'ftp://nomvera.example',
+    'https://nomvera.example/app',
+    'https://a?b',
+  ])(
+    'a configured origin %s that is not a scheme and a host alone stops the start',
+    async (origin) => {
+      await expect(startTestServer({ publicOrigin: origin })).rejects.toThrow(/public origin/);
+    },
+  );
+
   it('by default the origin is the address the service listens on', async () => {
     const server = await startTestServer();
     try {
