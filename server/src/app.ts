@@ -107,12 +107,13 @@ function normaliseBase(basePath: string): string {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const basePath = normaliseBase(options.basePath ?? DEFAULT_BASE_PATH);
+  // Checked before anything is opened.
+  let origin = options.publicOrigin ? parseOrigin(options.publicOrigin) : undefined;
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dbPath);
   const store = createStore(db);
 
   const bodyLimit = 256 * 1024;
-  let origin = options.publicOrigin ? parseOrigin(options.publicOrigin) : undefined;
   const publicOrigin = () => origin ?? listeningOrigin(app);
   const security = securityOptions(publicOrigin);
   const securityHeaders = securityHeadersOf(security);
