@@ -2,7 +2,7 @@
 // for every other path there, so that the client shows its own not-found display.
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { errorBody, sendError } from './errors';
@@ -22,14 +22,16 @@ export function clientIndex(clientDir: string) {
   };
 }
 
+const notFound = (request: FastifyRequest, reply: FastifyReply) =>
+  reply
+    .code(404)
+    .header('cache-control', 'no-store')
+    .send(errorBody(404, `no route for ${request.method} ${request.url.split('?')[0]}`));
+
 /** Answers paths without a route outside the client's folder: a JSON 404. */
 export function registerNotFound(app: FastifyInstance) {
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    return reply
-      .code(404)
-      .header('cache-control', 'no-store')
-      .send(errorBody(404, `no route for ${request.method} ${path}`));
+    return notFound(request, reply);
   });
 }
 
@@ -59,12 +61,7 @@ export async function registerClient(app: FastifyInstance, clientDir: string, bo
         request.url.split('?')[0] === '/app' ? reply.redirect('/app/', 302) : index(reply),
       );
       scope.setNotFoundHandler((request, reply) => {
-        if (request.method !== 'GET' && request.method !== 'HEAD') {
-          return reply
-            .code(404)
-            .header('cache-control', 'no-store')
-            .send(errorBody(404, `no route for ${request.method} ${request.url.split('?')[0]}`));
-        }
+        if (request.method !== 'GET' && request.method !== 'HEAD') return notFound(request, reply);
         return index(reply);
       });
       // A path the file server cannot read (a NUL byte, say) is no file: the client decides what it is.

@@ -268,7 +268,11 @@ describe('web host', () => {
   it.each(['x.gif', '100.png', '0.jpg', '0.png.svg', '.png', 'png'])(
     'has no photo named %s',
     async (name) => {
-      const response = await fetch(`${server.url}/photos/some-seed/${name}`);
+      // A place whose first photo exists, so that only the name is wrong.
+      const { body } = await call<WirePage>(server, recommendations({ size: 1 }));
+      const seed = body.content[0].uuid;
+      expect((await fetch(`${server.url}/photos/${seed}/0.png`)).status).toBe(200);
+      const response = await fetch(`${server.url}/photos/${seed}/${name}`);
       expect(response.status).toBe(404);
     },
   );
