@@ -1,5 +1,11 @@
 import { Geolocation } from '@capacitor/geolocation';
-import { consoleDebugLog } from '../local/log';
+import {
+  AndroidSettings,
+  IOSSettings,
+  NativeSettings,
+  type NativeSettingsPlugin,
+} from 'capacitor-native-settings';
+import { consoleDebugLog, type DebugLog } from '../local/log';
 import { LocationTimeoutError, type Location, type LocationPermission } from '../types';
 import { errorCode, errorMessage } from './plugin_errors';
 
@@ -12,6 +18,12 @@ function locationPermission(state: string): LocationPermission {
 
 export class NativeLocation implements Location {
   private lastKnown: { latitude: number; longitude: number; timestamp: number } | null = null;
+
+  /** `settings` opens the system's settings screens; `log` takes the failures to open one. */
+  constructor(
+    private readonly settings: Pick<NativeSettingsPlugin, 'open'> = NativeSettings,
+    private readonly log: DebugLog = consoleDebugLog,
+  ) {}
 
   async isServiceEnabled(): Promise<boolean> {
     try {
@@ -76,10 +88,28 @@ export class NativeLocation implements Location {
       return null;
     }
   }
+
+  /** The app's own page of the system settings, where its permissions are granted. */
   async openAppSettings(): Promise<void> {
-    consoleDebugLog('[location] opening the system settings needs a settings plugin');
+    await this.openSettings('app', AndroidSettings.ApplicationDetails, IOSSettings.App);
   }
   async openLocationSettings(): Promise<void> {
-    consoleDebugLog('[location] opening the location settings needs a settings plugin');
+    await this.openSettings('location', AndroidSettings.Location, IOSSettings.LocationServices);
+  }
+  /**
+   * Callers do not wait for the screen (a snack bar's action starts it), so a screen that cannot
+   * be opened is logged here rather than rejected.
+   */
+  private async openSettings(
+    screen: string,
+    optionAndroid: AndroidSettings,
+    optionIOS: IOSSettings,
+  ): Promise<void> {
+    try {
+      const { status } = await this.settings.open({ optionAndroid, optionIOS });
+      if (!status) this.log(`[location] the ${screen} settings screen did not open`, { screen });
+    } catch (error) {
+      this.log(`[location] cannot open the ${screen} settings screen`, error);
+    }
   }
 }
