@@ -33,6 +33,10 @@ async function shareSurface(page: Page, surface: 'sheet' | 'clipboard' | 'refuse
   }, surface);
 }
 
+/** The snack bar's text, of the given kind. */
+const snackBar = (page: Page, kind: 'success' | 'failed') =>
+  page.locator(`.nv-snack-bar-text[data-type="${kind}"]`);
+
 const shareButton = (page: Page) => currentCard(page).locator('[data-action="share"]');
 
 const shareLinkOf = (placeId: string) => `${serviceOrigin}/share/${placeId}?openExternalBrowser=1`;
@@ -67,7 +71,7 @@ test.describe('share a place', () => {
     await openRecommendations(page);
     const id = (await currentCard(page).getAttribute('data-place-id'))!;
     await shareButton(page).click();
-    await expect(page.getByText(t('share.copied'))).toBeVisible();
+    await expect(snackBar(page, 'success')).toHaveText(t('share.copied'));
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       t('share.prompt_detail', shareLinkOf(id)),
     );
@@ -81,7 +85,7 @@ test.describe('share a place', () => {
     await shareSurface(page, 'refusedClipboard');
     await openRecommendations(page);
     await shareButton(page).click();
-    await expect(page.getByText(t('share.failed'))).toBeVisible();
+    await expect(snackBar(page, 'failed')).toHaveText(t('share.failed'));
     await screenshot(page, testInfo, 'share-failed');
   });
 });
