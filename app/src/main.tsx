@@ -17,6 +17,7 @@ import {
 import { createLocalPlatform, selectPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { setPlatform } from './providers/platform';
+import { withLastGoodRemoteConfig } from './remote_config_guard';
 import { createRegistry, type Registry } from './providers/registry';
 import {
   onFrameworkError,
@@ -97,6 +98,8 @@ export async function main(options: InitializeOptions = {}): Promise<void> {
     void reportHandledError(error);
     platform = createLocalPlatform();
   }
+  // A bad remote configuration gives way to the last good one before anything reads it.
+  platform = withLastGoodRemoteConfig(platform);
   const reporter = createCrashReporter(platform);
   setCrashReporter(reporter);
   const { i18n } = await initialize(platform, options);
