@@ -15,6 +15,7 @@ import {
   type InitializeOptions,
 } from './initialize';
 import { createLocalPlatform, selectPlatform } from './platform';
+import { currentShellCacheHost, registerShellCache } from './platform/shell_cache';
 import type { Platform } from './platform/types';
 import { setPlatform } from './providers/platform';
 import { withLastGoodRemoteConfig } from './remote_config_guard';
@@ -108,6 +109,10 @@ export async function main(options: InitializeOptions = {}): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   run({ platform, i18n, reporter, container });
+  void registerShellCache(currentShellCacheHost(Capacitor.isNativePlatform())).then((result) => {
+    if (result.kind === 'failed')
+      logger.error('The app shell cannot be kept offline', result.error);
+  });
 }
 
 if (typeof document !== 'undefined' && import.meta.env.MODE !== 'test') {
