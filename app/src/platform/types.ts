@@ -1,5 +1,7 @@
 // Adapters for every facility the client takes from its host (Firebase, device services, storage).
 // One implementation set per profile and platform is chosen once at start-up (see index.ts).
+// Longer than most files on purpose: one catalogue, in sections, that every profile's set of
+// adapters is checked against as a whole (`Platform` at the end).
 
 export type Unsubscribe = () => void;
 

@@ -65,8 +65,8 @@ export async function launchWebview(
 }
 
 /**
- * `_share`: the share sheet, or the clipboard where there is none; a copy is confirmed and a
- * failure told, since neither shows anything by itself.
+ * Offers the place's share link through the share sheet, or the clipboard where there is none; a
+ * copy is confirmed and a failure told, since neither shows anything by itself.
  */
 async function share(deps: ActionBarDeps, place: ActionBarPlace): Promise<void> {
   const link = shareLinkOf(place.id, deps.webOrigin);
