@@ -14,7 +14,6 @@ export default defineConfig({
     // the app registers it itself (web builds only, see platform/shell_cache.ts).
     VitePWA({
       injectRegister: false,
-      registerType: 'autoUpdate',
       filename: 'sw.js',
       manifestFilename: 'manifest.webmanifest',
       includeManifestIcons: true,
@@ -51,8 +50,10 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackAllowlist: [new RegExp(`^${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`)],
         cleanupOutdatedCaches: true,
+        // The first worker takes the open page at once. A newer one waits until no page of the old
+        // build is open, so a running page never asks the new cache for the old build's chunks.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],
