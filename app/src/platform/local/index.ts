@@ -3,7 +3,6 @@ import type { Platform } from '../types';
 import { InactiveAds, LocalGridMaps, mapDevicePosition } from './ads_maps';
 import {
   BrowserDeviceInfo,
-  BrowserShareSheet,
   DocumentAppState,
   IntlTimeZone,
   LocalAppLinks,
@@ -30,6 +29,7 @@ import {
   fetchLocalAuthConfig,
 } from './emulator_auth';
 import { consoleDebugLog, type DebugLog } from './log';
+import { BrowserShareSheet } from './share_sheet';
 import { LocalRemoteConfig } from './remote_config';
 import {
   IndexedDbKeyValueStore,
