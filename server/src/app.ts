@@ -120,7 +120,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const bodyLimit = 256 * 1024;
   const publicOrigin = () => origin ?? listeningOrigin(app);
-  const security = securityOptions(publicOrigin);
+  const emulatorHost = options.localAuth?.emulatorHost;
+  const security = securityOptions(publicOrigin, emulatorHost ? [`http://${emulatorHost}`] : []);
   const securityHeaders = securityHeadersOf(security);
   const index = options.clientDir ? clientIndex(options.clientDir) : undefined;
 

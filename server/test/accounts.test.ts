@@ -19,6 +19,7 @@ let ids: string[];
 beforeAll(async () => {
   emulator = await startAuthEmulator();
   server = await startTestServer({
+    localAuth: { emulatorHost: emulator.host, projectId: emulator.projectId },
     tokenVerifier: firebaseTokenVerifier({
       projectId: emulator.projectId,
       emulatorHost: emulator.host,
@@ -156,6 +157,17 @@ describe('accounts', () => {
       await favorite(ids[7], as('bad-token-phone'));
     },
   );
+
+  it('names the emulator to the local client, whose pages may connect to it', async () => {
+    const reply = await fetch(`${server.url}/config/local-auth.json`);
+    expect(await reply.json()).toEqual({
+      emulatorHost: emulator.host,
+      projectId: emulator.projectId,
+    });
+    const policy = reply.headers.get('content-security-policy') ?? '';
+    const connect = /connect-src ([^;]*)/.exec(policy)?.[1].split(' ') ?? [];
+    expect(connect).toContain(`http://${emulator.host}`);
+  });
 
   it('a device id in the form of an account key is refused', async () => {
     const account = await signUp();
