@@ -20,12 +20,12 @@ import {
 } from '@/models/app_setting';
 import { createLocalPlatform } from '@/platform/local';
 import type { PreferenceStore } from '@/platform/types';
-import { CustomUpgraderMessages } from '@/utils/extensions/upgrader_messages';
+import { CustomUpgraderMessages } from '@/utils/upgrader_messages';
 import {
   currentFormMessages,
   loadFormMessages,
   zhTwFormMessagesDelegate,
-} from '@/utils/extensions/form_messages';
+} from '@/utils/form_messages';
 
 /** A preference store over a map that records every write, in order. */
 function memoryStore(initial: Record<string, string> = {}) {

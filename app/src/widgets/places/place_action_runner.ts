@@ -5,7 +5,7 @@ import type { PageRouteInfo } from '@/utils/navigation/route';
 import {
   deliveryServiceDisplayName,
   getDeliveryServiceResource,
-} from '@/utils/mixins/delivery_service_resources';
+} from '@/utils/delivery_service_resources';
 import {
   launchableLink,
   phoneLinkOf,

@@ -1,7 +1,7 @@
 import { tk } from '@/i18n';
 import { inWebViewSchemes } from '@/pages/web_view/web_view_schemes';
-import { getDeliveryServiceResource } from '@/utils/mixins/delivery_service_resources';
-import type { DeliveryServiceName } from '@/utils/mixins/delivery_service_resources';
+import { getDeliveryServiceResource } from '@/utils/delivery_service_resources';
+import type { DeliveryServiceName } from '@/utils/delivery_service_resources';
 
 // The buttons of the stack card's action bar and the link rules behind them.
 
