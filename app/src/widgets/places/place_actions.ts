@@ -1,5 +1,5 @@
 import { tk } from '@/i18n';
-import { inWebViewSchemes } from '@/pages/web_view/web_view_schemes';
+import { inWebViewSchemes } from '@/utils/web_view_schemes';
 import { getDeliveryServiceResource } from '@/utils/delivery_service_resources';
 import type { DeliveryServiceName } from '@/utils/delivery_service_resources';
 
