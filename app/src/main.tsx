@@ -101,7 +101,6 @@ export async function main(options: InitializeOptions = {}): Promise<void> {
   setCrashReporter(reporter);
   const { i18n } = await initialize(platform, options);
   await startAds(platform, readAdConfig(platform));
-  // The web map view has no renderer choice to make here.
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   run({ platform, i18n, reporter, container });

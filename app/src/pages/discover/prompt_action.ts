@@ -8,7 +8,7 @@ import type { Registry } from '@/providers/registry';
 import { searchQueryProvider } from '@/providers/search';
 import type { Navigator } from '@/utils/navigation';
 
-/** What a prompt of the discover page does (`_onPromptPressed`). */
+/** What a prompt of the discover page does when it is pressed. */
 export function onPromptPressed(
   registry: Registry,
   navigator: Navigator,

@@ -27,7 +27,7 @@ export interface ActionBarDeps {
   webHost: string;
 }
 
-/** `_launchUrl`: opens a link outside the app when the platform can; unparsable links are ignored. */
+/** Opens a link outside the app when the platform can; unparsable links are ignored. */
 export async function launchUrl(
   deps: Pick<ActionBarDeps, 'linkOpener'>,
   link: string,
@@ -39,7 +39,7 @@ export async function launchUrl(
   await deps.linkOpener.open(cleaned, mode === 'external' ? { external: true } : undefined);
 }
 
-/** `_launchWebview`: the in-app web view for its schemes, another application for the rest. */
+/** Opens a link in the in-app web view for its schemes, in another application for the rest. */
 export async function launchWebview(
   deps: Pick<ActionBarDeps, 'linkOpener' | 'push'>,
   link: string,

@@ -112,7 +112,7 @@ function parse(link: string): URL | undefined {
   }
 }
 
-/** Where `_launchWebview` sends a link: the in-app web view (with the parsed link) or outside. */
+/** Where a web link goes: the in-app web view (with the parsed link) for its schemes, else outside. */
 export function webviewTargetOf(
   link: string,
 ): { kind: 'webView'; uri: URL } | { kind: 'external' } {
@@ -123,7 +123,7 @@ export function webviewTargetOf(
     : { kind: 'external' };
 }
 
-/** The link `_launchUrl` opens: white space removed; none when it does not parse. */
+/** A link ready to hand to the platform: white space removed; none when it does not parse. */
 export function launchableLink(link: string): string | undefined {
   const cleaned = link.replace(/\s/g, '');
   return parse(cleaned) ? cleaned : undefined;

@@ -42,7 +42,7 @@ const flagPictures = {
   favorite_empty: Assets.images.favoriteEmpty,
 } as const;
 
-/** The favourite / blocklist mark on a black45 disc; a tap calls `onPressed`. */
+/** The favourite / blocklist mark on a dark translucent disc; a tap calls `onClick`. */
 export const PlacesItemFlagOverlay = memo(function PlacesItemFlagOverlay({
   place,
   onPressed,

@@ -41,7 +41,7 @@ export interface FilterItemProps {
   children: ReactNode;
 }
 
-/** One filter item (`_buildFilterItem`): the title with its detail, an optional gap, then the control. */
+/** One filter item: the title with its detail, an optional gap, then the control. */
 export function FilterItem({ name, title, detail, gap = true, children }: FilterItemProps) {
   const titleId = `filter-${name}-title`;
   return (
