@@ -9,7 +9,7 @@ import { searchQueryProvider } from '@/providers/search';
 import type { Navigator } from '@/utils/navigation';
 
 /** What a prompt of the discover page does when it is pressed. */
-export function onPromptPressed(
+export function runPrompt(
   registry: Registry,
   navigator: Navigator,
   prompt: RecommendationPrompt,

@@ -194,7 +194,7 @@ export function PlaceFilterTopSheetPage() {
             values={values}
             onChange={setField}
             locationText={locationLabel}
-            onLocationPressed={() =>
+            onLocationClick={() =>
               void pinLocationButtonHandler().then((next) => setField('location', next))
             }
           />

@@ -38,7 +38,7 @@ async function toggleFavorite(ctx: PlaceViewContext, place: Place): Promise<void
       : ctx.t('favorites.removed', { 0: place.name }),
     {
       label: ctx.t('restore'),
-      onPressed: () =>
+      onClick: () =>
         void toggleFavorite(ctx, { ...place, favorited: !place.favorited }).catch(
           (error: unknown) => ctx.logError('Restore favourite', error),
         ),
