@@ -67,7 +67,7 @@ async function initializeShell(
 }
 
 export interface MainAppProps {
-  /** Replaces the route table's view (tests). */
+  /** What the shell shows; the route table's view when none is given. */
   children?: ReactNode;
 }
 

@@ -183,7 +183,3 @@ export function getMapProviderResource(provider: MapProvider | string): DisplayR
     (mapProviderResources.get('google') as DisplayResource)
   );
 }
-
-/** The two tables as the settings pages mix them in. */
-export const LocaleResourcesMixin = { localeResources, getLocaleResource };
-export const MapProviderResourcesMixin = { mapProviderResources, getMapProviderResource };

@@ -54,7 +54,7 @@ export interface NavigationObserver {
 
 export interface NavigatorOptions {
   observers?: readonly NavigationObserver[];
-  /** False runs every transition in no time (tests). */
+  /** False runs every transition in no time. */
   animations?: boolean;
   /** Called with failures of navigations that nobody awaits (unknown route, missing arguments). */
   onError?: (error: unknown) => void;
