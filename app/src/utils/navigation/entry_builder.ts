@@ -1,5 +1,5 @@
 import type { Entry, Tabs } from './navigation_tree';
-import { RouteBuildError, type PageRouteInfo } from './route';
+import { RouteBuildError, namedChildrenOf, type PageRouteInfo } from './route';
 import { argsOf, type RouteTable } from './route_table';
 
 export interface EntryBuilderOptions {
@@ -57,10 +57,9 @@ export class EntryBuilder {
   /** The routes below chain[index]: the rest of the chain, else its given children, else its initial routes. */
   private childChain(chain: readonly PageRouteInfo[], index: number): PageRouteInfo[] {
     if (index + 1 < chain.length) return chain.slice(index + 1);
-    const route = chain[index];
-    const child = route.children?.[0];
-    if (child) return [child, ...this.childChain([child], 0)];
-    return this.table.initialChain(route.name);
+    const children = namedChildrenOf(chain[index]);
+    const innermost = children.at(-1) ?? chain[index];
+    return [...children, ...this.table.initialChain(innermost.name)];
   }
 
   tabsWithActive(

@@ -105,6 +105,19 @@ function table(dashboardGuards: RouteGuard[] = []) {
       initial: true,
       page: Page,
     }),
+    defineRoute<{ search: string }>({
+      name: 'SearchRoute',
+      parent: 'PlacesWizardRouter',
+      path: 'search',
+      page: Page,
+      argsRequired: true,
+    }),
+    defineRoute<{ categoryName: string | null }>({
+      name: 'CategoryRoute',
+      parent: 'PlacesWizardRouter',
+      path: 'categories',
+      page: Page,
+    }),
     defineRoute({
       name: 'PlaceCollectionsRouter',
       parent: 'PlacesRouter',
@@ -309,6 +322,38 @@ describe('navigation', () => {
     ).toEqual([dashboardKey]);
     expect(names()).toEqual(['DashboardRoute', 'DiscoverRoute']);
     await expect(web).resolves.toBeUndefined();
+  });
+
+  describe('navigate with children, when the parent router is already open', () => {
+    const recommendations = {
+      name: 'PlacesRouter',
+      children: [{ name: 'PlacesWizardRouter', children: [{ name: 'RecommendationsRoute' }] }],
+    };
+    it.each([
+      ['search results', { name: 'SearchRoute', args: { search: 'noodles' } }],
+      ['a category page', { name: 'CategoryRoute', args: { categoryName: null } }],
+      ['a collection page', { name: 'CollectionByIdRoute', args: { uuid: 'xyz' } }],
+    ])('opens the children over %s', async (_label, over) => {
+      const { navigator, names } = await started();
+      void navigator.push(over);
+      expect(names()).toContain(over.name);
+      // A page pushed by the navigation gives its result when it closes, so this is not awaited.
+      void navigator.navigate(recommendations);
+      expect(names()).toEqual(['PlacesRouter', 'PlacesWizardRouter', 'RecommendationsRoute']);
+      expect(navigator.path()).toBe('/places/recommendations');
+    });
+
+    it('reuses the child entries that are open and pops what lies above them', async () => {
+      const { navigator, names } = await started();
+      void navigator.push({ name: 'PlacesRouter' });
+      const shown = () => navigator.visibleChain().map((e) => e.key);
+      const before = shown();
+      void navigator.push({ name: 'SearchRoute', args: { search: 'noodles' } });
+      void navigator.push({ name: 'PlaceFilterTopSheetRoute' });
+      await navigator.navigate(recommendations);
+      expect(names()).toEqual(['PlacesRouter', 'PlacesWizardRouter', 'RecommendationsRoute']);
+      expect(shown()).toEqual(before);
+    });
   });
 
   it('replaces the whole stack', async () => {

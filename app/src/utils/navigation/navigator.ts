@@ -112,9 +112,18 @@ export class Navigator implements GuardRouter {
     >;
   }
 
-  /** Shows a route, reusing an existing entry of the same route (popping what lies above it). */
+  /**
+   * Shows a route, reusing an existing entry of the same route (popping what lies above it). The
+   * children it names are shown the same way inside it, also when the route itself is already open.
+   */
   navigate(route: PageRouteInfo): Promise<unknown> {
-    return this.guarded(route, () => this.commitNavigate(this.table.chainOf(route)));
+    let chain: PageRouteInfo[];
+    try {
+      chain = this.table.chainWithChildren(route);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.guards.afterGuards([chain], () => this.commitNavigate(chain));
   }
 
   /** Replaces the whole stack with the given routes. */
