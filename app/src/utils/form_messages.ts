@@ -1,6 +1,6 @@
-// Validation messages of the form fields. The zh_TW delegate comes before the toolkit's own one so that
-// Traditional Chinese screens get the "zh_Hant" set; every other locale gets the default set. Loading a
-// delegate makes its set the current one, which the validators read.
+// Validation messages of the form fields. Traditional Chinese screens get the "zh_Hant" set; every
+// other locale gets the default set. Loading a locale's set makes it the current one, which the
+// validators read.
 
 export interface FormValidationMessages {
   readonly localeName: string;
@@ -33,33 +33,13 @@ export function currentFormMessages(): FormValidationMessages {
   return current;
 }
 
-export interface FormMessagesDelegate {
-  isSupported(locale: string): boolean;
-  /** Synchronous: yields the set at once and makes it current. */
-  load(locale: string): FormValidationMessages;
-  shouldReload(): boolean;
-}
-
-export const zhTwFormMessagesDelegate: FormMessagesDelegate = {
-  isSupported: (locale) => locale === 'zh_TW',
-  load: () => (current = zhHantFormMessages),
-  shouldReload: () => false,
+/** The sets of the locales that have their own; the rest use the default set. */
+const messagesByLocale: Readonly<Record<string, FormValidationMessages>> = {
+  zh_TW: zhHantFormMessages,
 };
 
-export const defaultFormMessagesDelegate: FormMessagesDelegate = {
-  isSupported: () => true,
-  load: () => (current = defaultFormMessages),
-  shouldReload: () => false,
-};
-
-/** The root shell's delegates, in order: the first that supports a locale supplies its messages. */
-export const formMessagesDelegates: readonly FormMessagesDelegate[] = [
-  zhTwFormMessagesDelegate,
-  defaultFormMessagesDelegate,
-];
-
-/** Loads the messages of `locale` ("zh_TW", "en_US") through the first delegate that supports it. */
+/** Makes the messages of `locale` ("zh_TW", "en_US") the current set and gives them. */
 export function loadFormMessages(locale: string): FormValidationMessages {
-  const delegate = formMessagesDelegates.find((d) => d.isSupported(locale));
-  return (delegate ?? defaultFormMessagesDelegate).load(locale);
+  current = messagesByLocale[locale] ?? defaultFormMessages;
+  return current;
 }
