@@ -5,7 +5,7 @@ import type { RouteTable } from './route_table';
  * The guards of a route table, run before a navigation commits. Only the newest guarded navigation
  * may commit: one that started while another's guards were still deciding wins.
  */
-export class RouteGuards {
+export class GuardRunner {
   private sequence = 0;
 
   constructor(

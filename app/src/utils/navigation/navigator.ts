@@ -1,5 +1,5 @@
 import { EntryBuilder } from './entry_builder';
-import { RouteGuards } from './guard_runner';
+import { GuardRunner } from './guard_runner';
 import { PageResults, TransitionTimers } from './page_results';
 import {
   containerOf,
@@ -31,7 +31,7 @@ export interface NavigatorOptions {
   observers?: readonly NavigationObserver[];
   /** False runs every transition in no time. */
   animations?: boolean;
-  /** Called with failures of navigations that nobody awaits (unknown route, missing arguments). */
+  /** Called with the failure of a tab whose pages cannot be built (the tab then stays empty). */
   onError?: (error: unknown) => void;
 }
 
@@ -45,7 +45,7 @@ export class Navigator implements GuardRouter {
   private readonly results = new PageResults();
   private readonly timers: TransitionTimers;
   private readonly backInterceptors: Array<() => void> = [];
-  private readonly guards: RouteGuards;
+  private readonly guards: GuardRunner;
   private readonly entries: EntryBuilder;
   private readonly observers: readonly NavigationObserver[];
 
@@ -61,7 +61,7 @@ export class Navigator implements GuardRouter {
       onError: options.onError ?? ((error) => console.error(error)),
       onEntering: (entry) => this.finishEntering(entry),
     });
-    this.guards = new RouteGuards(table, this);
+    this.guards = new GuardRunner(table, this);
   }
 
   // ----- reading
@@ -351,7 +351,7 @@ export class Navigator implements GuardRouter {
 
   /** Walks down the chain, reusing entries of the same route and pushing the rest. */
   private commitNavigate(chain: readonly PageRouteInfo[]): Promise<unknown> {
-    const walk = (_owner: Entry | null, stack: Stack, from: number): Promise<unknown> => {
+    const walk = (stack: Stack, from: number): Promise<unknown> => {
       const route = chain[from];
       const definition = this.table.get(route.name);
       const live = liveEntries(stack);
@@ -375,20 +375,20 @@ export class Navigator implements GuardRouter {
       }
       if (from < chain.length - 1) {
         const current = this.findEntry(found.key)!;
-        if (current.stack) return walk(current, current.stack, from + 1);
+        if (current.stack) return walk(current.stack, from + 1);
         if (current.tabs) {
           const tabIndex = current.tabs.names.indexOf(chain[from + 1].name);
           if (tabIndex >= 0) {
             this.setActiveTab(current.key, tabIndex);
             const tab = this.findEntry(current.key)?.tabs?.entries[tabIndex];
-            if (tab?.stack && from + 2 < chain.length) return walk(tab, tab.stack, from + 2);
+            if (tab?.stack && from + 2 < chain.length) return walk(tab.stack, from + 2);
           }
         }
       }
       this.emit();
       return Promise.resolve(undefined);
     };
-    return walk(null, this.root, 0);
+    return walk(this.root, 0);
   }
 
   private setStack(owner: Entry | null, stack: Stack): void {
