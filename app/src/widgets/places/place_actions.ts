@@ -1,5 +1,5 @@
 import { tk } from '@/i18n';
-import { inWebViewSchemes } from '@/utils/web_view_schemes';
+import { inWebViewSchemes, schemeOf } from '@/utils/web_view_schemes';
 import { getDeliveryServiceResource } from '@/utils/delivery_service_resources';
 import type { DeliveryServiceName } from '@/utils/delivery_service_resources';
 
@@ -117,8 +117,7 @@ export function webviewTargetOf(
   link: string,
 ): { kind: 'webView'; uri: URL } | { kind: 'external' } {
   const uri = parse(link);
-  const scheme = uri?.protocol.replace(/:$/, '');
-  return uri && scheme && inWebViewSchemes.has(scheme)
+  return uri && inWebViewSchemes.has(schemeOf(uri))
     ? { kind: 'webView', uri }
     : { kind: 'external' };
 }
