@@ -12,6 +12,7 @@ import { useTranslation } from 'react-i18next';
 import { SearchSuggestion } from '@/models/search';
 import { listen } from '@/providers/registry';
 import {
+  categoryPageRequestProvider,
   fetchSearchSuggestions,
   isSearchCriteriaAlteredProvider,
   searchQueryProvider,
@@ -128,7 +129,9 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
   const onTap = () => {
     if (topRouteName(navigator) !== 'CategoryRoute') {
       const closed = closeAboveBase(navigator);
-      if (closed !== 'onUnnamedCategory') {
+      if (closed === 'onUnnamedCategory') {
+        registry.set(categoryPageRequestProvider, (count) => count + 1);
+      } else {
         void navigator
           .push({ name: 'CategoryRoute', args: { categoryName: null } })
           .then(() => inputRef.current?.blur());
