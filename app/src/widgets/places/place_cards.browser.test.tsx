@@ -207,6 +207,48 @@ describe('stack card gestures', () => {
     }
   });
 
+  it('turns only the photos of the card that is shown, not those of cards out of view', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const photoUrls = ['a', 'b', 'c'].map((p) => `https://img.example/${p}.jpg`);
+      const places = [testPlace({ id: 'shown', photoUrls }), testPlace({ id: 'next', photoUrls })];
+      await renderInApp(() => (
+        <div
+          data-testid="row"
+          style={{ display: 'flex', width: size.width, height: 800, overflow: 'hidden' }}
+        >
+          {places.map((place) => (
+            <div key={place.id} style={{ flex: 'none', width: size.width }}>
+              <PlacesStackItem place={place} size={size} onAction={vi.fn()} />
+            </div>
+          ))}
+        </div>
+      ));
+      const tracks = () =>
+        [...document.querySelectorAll<HTMLElement>('.nv-photos__track')].map((t) => t.scrollLeft);
+      await expect.poll(() => document.querySelectorAll('.nv-dot').length).toBe(6);
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+      vi.advanceTimersByTime(6000);
+      await expect.poll(() => tracks()[0]).toBeGreaterThan(0);
+      vi.advanceTimersByTime(6000);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(tracks()[1]).toBe(0);
+
+      // The next card comes into view: it starts on its first photo and turns from there.
+      const row = document.querySelector<HTMLElement>('[data-testid="row"]')!;
+      row.scrollLeft = size.width;
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100)));
+      expect(tracks()[1]).toBe(0);
+      const shownBefore = tracks()[0];
+      vi.advanceTimersByTime(6000);
+      await expect.poll(() => tracks()[1]).toBeGreaterThan(0);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(tracks()[0]).toBe(shownBefore);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('carries the shared-element tag "place_" + id', async () => {
     await renderStack(testPlace({ id: 'abc' }));
     expect(card().dataset.heroTag).toBe('place_abc');
