@@ -118,7 +118,7 @@ export const PhotoCarousel = memo(function PhotoCarousel({
   }, [shown, photos.length]);
 
   return (
-    <div className="nv-photos">
+    <div className="nv-photos" data-turning={shown}>
       <div
         ref={ref}
         className="nv-photos__track"
