@@ -26,6 +26,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
+import { InAppBrowser as InAppBrowserPlugin } from '@capacitor/inappbrowser';
 import {
   LocalNotifications as LocalNotificationsPlugin,
   type Importance,
@@ -36,6 +37,7 @@ import { IntlTimeZone, orderDeviceParameters, storeListingUrl } from '../local/d
 import { consoleDebugLog } from '../local/log';
 import { LocalGridMaps, mapDevicePosition } from '../local/ads_maps';
 import { IndexedDbKeyValueStore } from '../local/storage';
+import { NativeInAppBrowser } from './in_app_browser';
 import {
   LocationTimeoutError,
   type AdLoadResult,
@@ -680,6 +682,7 @@ export function createNativePlatform(): Platform {
     appLinks: new NativeAppLinks(),
     appState: new NativeAppState(),
     linkOpener: new NativeLinkOpener(),
+    inAppBrowser: new NativeInAppBrowser(InAppBrowserPlugin),
     shareSheet: new NativeShareSheet(),
     inAppReview: new NativeInAppReview(),
     appUpdate: new NativeAppUpdate(),
