@@ -148,6 +148,7 @@ test('a category opens its tab, the field opens the second tab, the first tab it
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   await page.waitForTimeout(400);
   expect(appPath(page)).toBe('/places/categories');
+  await screenshot(page, testInfo, 'category-page-first-tab');
   await page.getByRole('tabpanel').nth(0).locator('.nv-category-node').first().click();
   await expect(page).toHaveURL(/\/app\/places\/recommendations$/);
   await feed.until(1);

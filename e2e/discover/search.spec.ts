@@ -116,7 +116,7 @@ test('choosing a suggestion opens its results around the effective location', as
 
 test('the search key searches the typed text, also one without a suggestion; an empty field does nothing', async ({
   page,
-}) => {
+}, testInfo) => {
   const results = watchRequests(page, resultsPath);
   await page.goto('places/categories');
   const input = wizardSearchInput(page);
@@ -138,6 +138,7 @@ test('the search key searches the typed text, also one without a suggestion; an 
     page: 0,
   });
   await expect(input).toHaveValue('zzqx');
+  await screenshot(page, testInfo, 'search-typed-text');
 });
 
 test('after a chosen suggestion, the search key with other text shows the results for that text, not the previous ones', async ({
