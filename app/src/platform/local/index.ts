@@ -3,7 +3,6 @@ import type { Platform } from '../types';
 import { InactiveAds, LocalGridMaps, mapDevicePosition } from './ads_maps';
 import {
   BrowserDeviceInfo,
-  BrowserShareSheet,
   DocumentAppState,
   IntlTimeZone,
   LocalAppLinks,
@@ -28,6 +27,7 @@ import {
 } from './firebase';
 import { FrameInAppBrowser } from './in_app_browser';
 import { consoleDebugLog, type DebugLog } from './log';
+import { BrowserShareSheet } from './share_sheet';
 import { LocalRemoteConfig } from './remote_config';
 import {
   IndexedDbKeyValueStore,

@@ -1,13 +1,13 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import {
   DefaultWebViewOptions,
+  InAppBrowser as InAppBrowserPlugin,
   ToolbarPosition,
-  type InAppBrowserPlugin,
 } from '@capacitor/inappbrowser';
 import { addressAnswers } from '../local/in_app_browser';
 import type { InAppBrowserEvents, InAppBrowserSession } from '../types';
 
-type Plugin = Pick<InAppBrowserPlugin, 'openInWebView' | 'close' | 'addListener'>;
+type Plugin = Pick<typeof InAppBrowserPlugin, 'openInWebView' | 'close' | 'addListener'>;
 
 /**
  * Outside pages in the device's own web view above the app (the Capacitor in-app browser plugin):
@@ -18,7 +18,7 @@ export class NativeInAppBrowser {
   readonly kind = 'native' as const;
 
   constructor(
-    private readonly plugin: Plugin,
+    private readonly plugin: Plugin = InAppBrowserPlugin,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
   ) {}
 
