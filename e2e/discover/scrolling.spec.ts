@@ -29,19 +29,22 @@ test.describe('the discover tab', () => {
     await swipe(page, 600, 300);
     await expect.poll(() => scrollTop(page)).toBeGreaterThan(100);
 
-    // Over the collections, once they fill the screen: touch, then the wheel.
-    await discover
-      .getByRole('heading', { level: 2 })
-      .last()
-      .evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await expect(discover.locator('.nv-collection-item').nth(4)).toBeInViewport();
-    const before = await scrollTop(page);
-    await swipe(page, 700, 300);
-    await expect.poll(() => scrollTop(page)).toBeGreaterThan(before + 200);
-    const afterSwipe = await scrollTop(page);
+    // Over the collections, once they fill the screen: the wheel, then touch.
+    const collectionsOnTop = async () => {
+      await discover
+        .getByRole('heading', { level: 2 })
+        .last()
+        .evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await expect(discover.locator('.nv-collection-item').nth(4)).toBeInViewport();
+      return scrollTop(page);
+    };
+    const beforeWheel = await collectionsOnTop();
     await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, 400);
-    await expect.poll(() => scrollTop(page)).toBeGreaterThan(afterSwipe + 100);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(beforeWheel + 100);
+    const beforeSwipe = await collectionsOnTop();
+    await swipe(page, 700, 300);
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(beforeSwipe + 200);
 
     // Back to the top by touch over the collections; no pull refreshes the inline list.
     for (let i = 0; i < 8 && (await scrollTop(page)) > 0; i += 1) await swipe(page, 250, 850);
@@ -56,12 +59,19 @@ test.describe('the discover tab', () => {
     await page.goto('./places/collections');
     const list = page.getByTestId('collections-page');
     await expect(list.locator('.nv-collection-item').first()).toBeVisible();
+    // Every phase the indicator goes through, however quickly the refresh ends.
+    await list.locator('.nv-refresh').evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { nvPhases: string[] }).nvPhases = seen;
+      new MutationObserver(() => seen.push(el.getAttribute('data-refresh-phase') ?? '')).observe(
+        el,
+        { attributes: true, attributeFilter: ['data-refresh-phase'] },
+      );
+    });
     await swipe(page, 300, 700);
-    await expect(list.locator('.nv-refresh')).toHaveAttribute(
-      'data-refresh-phase',
-      /refreshing|complete/,
-    );
-    await expect(list.getByTestId('refresh-done')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { nvPhases: string[] }).nvPhases))
+      .toEqual(expect.arrayContaining(['refreshing', 'complete']));
   });
 
   test('back from the discover tab leaves the app at once, also after a reload on a pushed page', async ({
