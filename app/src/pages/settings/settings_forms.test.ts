@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadFormMessages } from '@/utils/extensions/form_messages';
+import { loadFormMessages } from '@/utils/form_messages';
 import { emptyResetPassword, validateResetPassword } from './auth/reset_password_rules';
 import { emptySurvey, surveyInputOf, toggleInformationType, validateSurvey } from './survey_rules';
 import { encodeMemberSurveyInput } from '@/models/members';

@@ -137,7 +137,7 @@ export function DisplayBottomSheetPage(): ReactNode {
         expanded
         value={record.displayOptions.recommendationListType}
         options={options}
-        onChanged={(recommendationListType) =>
+        onChange={(recommendationListType) =>
           notifier.update((s) =>
             AppSetting.copyWith(s, {
               displayOptions: { ...s.displayOptions, recommendationListType },

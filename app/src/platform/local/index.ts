@@ -28,6 +28,7 @@ import {
   EmulatorGoogleSignIn,
   fetchLocalAuthConfig,
 } from './emulator_auth';
+import { FrameInAppBrowser } from './in_app_browser';
 import { consoleDebugLog, type DebugLog } from './log';
 import { BrowserShareSheet } from './share_sheet';
 import { LocalRemoteConfig } from './remote_config';
@@ -122,6 +123,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}) {
     appLinks: new LocalAppLinks(),
     appState: new DocumentAppState(),
     linkOpener,
+    inAppBrowser: new FrameInAppBrowser(fetchImpl),
     shareSheet: new BrowserShareSheet(),
     inAppReview: new UnavailableInAppReview(linkOpener),
     appUpdate: new NoAppUpdate(packageInfo, linkOpener),

@@ -1,7 +1,7 @@
 // Field rules of the forms (survey, password reset): each rule gives an error text or null, and a
 // field's rules run in order until one fails. Messages come from the current form-message set, so
 // they follow the interface language.
-import { currentFormMessages } from '@/utils/extensions/form_messages';
+import { currentFormMessages } from '@/utils/form_messages';
 
 export type FieldRule<V> = (value: V) => string | null;
 
