@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  applyTheme,
-  brandColors,
-  colorSchemeFromSeed,
-  lightTheme,
-  themeCssVariables,
-} from './theme';
+import { colorSchemeFromSeed } from './color_scheme';
+import { applyTheme, brandColors, lightTheme, themeCssVariables } from './theme';
 import './theme.css';
 
 const luminance = (hex: string) => {

@@ -1,4 +1,7 @@
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { SCHEME_ROLES } from './color_roles';
+import { lightColorScheme } from './light_scheme';
+
+export type { ColorRole, ColorScheme } from './color_roles';
 
 /** Brand colours; `shadow` carries its own opacity. */
 export const brandColors = {
@@ -19,58 +22,6 @@ export const brandColors = {
 
 /** The light scheme is derived from the brand red: warm surfaces for a food app. */
 export const seedColor = brandColors.brandRed;
-
-const SCHEME_ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-] as const;
-
-export type ColorRole = (typeof SCHEME_ROLES)[number];
-export type ColorScheme = Readonly<Record<ColorRole, string>> & { brightness: 'light' | 'dark' };
-
-/** Material 3 colour scheme (tonal-spot variant) from one seed colour, as #rrggbb texts. */
-export function colorSchemeFromSeed(seed: string, isDark = false): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), isDark, 0);
-  const roles = Object.fromEntries(
-    SCHEME_ROLES.map((role) => [role, hexFromArgb(scheme[role]).toUpperCase()]),
-  ) as Record<ColorRole, string>;
-  return { ...roles, brightness: isDark ? 'dark' : 'light' };
-}
 
 // The two Noto faces ship with the app (split by unicode range, so a screen loads only the files
 // of the characters it shows); the installed faces after them are fallbacks.
@@ -102,7 +53,8 @@ export const fontFamilies = {
   ].join(', '),
 } as const;
 
-const colorScheme = colorSchemeFromSeed(seedColor);
+/** Derived from `seedColor` at build time. */
+const colorScheme = lightColorScheme;
 
 /** The only theme of the client, always in light mode. */
 export const lightTheme = {
