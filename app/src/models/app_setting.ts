@@ -1,7 +1,6 @@
 // The user's preferences kept on the device, their JSON form and the tables the settings pages show.
-import { z } from 'zod';
+// Reading the stored form back is in app_setting_wire.ts, which runs on the JSON worker.
 import { defineEnum, membersOf, type MemberOf } from '@/utils/enum';
-import { decodeWith, wireEnum } from '@/utils/decoding';
 
 export const MapProviderEnum = defineEnum('MapProvider', { google: 'google', apple: 'apple' });
 export const MapProvider = membersOf(MapProviderEnum);
@@ -96,34 +95,8 @@ export const defaultAppSetting: AppSetting = {
   localeString: null,
 };
 
-const displayOptionsSchema = z
-  .object({
-    themeMode: wireEnum(ThemeModeEnum, 'light'),
-    recommendationListType: wireEnum(ListViewTypeEnum, 'page'),
-  })
-  .transform((j): DisplayOptions => ({
-    themeMode: j.themeMode,
-    recommendationListType: j.recommendationListType,
-  }));
-
-export const appSettingSchema = z
-  .object({
-    displayOptions: displayOptionsSchema.nullish(),
-    distanceUnit: z.string().nullish(),
-    mapProvider: wireEnum(MapProviderEnum, 'google'),
-    locale: z.string().nullish(),
-  })
-  .transform((j): AppSetting => ({
-    displayOptions: j.displayOptions ?? defaultDisplayOptions,
-    distanceUnit: j.distanceUnit ?? 'm',
-    mapProvider: j.mapProvider,
-    localeString: j.locale ?? null,
-  }));
-
 export const AppSetting = {
   defaults: defaultAppSetting,
-
-  fromJson: (json: unknown): AppSetting => decodeWith(appSettingSchema, json),
 
   /** All four keys, in order; "locale" is null when no language is chosen. */
   toJson(setting: AppSetting) {

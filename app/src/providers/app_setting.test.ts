@@ -18,6 +18,7 @@ import {
   localeResources,
   mapProviderResources,
 } from '@/models/app_setting';
+import { decodeAppSetting } from '@/models/app_setting_wire';
 import { createLocalPlatform } from '@/platform/local';
 import type { PreferenceStore } from '@/platform/types';
 import { CustomUpgraderMessages } from '@/utils/upgrader_messages';
@@ -61,7 +62,7 @@ describe('AppSetting JSON form', () => {
       },
     ],
   ])('reads %s', (_label, json, expected) => {
-    expect(AppSetting.fromJson(json)).toEqual(expected);
+    expect(decodeAppSetting(json)).toEqual(expected);
   });
 
   it.each([
@@ -72,7 +73,7 @@ describe('AppSetting JSON form', () => {
     ['a text field holding a number', { distanceUnit: 5 }],
     ['a locale that is not text', { locale: ['en', 'US'] }],
   ])('rejects %s', (_label, json) => {
-    expect(() => AppSetting.fromJson(json)).toThrow();
+    expect(() => decodeAppSetting(json)).toThrow();
   });
 
   it('writes all four keys in order, "locale" null when unset, and reads them back', () => {
@@ -84,9 +85,7 @@ describe('AppSetting JSON form', () => {
       localeString: 'zh_TW',
       mapProvider: 'apple',
     });
-    expect(AppSetting.fromJson(JSON.parse(JSON.stringify(AppSetting.toJson(chosen))))).toEqual(
-      chosen,
-    );
+    expect(decodeAppSetting(JSON.parse(JSON.stringify(AppSetting.toJson(chosen))))).toEqual(chosen);
   });
 
   it.each([

@@ -9,6 +9,8 @@ import {
   type MapProvider,
 } from '@/models/app_setting';
 import { LoadableStateWithMetadata } from '@/models/loadable_state';
+import { jsonCodec, type JsonCodec } from '@/utils/http/json_codec';
+import { fromModel } from '@/utils/http/json_jobs';
 import type { PreferenceStore } from '@/platform/types';
 import { logger } from '@/utils/logger';
 import type { i18n } from 'i18next';
@@ -16,8 +18,17 @@ import { fallbackLocale, parseLocale, supportedLocales, toLanguageTag } from '@/
 
 export type AppSettingState = LoadableStateWithMetadata<AppSetting, null>;
 
+const appSettingDecoder =
+  fromModel<typeof import('@/models/app_setting_wire')>('app_setting_wire').decoder(
+    'decodeAppSetting',
+  );
+
 export class AppSettingStateNotifier extends Notifier<AppSettingState> {
-  constructor(private readonly store: () => PreferenceStore | Promise<PreferenceStore>) {
+  constructor(
+    private readonly store: () => PreferenceStore | Promise<PreferenceStore>,
+    /** Decodes the stored text off the interface thread. */
+    private readonly codec: () => JsonCodec = jsonCodec,
+  ) {
     super(LoadableStateWithMetadata.create<AppSetting, null>(AppSetting.defaults));
   }
 
@@ -28,7 +39,9 @@ export class AppSettingStateNotifier extends Notifier<AppSettingState> {
       const store = await this.store();
       const stored = await store.getString(appSettingStorageKey);
       const record =
-        stored === null ? AppSetting.defaults : AppSetting.fromJson(JSON.parse(stored));
+        stored === null
+          ? AppSetting.defaults
+          : await this.codec().decode(stored, appSettingDecoder);
       this.state = { loaded: true, state: record, metadata: this.state.metadata };
     } catch (error) {
       logger.error('Could not read the app settings', error);
