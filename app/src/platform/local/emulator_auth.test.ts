@@ -1,5 +1,5 @@
 // The local authentication adapter against a real authentication emulator.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startAuthEmulator, type AuthEmulator } from '../../../../scripts/auth_emulator.mjs';
 import { AuthError, type AuthUser } from '../types';
 import {
@@ -8,6 +8,7 @@ import {
   fetchLocalAuthConfig,
   type LocalAuthConfig,
 } from './emulator_auth';
+import { connectEmulator } from './emulator_auth_sdk';
 
 let emulator: AuthEmulator;
 beforeAll(async () => {
@@ -100,5 +101,43 @@ describe('EmulatorAuthentication', () => {
     expect(await fetchLocalAuthConfig('http://x/config/local-auth.json', fetchStub)).toEqual(
       expected,
     );
+  });
+});
+
+describe('EmulatorAuthentication loads the SDK only when someone is or may be signed in', () => {
+  const storageWith = (...keys: string[]) => ({
+    length: keys.length,
+    key: (i: number) => keys[i] ?? null,
+  });
+  const withLoader = (storage: ReturnType<typeof storageWith>) => {
+    const loadSdk = vi.fn(async () => connectEmulator);
+    const auth = new EmulatorAuthentication(
+      async () => ({ emulatorHost: emulator.host, projectId: emulator.projectId }),
+      { loadSdk, storage },
+    );
+    return { auth, loadSdk };
+  };
+
+  it('nobody kept on the device: no SDK for the start, it loads on signing in', async () => {
+    const { auth, loadSdk } = withLoader(storageWith('NOMVERA_APP_SETTING', 'firebase:other:key'));
+    const users = nextUsers(auth, 2);
+    expect(await auth.getIdToken()).toBeNull();
+    await auth.signOut();
+    expect(auth.currentUser()).toBeNull();
+    expect(loadSdk).not.toHaveBeenCalled();
+
+    const email = `lin-${Date.now()}@nomvera.test`;
+    await auth.signInWithGoogleCredential((await new EmulatorGoogleSignIn(() => email).signIn())!);
+    expect((await users).map((u) => u?.email ?? null)).toEqual([null, email]);
+    expect(loadSdk).toHaveBeenCalledTimes(1);
+    await auth.deleteUser();
+  });
+
+  it('a user kept by the SDK from an earlier visit: the SDK loads at the start', async () => {
+    const { auth, loadSdk } = withLoader(
+      storageWith('firebase:authUser:local-emulator:nomvera-local-auth-1'),
+    );
+    expect(await nextUsers(auth, 1)).toHaveLength(1);
+    expect(loadSdk).toHaveBeenCalledTimes(1);
   });
 });

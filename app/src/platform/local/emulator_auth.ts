@@ -1,15 +1,7 @@
 // Sign-in in the local profile: the Firebase JS SDK connected to the Firebase Authentication emulator
 // that runs on the same machine (started by `npm start` and by the tests). The service that serves the
 // client tells where it is (/config/local-auth.json); without an emulator nobody can sign in.
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  connectAuthEmulator,
-  inMemoryPersistence,
-  initializeAuth,
-  type Auth,
-} from 'firebase/auth';
-import { WebAuthentication } from '../web/firebase_services';
+import type { WebAuthentication } from '../web/firebase_services';
 import type {
   Authentication,
   AuthUser,
@@ -25,7 +17,6 @@ export interface LocalAuthConfig {
 }
 
 const NO_EMULATOR = 'Sign-in is not available: no authentication emulator runs on this machine';
-let instances = 0;
 
 /** Reads where the emulator runs; a missing or unreadable answer means there is none. */
 export async function fetchLocalAuthConfig(
@@ -45,41 +36,75 @@ export async function fetchLocalAuthConfig(
   }
 }
 
-/** The SDK's authentication instance on its own app, connected to the emulator. */
-function connect(config: LocalAuthConfig, persistent: boolean): Auth | null {
-  if (!config.emulatorHost || !config.projectId) return null;
-  const app: FirebaseApp = initializeApp(
-    {
-      apiKey: 'local-emulator',
-      projectId: config.projectId,
-      authDomain: `${config.projectId}.firebaseapp.com`,
-    },
-    `nomvera-local-auth-${++instances}`,
-  );
-  const auth = initializeAuth(app, {
-    persistence: persistent ? [browserLocalPersistence] : [inMemoryPersistence],
-  });
-  connectAuthEmulator(auth, `http://${config.emulatorHost}`, { disableWarnings: true });
-  return auth;
+/** The API key of the emulator's apps; the SDK keeps a signed-in user under a name carrying it. */
+export const EMULATOR_API_KEY = 'local-emulator';
+
+/** Connects the SDK to the emulator (the SDK's own chunk); null when no emulator runs. */
+export type ConnectEmulator = (
+  config: LocalAuthConfig,
+  persistent: boolean,
+) => WebAuthentication | null;
+
+export interface EmulatorAuthenticationOptions {
+  /** Keep the signed-in user across reloads (localStorage); default true. */
+  persistent?: boolean;
+  /** Loads the SDK side; called once, the first time a signed-in user may exist. */
+  loadSdk?: () => Promise<ConnectEmulator>;
+  /** Where the SDK keeps a signed-in user across reloads (default: localStorage when there is one). */
+  storage?: Pick<Storage, 'length' | 'key'> | null;
 }
 
-/** `Authentication` over the emulator; every operation waits until the emulator's address is known. */
+type Attach = (sdk: WebAuthentication | null) => void;
+
+/**
+ * `Authentication` over the emulator. The SDK is loaded and connected only when it is needed: an
+ * operation that signs in or needs the account, or a user kept from an earlier visit. Until then
+ * nobody is signed in, so start-up and the first screens run without it.
+ */
 export class EmulatorAuthentication implements Authentication {
   private connection: Promise<WebAuthentication | null> | null = null;
   private sdk: WebAuthentication | null = null;
+  /** Listeners that were told "nobody" and join the SDK once it loads. */
+  private waiting = new Set<Attach>();
 
   constructor(
     private readonly config: () => Promise<LocalAuthConfig>,
-    private readonly options: { persistent?: boolean } = {},
+    private readonly options: EmulatorAuthenticationOptions = {},
   ) {}
 
-  /** Asks where the emulator runs on first use only, and connects once. */
+  /** Whether the SDK kept a signed-in user from an earlier visit (its key names our API key). */
+  private hasKeptUser(): boolean {
+    if (this.options.persistent === false) return false;
+    const storage =
+      this.options.storage !== undefined
+        ? this.options.storage
+        : typeof localStorage === 'undefined'
+          ? null
+          : localStorage;
+    if (!storage) return false;
+    const prefix = `firebase:authUser:${EMULATOR_API_KEY}:`;
+    for (let i = 0; i < storage.length; i++) {
+      if (storage.key(i)?.startsWith(prefix)) return true;
+    }
+    return false;
+  }
+
+  /** Whether the SDK is loaded or must be: nobody can be signed in otherwise. */
+  private get needed(): boolean {
+    return this.connection !== null || this.hasKeptUser();
+  }
+
+  /** Asks where the emulator runs on first use only, loads the SDK and connects once. */
   private get ready(): Promise<WebAuthentication | null> {
-    this.connection ??= this.config().then((c) => {
-      const auth = connect(c, this.options.persistent ?? true);
-      this.sdk = auth ? new WebAuthentication(() => auth) : null;
-      return this.sdk;
-    });
+    if (!this.connection) {
+      const load = this.options.loadSdk ?? defaultLoadSdk;
+      this.connection = Promise.all([this.config(), load()]).then(([c, connect]) => {
+        this.sdk = connect(c, this.options.persistent ?? true);
+        return this.sdk;
+      });
+      for (const attach of this.waiting) void this.connection.then(attach);
+      this.waiting.clear();
+    }
     return this.connection;
   }
 
@@ -92,13 +117,29 @@ export class EmulatorAuthentication implements Authentication {
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
     let active = true;
     let unsubscribe: Unsubscribe | undefined;
-    void this.ready.then((sdk) => {
+    let last: AuthUser | null | undefined;
+    const report = (user: AuthUser | null) => {
+      // A listener told "nobody" before the SDK loaded is not told so again by the SDK.
+      if (!active || (user === null && last === null)) return;
+      last = user;
+      listener(user);
+    };
+    const attach: Attach = (sdk) => {
       if (!active) return;
-      if (!sdk) listener(null);
-      else unsubscribe = sdk.onAuthStateChanged((user) => active && listener(user));
-    });
+      if (!sdk) report(null);
+      else unsubscribe = sdk.onAuthStateChanged(report);
+    };
+    if (this.needed) {
+      void this.ready.then(attach);
+    } else {
+      this.waiting.add(attach);
+      void Promise.resolve().then(() => {
+        if (!this.connection) report(null);
+      });
+    }
     return () => {
       active = false;
+      this.waiting.delete(attach);
       unsubscribe?.();
     };
   }
@@ -109,6 +150,7 @@ export class EmulatorAuthentication implements Authentication {
     return (await this.use()).signInWithGoogleCredential(credential);
   }
   async signOut(): Promise<void> {
+    if (!this.needed) return;
     await (await this.ready)?.signOut();
   }
   async deleteUser(): Promise<void> {
@@ -121,9 +163,13 @@ export class EmulatorAuthentication implements Authentication {
     return (await this.use()).confirmPasswordReset(code, newPassword);
   }
   async getIdToken(forceRefresh?: boolean): Promise<string | null> {
+    if (!this.needed) return null;
     return (await this.ready)?.getIdToken(forceRefresh) ?? null;
   }
 }
+
+const defaultLoadSdk = async (): Promise<ConnectEmulator> =>
+  (await import('./emulator_auth_sdk')).connectEmulator;
 
 /**
  * The Google account of the emulator's Google provider: the account is named by its e-mail address
