@@ -16,6 +16,7 @@ import {
 } from './initialize';
 import { createLocalPlatform, selectPlatform } from './platform';
 import { currentShellCacheHost, registerShellCache } from './platform/shell_cache';
+import { preloadPagesOf } from './router';
 import type { Platform } from './platform/types';
 import { setPlatform } from './providers/platform';
 import { withLastGoodRemoteConfig } from './remote_config_guard';
@@ -91,6 +92,8 @@ export function run({
 }
 
 export async function main(options: InitializeOptions = {}): Promise<void> {
+  // The first screen's code loads while the adapters and start-up run.
+  void preloadPagesOf(window.location.pathname);
   let platform: Platform;
   try {
     platform = await selectPlatform(deployment.profile, Capacitor.isNativePlatform());

@@ -193,10 +193,36 @@ export class AppRouter {
   }
 }
 
-/** The routes that screens register in their `.routes` files (see the top of this file). */
-export async function loadRegisteredRoutes(): Promise<RouteFactory<never>[]> {
-  const { registeredRoutes } = await import('@/utils/navigation/registered_routes');
-  return registeredRoutes();
+let registeredRoutesLoad: Promise<RouteFactory<never>[]> | undefined;
+
+/** The routes that screens register in their `.routes` files (see the top of this file); loaded once. */
+export function loadRegisteredRoutes(): Promise<RouteFactory<never>[]> {
+  registeredRoutesLoad ??= import('@/utils/navigation/registered_routes').then((m) =>
+    m.registeredRoutes(),
+  );
+  // A failed load may be tried again.
+  registeredRoutesLoad.catch(() => (registeredRoutesLoad = undefined));
+  return registeredRoutesLoad;
+}
+
+/**
+ * Starts loading the pages an address shows (the route files, then each page's chunk) while start-up
+ * runs, so the first screen's code arrives alongside the shell instead of after it. Failures are left
+ * to the navigation, which loads the same modules again when it opens the address.
+ */
+export async function preloadPagesOf(
+  pathname: string,
+  routes: () => Promise<readonly RouteFactory<never>[]> = loadRegisteredRoutes,
+): Promise<void> {
+  try {
+    const table = new RouteTable();
+    for (const route of [...ownRoutes, ...(await routes())])
+      table.register(route.definition as RouteDefinition<never>);
+    const chain = table.match(appPathOf(pathname)) ?? [];
+    await Promise.all(chain.map(({ name }) => table.get(name).loadPage?.()));
+  } catch {
+    // The navigation reports what cannot be opened.
+  }
 }
 
 const base = import.meta.env.BASE_URL;
