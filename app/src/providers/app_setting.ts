@@ -11,6 +11,7 @@ import {
 import { LoadableStateWithMetadata } from '@/models/loadable_state';
 import { jsonCodec, type JsonCodec } from '@/utils/http/json_codec';
 import { fromModel } from '@/utils/http/json_jobs';
+import type * as appSettingWire from '@/models/app_setting_wire';
 import type { PreferenceStore } from '@/platform/types';
 import { logger } from '@/utils/logger';
 import type { i18n } from 'i18next';
@@ -19,9 +20,7 @@ import { fallbackLocale, parseLocale, supportedLocales, toLanguageTag } from '@/
 export type AppSettingState = LoadableStateWithMetadata<AppSetting, null>;
 
 const appSettingDecoder =
-  fromModel<typeof import('@/models/app_setting_wire')>('app_setting_wire').decoder(
-    'decodeAppSetting',
-  );
+  fromModel<typeof appSettingWire>('app_setting_wire').decoder('decodeAppSetting');
 
 export class AppSettingStateNotifier extends Notifier<AppSettingState> {
   constructor(
