@@ -20,7 +20,16 @@ const benches = [
     bin('vitest'),
     ['run', '-c', 'app/bench/vitest.config.ts'],
   ],
-  ['client build for the card-stack benchmark', 'npm', ['run', 'build', '-w', 'app']],
+  [
+    'client build for the first-load and card-stack benchmarks',
+    'npm',
+    ['run', 'build', '-w', 'app'],
+  ],
+  [
+    'client and peer: first load (Chromium, 4x CPU slowdown, cold cache)',
+    'node',
+    ['e2e/bench/first_load.bench.mjs'],
+  ],
   [
     'client: swiping the card stack (Chromium, 4x CPU slowdown)',
     'node',

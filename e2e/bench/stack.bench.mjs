@@ -9,13 +9,12 @@
 // BENCH_TRACE_CATEGORIES (more trace categories), BENCH_PROFILE=1 (JS samples in the trace),
 // BENCH_CSS (extra style rules, to try rendering changes without a rebuild). Other work on the machine
 // moves the figures a lot: run it alone.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { startService } from './service.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const clientDir = process.env.BENCH_CLIENT_DIR ?? join(root, 'app', 'dist');
@@ -28,24 +27,6 @@ const RADIUS = 5000;
 if (!existsSync(join(clientDir, 'index.html'))) {
   console.error(`No built client in ${clientDir}: run "npm run build -w app" first.`);
   process.exit(1);
-}
-
-function startService() {
-  const db = join(mkdtempSync(join(tmpdir(), 'nomvera-bench-')), 'bench.db');
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CLIENT_DIR: clientDir, DB_PATH: db },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let text = '';
-    child.stdout.on('data', (chunk) => {
-      text += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(text);
-      if (match) resolve({ origin: match[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
 }
 
 const median = (values) => {
@@ -140,7 +121,7 @@ function breakdown(events) {
 }
 
 async function main() {
-  const service = await startService();
+  const service = await startService(clientDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   browser.on('disconnected', () => console.error('Chromium went away'));
   try {

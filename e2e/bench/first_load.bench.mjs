@@ -1,0 +1,217 @@
+// First-load benchmark: the client and the peer app (an Ionic React tabs starter) side by side, in the
+// same run, on Chromium at 412 x 915 with 4x CPU slowdown and a cold cache (a new browser context for
+// every load). Prints each figure with the peer's, its target and "met" or "missed":
+//   - first contentful paint and the first card's photo on /app/places/recommendations,
+//   - the discover tab ready (the client's discover page, the peer's first tab), median of 5 loads,
+//   - the JavaScript of the first load as it travels (compressed as served), against the peer's.
+//
+//   node e2e/bench/first_load.bench.mjs   (the built client in app/dist; BENCH_CLIENT_DIR overrides)
+//
+// The peer is built in a scratch folder from ../shared/bench-peer (npm install, vite build) unless
+// BENCH_PEER_DIST names a built one, and served like the client (brotli or gzip above 1 KB, immutable
+// assets). BENCH_RUNS (5) sets the loads per figure. Other work on the machine moves the figures: run
+// it alone.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { startService } from './service.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const clientDir = process.env.BENCH_CLIENT_DIR ?? join(root, 'app', 'dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const PEER_PACKAGES = [
+  'react@19',
+  'react-dom@19',
+  '@ionic/react@9.0.5',
+  // The README's 9.0.5 of the router package was never published; 9.0.4 is its latest.
+  '@ionic/react-router@9.0.4',
+  'react-router@6.30.6',
+  'react-router-dom@6.30.6',
+  'vite',
+  '@vitejs/plugin-react',
+  'typescript',
+];
+
+if (!existsSync(join(clientDir, 'index.html'))) {
+  console.error(`No built client in ${clientDir}: run "npm run build -w app" first.`);
+  process.exit(1);
+}
+
+/** Builds the peer in a scratch folder outside the project; returns its dist folder. */
+function buildPeer() {
+  if (process.env.BENCH_PEER_DIST) return process.env.BENCH_PEER_DIST;
+  const dir = join(mkdtempSync(join(tmpdir(), 'nomvera-peer-')), 'peer');
+  cpSync(join(root, '..', 'shared', 'bench-peer'), dir, { recursive: true });
+  const run = (command, args) => {
+    const result = spawnSync(command, args, { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (result.status !== 0) throw new Error(`peer: ${command} ${args.join(' ')} failed`);
+  };
+  run('npm', ['init', '-y']);
+  run('npm', ['install', '--no-audit', '--no-fund', '-E', ...PEER_PACKAGES]);
+  run('npx', ['vite', 'build']);
+  return join(dir, 'dist');
+}
+
+/** Serves a built app the way the service serves the client: compressed text, immutable assets. */
+async function servePeer(dist) {
+  const app = Fastify();
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  await app.register(fastifyStatic, {
+    root: dist,
+    index: false,
+    cacheControl: false,
+    setHeaders: (res, path) =>
+      res.setHeader(
+        'cache-control',
+        /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ),
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.header('cache-control', 'no-cache').sendFile('index.html'),
+  );
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { origin, stop: () => app.close() };
+}
+
+const median = (values) => {
+  const sorted = values.filter((v) => v !== null).sort((a, b) => a - b);
+  if (!sorted.length) return null;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * One cold load of `url`: the first contentful paint, the time `selector` is first drawn (null when
+ * none given or never), and the bytes of script that crossed the network (encoded, with headers).
+ */
+async function load(browser, url, selector, setup) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  try {
+    if (setup) await context.addInitScript(setup);
+    await context.addInitScript((target) => {
+      const bench = (window.__bench = { seen: null, fcp: null });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
+      }).observe({ type: 'paint', buffered: true });
+      const watch = () => {
+        if (target && document.querySelector(target)) bench.seen = performance.now();
+        else if (target) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    }, selector);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const scripts = new Set();
+    let scriptBytes = 0;
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.type === 'Script') scripts.add(e.requestId);
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      if (scripts.has(e.requestId)) scriptBytes += e.encodedDataLength;
+    });
+    await page.goto(url);
+    await page.waitForFunction(
+      (target) => window.__bench.fcp !== null && (!target || window.__bench.seen !== null),
+      selector,
+      { timeout: 60_000 },
+    );
+    // The first load's scripts: what has arrived once the page is drawn and the network is quiet.
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    const { fcp, seen } = await page.evaluate(() => window.__bench);
+    return { fcp, seen, scriptBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+async function loads(browser, url, selector, setup) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await load(browser, url, selector, setup));
+  return {
+    fcp: median(runs.map((r) => r.fcp)),
+    seen: median(runs.map((r) => r.seen)),
+    scriptBytes: median(runs.map((r) => r.scriptBytes)),
+  };
+}
+
+const ms = (v) => (v === null ? '—' : `${(v / 1000).toFixed(2)} s`);
+const kb = (v) => (v === null ? '—' : `${(v / 1024).toFixed(1)} KB`);
+const verdict = (met) => (met === null ? '' : met ? 'met' : 'missed');
+const row = (label, ours, peer, target, met) =>
+  console.log(
+    `  ${label.padEnd(30)} ${ours.padStart(10)}   peer ${peer.padStart(10)}   target ${target.padEnd(16)} ${verdict(met)}`,
+  );
+
+async function main() {
+  const peerDist = buildPeer();
+  const service = await startService(clientDir);
+  const peer = await servePeer(peerDist);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const skipStart = () => {
+    localStorage.setItem('NOMVERA_APP_ONBOARD', 'true');
+    localStorage.setItem('NOMVERA_APP_REQUEST_PERMISSION', 'true');
+  };
+  try {
+    const feed = await loads(
+      browser,
+      `${service.origin}/app/places/recommendations`,
+      '.nv-pager__page:not([inert]) .nv-stack-card .nv-network-image[data-state="loaded"]',
+      skipStart,
+    );
+    const discover = await loads(
+      browser,
+      `${service.origin}/app/`,
+      '[data-testid="discover-page"]',
+      skipStart,
+    );
+    const peerHome = await loads(browser, `${peer.origin}/`, '#inc');
+
+    console.log(
+      `First load (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, 412 x 915, cold cache, median of ${RUNS})`,
+    );
+    row(
+      "first card's photo",
+      ms(feed.seen),
+      '—',
+      '<= 1.00 s',
+      feed.seen !== null && feed.seen <= 1000,
+    );
+    row('first contentful paint', ms(feed.fcp), ms(peerHome.fcp), '(printed)', null);
+    row('discover tab ready', ms(discover.seen), ms(peerHome.seen), '(printed)', null);
+    row(
+      'first-load JS, as served',
+      kb(feed.scriptBytes),
+      kb(peerHome.scriptBytes),
+      "<= 0.5 x peer's",
+      feed.scriptBytes <= 0.5 * peerHome.scriptBytes,
+    );
+  } finally {
+    await browser.close();
+    await peer.stop();
+    service.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
