@@ -74,9 +74,11 @@ async function servePeer(dist) {
         /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
       ),
   });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.header('cache-control', 'no-cache').sendFile('index.html'),
-  );
+  // The index for the start address and every address of the app's own router.
+  const index = (_request, reply) =>
+    reply.header('cache-control', 'no-cache').sendFile('index.html');
+  app.get('/', index);
+  app.setNotFoundHandler(index);
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return { origin, stop: () => app.close() };
 }
