@@ -340,9 +340,13 @@ describe('mark operations of the feed', () => {
   it('replace puts the place at the first match and clears the error', async () => {
     const { feed } = await loadedFeed();
     const notifier = feed();
+    recommendations = () => ({ status: 503, body: { message: 'down' } });
+    expect(await notifier.load(1, 50)).toBeNull();
+    expect(notifier.state.error).not.toBeNull();
     const changed = { ...notifier.state.records![1], name: 'changed' } as Place;
     notifier.replace((p) => p.id === 'b', changed);
     expect(notifier.state.records?.[1]).toBe(changed);
+    expect(notifier.state.error).toBeNull();
     const before = notifier.state;
     notifier.replace((p) => p.id === 'none', changed);
     expect(notifier.state).toBe(before);
