@@ -14,6 +14,7 @@ import {
   PlaceSortTypeEnum,
   PromptTypeEnum,
   RecommendationPrompt,
+  RecommendationQueryParams,
   SearchTypeEnum,
   SubmitStatusResult,
   UnpaginatedLocationGroupedPlaces,
@@ -450,5 +451,34 @@ describe('endpoint records', () => {
       favorited: true,
     });
     expect(() => SubmitStatusResult.fromJson({ markFavorite: true })).toThrow(DecodingError);
+  });
+});
+
+describe('the feed query as JSON text', () => {
+  it.each([
+    [
+      'whole ratings keep ".0"',
+      { sortType: 'rating', minRating: 2.3, maxRating: 5, openState: 'open' },
+      '{"sortType":"RATING","ratingLowerBound":2.3,"ratingUpperBound":5.0,"restaurantCategories":[],' +
+        '"openingTime":"OPENING","radius":3400,"userRatingTotal":200,"quickAction":""}',
+    ],
+    [
+      'categories and the prompt name as written',
+      { minRating: 0, categories: ['RAMEN', 'SUSHI'], prompt: '宵夜 "late"' },
+      '{"sortType":"DEFAULT","ratingLowerBound":0.0,"ratingUpperBound":5.0,' +
+        '"restaurantCategories":["RAMEN","SUSHI"],"openingTime":"ALL","radius":3400,' +
+        '"userRatingTotal":200,"quickAction":"宵夜 \\"late\\""}',
+    ],
+  ] as const)('%s', (_label, changes, text) => {
+    const query = RecommendationQueryParams.copyWith(RecommendationQueryParams.defaults, {
+      radiusInMeters: 3400,
+      userRatingCount: 200,
+      ...changes,
+    });
+    const written = RecommendationQueryParams.toJsonText(query);
+    expect(written).toBe(text);
+    expect(Object.keys(JSON.parse(written))).toEqual(
+      Object.keys(RecommendationQueryParams.toQuery(query)),
+    );
   });
 });
