@@ -78,23 +78,3 @@ export const SearchTypeEnum = defineEnum('SearchType', {
 });
 export const SearchType = membersOf(SearchTypeEnum);
 export type SearchType = MemberOf<typeof SearchTypeEnum>;
-
-/**
- * A service state raised as a failure (by a page that is not usable, or by the client itself). Its text
- * form is the member's, "PlaceServiceState.noLocation", which the paged lists store as their error.
- */
-export class PlaceServiceStateError extends Error {
-  override readonly name = 'PlaceServiceState';
-  constructor(readonly state: PlaceServiceState) {
-    super(PlaceServiceStateEnum.textOf(state));
-  }
-  override toString(): string {
-    return PlaceServiceStateEnum.textOf(this.state);
-  }
-}
-
-/** The member that a stored error text stands for ("PlaceServiceState.offlineData"), if any. */
-export function placeServiceStateOfError(error: unknown): PlaceServiceState | undefined {
-  if (error instanceof PlaceServiceStateError) return error.state;
-  return typeof error === 'string' ? PlaceServiceStateEnum.fromText(error) : undefined;
-}

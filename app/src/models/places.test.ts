@@ -10,7 +10,6 @@ import {
   PlaceErrorTypeEnum,
   PlaceOpenStateEnum,
   PlaceServiceStateEnum,
-  PlaceServiceStateError,
   PlaceSortTypeEnum,
   PromptTypeEnum,
   RecommendationPrompt,
@@ -18,7 +17,6 @@ import {
   SearchTypeEnum,
   SubmitStatusResult,
   UnpaginatedLocationGroupedPlaces,
-  placeServiceStateOfError,
   placeStorageAdapter,
   placeToJson,
   type DeliveryService,
@@ -89,14 +87,6 @@ describe('enumerations', () => {
     expect(PlaceServiceStateEnum.textOf('noLocation')).toBe('PlaceServiceState.noLocation');
     expect(PlaceServiceStateEnum.fromText('PlaceServiceState.strictFilter')).toBe('strictFilter');
     expect(PlaceServiceStateEnum.fromText('PlaceOpenState.open')).toBeUndefined();
-  });
-
-  it('a raised service state has the text form of its member', () => {
-    const error = new PlaceServiceStateError('offlineData');
-    expect(String(error)).toBe('PlaceServiceState.offlineData');
-    expect(placeServiceStateOfError(String(error))).toBe('offlineData');
-    expect(placeServiceStateOfError(error)).toBe('offlineData');
-    expect(placeServiceStateOfError('Error: boom')).toBeUndefined();
   });
 });
 

@@ -26,6 +26,7 @@ import {
 import { AppSetting } from '@/models/app_setting';
 import { latLng } from '@/models/location';
 import { ExtendedPagedState } from '@/models/paginated';
+import type { LoadFailure } from '@/models/load_failure';
 import { RecommendationQueryParams, type Place } from '@/models/places';
 
 const RECOMMENDATIONS = 'api/v1.1/restaurants/recommendations';
@@ -124,7 +125,7 @@ describe('recommendedPlacesProvider', () => {
     const { feed } = watchFeed(registry);
     const first = feed();
     expect(await first.load(0, 50)).toBeNull();
-    expect(first.state.error).toBe('PlaceServiceState.noLocation');
+    expect(first.state.error).toEqual({ kind: 'serviceState', state: 'noLocation' });
     expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(0);
 
     registry.get(pinnedLocationProvider.notifier).setState(pinned);
@@ -139,36 +140,34 @@ describe('recommendedPlacesProvider', () => {
     expect(request.headers['deviceuuid']).toMatch(/[0-9a-f-]{36}/);
   });
 
-  it.each<[string, () => { status?: number; body?: unknown }, string | RegExp]>([
+  it.each<[string, () => { status?: number; body?: unknown }, LoadFailure]>([
     [
       'a strict-filter page',
       () => ({ body: pageJson([], { state: 'NO_RESULT_WITH_CURRENT_FILTER' }) }),
-      'PlaceServiceState.strictFilter',
+      { kind: 'serviceState', state: 'strictFilter' },
     ],
     [
       'an out-of-service page',
       () => ({ body: pageJson([], { state: 'OUT_OF_SERVICE' }) }),
-      'PlaceServiceState.outOfService',
+      { kind: 'serviceState', state: 'outOfService' },
     ],
     [
       'a 500 reply',
       () => ({ status: 500, body: { message: 'down' } }),
-      'PlaceServiceState.offlineData',
+      { kind: 'badStatus', status: 500 },
     ],
-    ['a 404 reply', () => ({ status: 404, body: {} }), 'PlaceServiceState.offlineData'],
+    ['a 404 reply', () => ({ status: 404, body: {} }), { kind: 'badStatus', status: 404 }],
     [
       'an undecodable page',
       () => ({ body: pageJson(['a'], { totalPage: 'one' }) }),
-      /^TransportError: The reply could not be decoded/,
+      { kind: 'undecodable' },
     ],
-  ])('stores the text form of the failure for %s', async (_label, reply, expected) => {
+  ])('stores the failure value for %s', async (_label, reply, expected) => {
     recommendations = reply;
     const registry = await feedRegistry();
     const { feed } = watchFeed(registry);
     await feed().load(0, 50);
-    expect(feed().state.error).toEqual(
-      expected instanceof RegExp ? expect.stringMatching(expected) : expected,
-    );
+    expect(feed().state.error).toEqual(expected);
     expect(feed().state.records).toBeNull();
   });
 

@@ -173,19 +173,19 @@ describe('searchPlacesProviderFamily', () => {
           state: 'OUT_OF_SERVICE',
         },
       }),
-      'PlaceServiceState.outOfService',
+      { kind: 'serviceState', state: 'outOfService' },
     ],
     [
       'a transport failure',
       () => ({ status: 500, body: { message: 'boom' } }),
-      'PlaceServiceState.offlineData',
+      { kind: 'badStatus', status: 500 },
     ],
   ])('fails the page for %s', async (_, reply, error) => {
     results = reply;
     const registry = await pinnedRegistry();
     const { notifier, state, stop } = watch(registry);
     expect(await notifier().load(0, 50)).toBeNull();
-    expect(state().error).toBe(error);
+    expect(state().error).toEqual(error);
     stop();
   });
 
@@ -193,7 +193,7 @@ describe('searchPlacesProviderFamily', () => {
     const registry = await pinnedRegistry(false);
     const { notifier, state, stop } = watch(registry);
     await notifier().load(0, 50);
-    expect(state().error).toBe('PlaceServiceState.noLocation');
+    expect(state().error).toEqual({ kind: 'serviceState', state: 'noLocation' });
     expect(service.requestsTo(RESULTS)).toHaveLength(0);
     stop();
   });

@@ -13,6 +13,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import type { LoadFailure } from '@/models/load_failure';
 import { invalidate } from '@/providers/registry';
 import { onIdle } from '@/utils/idle';
 import { PageController } from './page_controller';
@@ -80,7 +81,7 @@ export interface InfiniteListProps<T> {
   separatorBuilder?: (index: number) => ReactNode;
   emptyBuilder?: () => Maybe;
   loadingBuilder?: () => Maybe;
-  errorBuilder?: (error: unknown) => Maybe;
+  errorBuilder?: (error: LoadFailure) => Maybe;
   onRefresh?: () => unknown;
   wrapper?: (child: ReactNode) => ReactNode;
   className?: string;
@@ -158,7 +159,7 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
 interface Displays {
   loading: () => ReactNode;
   empty: () => ReactNode;
-  error: (error: unknown) => ReactNode;
+  error: (error: LoadFailure) => ReactNode;
 }
 
 interface BodyProps<T> extends InfiniteListProps<T> {
@@ -185,7 +186,7 @@ function PagedBody<T>(props: BodyProps<T>) {
   const renderTrailing = () =>
     trailing === 'loading'
       ? displays.loading()
-      : trailing === 'error' && view.kind === 'items'
+      : trailing === 'error' && view.kind === 'items' && view.error
         ? displays.error(view.error)
         : null;
   const alone =

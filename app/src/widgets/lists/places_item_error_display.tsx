@@ -1,6 +1,7 @@
 import { LottieSvg } from 'lottie-react';
 import { useTranslation } from 'react-i18next';
-import { PlaceServiceStateEnum, type PlaceServiceState } from '@/models/places';
+import type { LoadFailure } from '@/models/load_failure';
+import type { PlaceServiceState } from '@/models/places';
 import { tk } from '@/i18n';
 import { Assets, type AnimationAsset } from '@/utils/assets';
 import { useRouter } from '@/utils/navigation';
@@ -57,22 +58,29 @@ export const placeStateDisplays: Partial<Record<PlaceServiceState, StateDisplay>
   },
 };
 
-/** The state a stored error text names; texts that name no state count as `unknown`. */
-export function placeServiceStateOfText(text: unknown): PlaceServiceState {
-  return (typeof text === 'string' && PlaceServiceStateEnum.fromText(text)) || 'unknown';
+/** The service state whose display a failure shows: a failed exchange shows the offline one. */
+export function placeServiceStateOf(failure: LoadFailure): PlaceServiceState {
+  switch (failure.kind) {
+    case 'serviceState':
+      return failure.state;
+    case 'noConnection':
+    case 'badStatus':
+      return 'offlineData';
+    default:
+      return 'unknown';
+  }
 }
 
 interface Props {
-  /** A `PlaceServiceState` in its text form, "PlaceServiceState.noLocation". */
-  state: unknown;
+  failure: LoadFailure;
   retry: () => unknown;
 }
 
 /** A place list's failure as an animation, a message and one action. */
-export function PlacesItemErrorDisplay({ state, retry }: Props) {
+export function PlacesItemErrorDisplay({ failure, retry }: Props) {
   const { t } = useTranslation();
   const router = useRouter();
-  const member = placeServiceStateOfText(state);
+  const member = placeServiceStateOf(failure);
   const display = placeStateDisplays[member];
   if (!display) return <div className="nv-place-error__hidden" data-state={member} hidden />;
   const onPress = () => {
