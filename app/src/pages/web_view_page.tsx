@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { useAtomValue } from 'jotai';
+import { useAtomValue } from '@/providers/jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LinkOpener } from '@/platform/types';

@@ -1,5 +1,5 @@
 // The curated collections around the effective location and the places of one collection.
-import type { Getter } from 'jotai';
+import type { Getter } from './jotai';
 import { httpClientProvider } from './http_client';
 import { locationProvider } from './location';
 import { InfiniteItemNotifier } from './notifiers/extended_paged_notifier';

@@ -1,3 +1,5 @@
+// The places holders' behaviours against one scripted service; kept in one file past 400 lines because
+// the feed, its marks and the grouped lists share that service's script and the registry set-up.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   blocklistProvider,

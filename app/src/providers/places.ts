@@ -1,7 +1,7 @@
 // Shared state of the places domain: the recommendation query and feed, single places, categories and
 // prompts, the grouped favourites and blocklist, and the favourite and blocklist marks that keep them
 // in step.
-import { atom, type Getter } from 'jotai';
+import { atom, type Getter } from './jotai';
 import { httpClientProvider } from './http_client';
 import { locationProvider, realtimeLocationProvider } from './location';
 import { GroupedPlacesNotifier } from './notifiers/grouped_places_notifier';

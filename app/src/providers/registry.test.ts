@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from './jotai';
 import { describe, expect, it, vi } from 'vitest';
 import {
   Notifier,

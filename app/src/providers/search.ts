@@ -1,5 +1,5 @@
 // The search field's shared text, its filter highlight, suggestions and the search results.
-import { atom } from 'jotai';
+import { atom } from './jotai';
 import { httpClientProvider } from './http_client';
 import { locationProvider, pinnedLocationProvider } from './location';
 import {

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '@/providers/jotai';
 import type { CategoryTreeNode } from '@/models/places';
 import { categoryTreeProvider, recommendationCategoryKeyProvider } from '@/providers/places';
 import { valueOrNull } from '@/providers/registry';

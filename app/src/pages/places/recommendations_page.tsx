@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '@/providers/jotai';
 import { recommendationListTypeProvider } from '@/providers/app_setting';
 import { locationProvider, locationServiceAvailabilityProvider } from '@/providers/location';
 import { recommendedPlacesProvider } from '@/providers/places';

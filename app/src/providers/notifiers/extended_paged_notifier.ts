@@ -1,5 +1,5 @@
 // A paged list holder: loads pages by key, appends them and remembers which keys it has.
-import { Notifier } from '../registry';
+import { Notifier } from './notifier';
 import { loadFailureOf } from '@/apis/endpoint';
 import type { LoadFailure } from '@/models/load_failure';
 import { ExtendedPagedState, type PagedMetadata } from '@/models/paginated';

@@ -1,5 +1,5 @@
 // The places a requester has marked, grouped by city, for one mark (`favorite` or `blocklist`).
-import { Notifier } from '../registry';
+import { Notifier } from './notifier';
 import type { InfinitePlaceNotifier } from './infinite_place_notifier';
 import type { PlacesApiClient } from '@/apis/places';
 import { LoadableStateWithMetadata } from '@/models/loadable_state';

@@ -1,4 +1,4 @@
-import { useStore, useAtomValue, type Atom } from 'jotai';
+import { useStore, useAtomValue, type Atom } from '@/providers/jotai';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   Fragment,

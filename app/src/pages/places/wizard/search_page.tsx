@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '@/providers/jotai';
 import { useTranslation } from 'react-i18next';
 import { recommendationListTypeProvider } from '@/providers/app_setting';
 import { locationProvider, locationServiceAvailabilityProvider } from '@/providers/location';

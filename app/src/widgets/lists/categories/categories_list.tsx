@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue } from '@/providers/jotai';
 import { categoryTreeProvider } from '@/providers/places';
 import { valueOrNull } from '@/providers/registry';
 import { CategoriesListView } from './categories_list_view';

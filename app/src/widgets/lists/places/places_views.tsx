@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '@/providers/jotai';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { LoadFailure } from '@/models/load_failure';
 import { Place, type PlaceActionType } from '@/models/places';
