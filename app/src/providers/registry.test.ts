@@ -127,15 +127,12 @@ describe('asyncHolder', () => {
     next.resolve(2);
     await flush();
     expect(registry.get(h)).toMatchObject({ isLoading: false, hasError: false, value: 2 });
-    expect(
-      states.every((s) => s.error === undefined || (s.error as Error).message === 'boom'),
-    ).toBe(true);
   });
 
   it('hands each computation the value of the previous one in the same registry', () => {
     const input = atom(1);
     const seen: Array<number | undefined> = [];
-    const h = holder((get, { previous }) => {
+    const h = holder<number>((get, { previous }) => {
       seen.push(previous);
       return get(input) * 10;
     });

@@ -227,9 +227,23 @@ describe('PlacesItemErrorDisplay', () => {
       'Try again',
     ],
     [
-      'a status outside 2xx',
+      'a server error',
       { kind: 'badStatus', status: 503 },
-      'No connection. Check your network and try again.',
+      'The service could not answer. Please try again in a moment.',
+      'Try again',
+    ],
+    [
+      'an unknown collection or place',
+      { kind: 'badStatus', status: 404 },
+      'The service could not answer. Please try again in a moment.',
+      'Try again',
+    ],
+    ['an undecodable reply', { kind: 'undecodable' }, 'Something went wrong', 'Try again'],
+    ['an unexpected failure', { kind: 'unexpected' }, 'Something went wrong', 'Try again'],
+    [
+      'an unknown service state',
+      LoadFailure.serviceState('unknown'),
+      'Something went wrong',
       'Try again',
     ],
   ])('%s shows its message and button', async (_label, failure, message, button) => {
@@ -241,9 +255,7 @@ describe('PlacesItemErrorDisplay', () => {
   });
 
   it.each<[string, LoadFailure]>([
-    ['an unknown state', LoadFailure.serviceState('unknown')],
     ['the ok state', LoadFailure.serviceState('ok')],
-    ['an unexpected failure', { kind: 'unexpected' }],
     ['a cancelled request', { kind: 'cancelled' }],
   ])('%s shows nothing', async (_label, failure) => {
     await renderInApp(() => <PlacesItemErrorDisplay failure={failure} retry={() => {}} />);
@@ -251,11 +263,13 @@ describe('PlacesItemErrorDisplay', () => {
     expect(document.querySelector('.nv-place-error__hidden')).not.toBeNull();
   });
 
-  it('retry runs the given action for the offline state', async () => {
+  it.each<[string, LoadFailure]>([
+    ['the offline state', LoadFailure.serviceState('offlineData')],
+    ['a server error', { kind: 'badStatus', status: 500 }],
+    ['an undecodable reply', { kind: 'undecodable' }],
+  ])('retry runs the given action for %s', async (_label, failure) => {
     const retry = vi.fn();
-    await renderInApp(() => (
-      <PlacesItemErrorDisplay failure={LoadFailure.serviceState('offlineData')} retry={retry} />
-    ));
+    await renderInApp(() => <PlacesItemErrorDisplay failure={failure} retry={retry} />);
     await page.getByRole('button', { name: 'Try again' }).click();
     expect(retry).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,6 @@
 import { LottieSvg } from 'lottie-react';
 import { useTranslation } from 'react-i18next';
 import type { LoadFailure } from '@/models/load_failure';
-import type { PlaceServiceState } from '@/models/places';
 import { tk } from '@/i18n';
 import { Assets, type AnimationAsset } from '@/utils/assets';
 import { useRouter } from '@/utils/navigation';
@@ -25,7 +24,19 @@ interface StateDisplay {
   action: ButtonAction;
 }
 
-export const placeStateDisplays: Partial<Record<PlaceServiceState, StateDisplay>> = {
+/** The displays of a failed place load. */
+export type PlaceFailureDisplay =
+  | 'strictFilter'
+  | 'noResult'
+  | 'noLocation'
+  | 'outOfService'
+  | 'noConnection'
+  | 'serverError'
+  | 'failed';
+
+const retry = { button: tk('retry'), action: { kind: 'retry' } } as const;
+
+export const placeFailureDisplays: Record<PlaceFailureDisplay, StateDisplay> = {
   strictFilter: {
     animation: Assets.animations.filterTooStrict,
     message: tk('recommendations.filter_too_strict'),
@@ -47,27 +58,52 @@ export const placeStateDisplays: Partial<Record<PlaceServiceState, StateDisplay>
   outOfService: {
     animation: Assets.animations.outOfServiceArea,
     message: tk('recommendations.out_of_service_area'),
-    button: tk('retry'),
-    action: { kind: 'retry' },
+    ...retry,
   },
-  offlineData: {
+  noConnection: {
     animation: Assets.animations.noConnection,
     message: tk('recommendations.no_connection'),
-    button: tk('retry'),
-    action: { kind: 'retry' },
+    ...retry,
+  },
+  serverError: {
+    animation: Assets.animations.noResult,
+    message: tk('recommendations.server_error'),
+    ...retry,
+  },
+  failed: {
+    animation: Assets.animations.noResult,
+    message: tk('error_occurred'),
+    ...retry,
   },
 };
 
-/** The service state whose display a failure shows: a failed exchange shows the offline one. */
-export function placeServiceStateOf(failure: LoadFailure): PlaceServiceState {
+/**
+ * The display a failure shows, or none for a request the client abandoned itself. A reply with a
+ * status outside 2xx is the service's fault and is told apart from no connection; a reply that
+ * could not be read, an unknown service state and a fault of the client show the general failure.
+ */
+export function placeFailureDisplayOf(failure: LoadFailure): PlaceFailureDisplay | null {
   switch (failure.kind) {
     case 'serviceState':
-      return failure.state;
+      switch (failure.state) {
+        case 'ok':
+          return null;
+        case 'offlineData':
+          return 'noConnection';
+        case 'unknown':
+          return 'failed';
+        default:
+          return failure.state;
+      }
     case 'noConnection':
+      return 'noConnection';
     case 'badStatus':
-      return 'offlineData';
-    default:
-      return 'unknown';
+      return 'serverError';
+    case 'cancelled':
+      return null;
+    case 'undecodable':
+    case 'unexpected':
+      return 'failed';
   }
 }
 
@@ -80,9 +116,9 @@ interface Props {
 export function PlacesItemErrorDisplay({ failure, retry }: Props) {
   const { t } = useTranslation();
   const router = useRouter();
-  const member = placeServiceStateOf(failure);
-  const display = placeStateDisplays[member];
-  if (!display) return <div className="nv-place-error__hidden" data-state={member} hidden />;
+  const kind = placeFailureDisplayOf(failure);
+  if (kind === null) return <div className="nv-place-error__hidden" hidden />;
+  const display = placeFailureDisplays[kind];
   const onPress = () => {
     const action = display.action;
     if (action.kind === 'retry') void retry();
@@ -90,7 +126,7 @@ export function PlacesItemErrorDisplay({ failure, retry }: Props) {
     else void router.navigate(action.route);
   };
   return (
-    <div className="nv-place-error" data-state={member} data-testid="places-error">
+    <div className="nv-place-error" data-state={kind} data-testid="places-error">
       <div className="nv-place-error__column">
         <LottieSvg
           src={display.animation.url}
