@@ -117,6 +117,21 @@ describe('InfiniteList', () => {
     await expect.element(page.getByText('Something went wrong')).toBeVisible();
   });
 
+  it('the default failure display offers a retry that starts the list afresh', async () => {
+    let failures = 1;
+    const provider = notifierHolder(
+      () =>
+        new InfiniteItemNotifier<number>(async () => {
+          if (failures-- > 0) throw new PlaceServiceStateError('offlineData');
+          return [7, 8];
+        }),
+    );
+    await renderList({ provider });
+    await expect.element(page.getByText('Something went wrong')).toBeVisible();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(page.getByText('item 7')).toBeVisible();
+  });
+
   it('a separator builder given to a grid has no effect', async () => {
     const source = numberSource(4);
     await renderList({

@@ -35,11 +35,17 @@ export function EmptyList() {
   );
 }
 
-export function ErrorList() {
+/** A failed list: the general failure message and a retry. */
+export function ErrorList({ retry }: { retry: () => void }) {
   const { t } = useTranslation();
   return (
     <div className="nv-list-state nv-list-state--small" role="alert" data-testid="error-list">
       {t('error_occurred')}
+      <div className="nv-list-state__action">
+        <button type="button" className="nv-raised-button" onClick={retry}>
+          {t('retry')}
+        </button>
+      </div>
     </div>
   );
 }
