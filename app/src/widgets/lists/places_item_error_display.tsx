@@ -107,6 +107,11 @@ export function placeFailureDisplayOf(failure: LoadFailure): PlaceFailureDisplay
   }
 }
 
+/** The message key of a failure's display (the general failure for one that shows none). */
+export function failureMessageOf(failure: LoadFailure): string {
+  return placeFailureDisplays[placeFailureDisplayOf(failure) ?? 'failed'].message;
+}
+
 interface Props {
   failure: LoadFailure;
   retry: () => unknown;
