@@ -28,6 +28,7 @@ import {
 import { AppSetting } from '@/models/app_setting';
 import { latLng } from '@/models/location';
 import { ExtendedPagedState } from '@/models/paginated';
+import { loadFailureOf } from '@/apis/endpoint';
 import type { LoadFailure } from '@/models/load_failure';
 import { RecommendationQueryParams, type Place } from '@/models/places';
 
@@ -376,11 +377,17 @@ describe('single place, categories and prompts', () => {
 
   it.each<[string, number, unknown, number]>([
     ['a tree', 200, [{ name: '麵食', nodes: [{ name: '拉麵', restaurantCategory: 'RAMEN' }] }], 1],
-    ['a transport failure gives an empty list', 502, {}, 0],
   ])('categoryTreeProvider: %s', async (_label, status, body, count) => {
     service.script = () => ({ status, body });
     const registry = await feedRegistry();
     expect(await registry.get(categoryTreeProvider.future)).toHaveLength(count);
+  });
+
+  it('categoryTreeProvider raises a failed exchange, for its display to show', async () => {
+    service.script = () => ({ status: 502, body: {} });
+    const registry = await feedRegistry();
+    const error = await registry.get(categoryTreeProvider.future).catch((e: unknown) => e);
+    expect(loadFailureOf(error)).toEqual({ kind: 'badStatus', status: 502 });
   });
 
   it('categoryTreeProvider raises a reply it cannot decode', async () => {

@@ -152,16 +152,9 @@ export const placeProviderFamily = family((id: string) =>
   ),
 );
 
-/** The category tree; empty after a transport failure. Rebuilt with the HTTP client (its language). */
+/** The category tree; a failed load fails it (its page shows why). Rebuilt with the HTTP client (its language). */
 export const categoryTreeProvider = asyncHolder(
-  async (get): Promise<readonly CategoryTree[]> => {
-    const api = watchPlacesApi(get);
-    return onConnectionFailure(
-      'Category tree',
-      async () => (await api).getCategoryTree(),
-      () => [],
-    );
-  },
+  async (get): Promise<readonly CategoryTree[]> => (await watchPlacesApi(get)).getCategoryTree(),
   { debugLabel: 'categoryTreeProvider' },
 );
 

@@ -127,7 +127,9 @@ describe('InfiniteList', () => {
         }),
     );
     await renderList({ provider });
-    await expect.element(page.getByText('Something went wrong')).toBeVisible();
+    await expect
+      .element(page.getByText('No connection. Check your network and try again.'))
+      .toBeVisible();
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.element(page.getByText('item 7')).toBeVisible();
   });

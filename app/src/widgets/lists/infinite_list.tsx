@@ -136,7 +136,7 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
   const displays: Displays = {
     loading: () => props.loadingBuilder?.() ?? <LoadingList reload={reload} />,
     empty: () => props.emptyBuilder?.() ?? <EmptyList />,
-    error: (error) => props.errorBuilder?.(error) ?? <ErrorList retry={reload} />,
+    error: (error) => props.errorBuilder?.(error) ?? <ErrorList retry={reload} failure={error} />,
   };
 
   const leadingEdge = useRef<() => boolean>(() => true);

@@ -10,6 +10,8 @@ export interface CategoriesListProps {
 
 /** The row of cuisine categories from the service's category trees. */
 export function CategoriesList({ onPressed }: CategoriesListProps) {
-  const value = valueOrNull(useAtomValue(categoryTreeProvider));
-  return <CategoriesListView trees={value} onPressed={onPressed} />;
+  const state = useAtomValue(categoryTreeProvider);
+  // A failed load leaves the row empty; the category page shows why.
+  const trees = state.hasError && !state.isLoading ? [] : valueOrNull(state);
+  return <CategoriesListView trees={trees} onPressed={onPressed} />;
 }
