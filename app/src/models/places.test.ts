@@ -1,3 +1,5 @@
+// The place records' decoding and encoding, one table per record; kept in one file past 400 lines
+// because the records share their minimal wire place and decoding helpers.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {

@@ -107,9 +107,15 @@ export function placeFailureDisplayOf(failure: LoadFailure): PlaceFailureDisplay
   }
 }
 
-/** The message key of a failure's display (the general failure for one that shows none). */
+/**
+ * The message key of a failure where only a retry is offered: no connection and a server error are
+ * named; any other failure (a service state with its own action included) gets the general one.
+ */
 export function failureMessageOf(failure: LoadFailure): string {
-  return placeFailureDisplays[placeFailureDisplayOf(failure) ?? 'failed'].message;
+  const display = placeFailureDisplayOf(failure);
+  return display === 'noConnection' || display === 'serverError'
+    ? placeFailureDisplays[display].message
+    : placeFailureDisplays.failed.message;
 }
 
 interface Props {
