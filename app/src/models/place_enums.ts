@@ -1,5 +1,5 @@
 // The places enumerations: their members in declaration order and their wire values.
-import { defineEnum, membersOf, type MemberOf } from '@/utils/extensions/enum';
+import { defineEnum, membersOf, type MemberOf } from '@/utils/enum';
 
 export const PlaceOpenStateEnum = defineEnum('PlaceOpenState', {
   all: 'ALL',

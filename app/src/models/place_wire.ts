@@ -44,7 +44,7 @@ import {
   textListOr,
   textOr,
   wireEnum,
-} from '@/utils/extensions/decoding';
+} from '@/utils/decoding';
 import { double, type QueryMap } from '@/utils/http/url';
 
 // ---------------------------------------------------------------------------------------------

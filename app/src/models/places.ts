@@ -36,8 +36,8 @@ import {
   recommendationPromptSchema,
   unpaginatedLocationGroupedPlacesToJson,
 } from './place_wire';
-import { decodeWith } from '@/utils/extensions/decoding';
-import { deepEqual } from '@/utils/extensions/equality';
+import { decodeWith } from '@/utils/decoding';
+import { deepEqual } from '@/utils/equality';
 import { queryMapJsonText } from '@/utils/http/query_json';
 
 export * from './place_enums';

@@ -15,7 +15,7 @@ import { PlacesApiClient } from '@/apis/places';
 import { PlaceServiceStateError } from '@/models/load_failure';
 import { RecommendationQueryParams } from '@/models/places';
 import { SearchResultInput, type SearchSuggestion } from '@/models/search';
-import { deepEqual } from '@/utils/extensions/equality';
+import { deepEqual } from '@/utils/equality';
 
 /** The last text written to the search field, with the reply query that was the latest then. */
 const writtenSearchQuery = atom<{ text: string | null; after: ReplyQuery | null }>({
@@ -39,6 +39,13 @@ export const searchQueryProvider = atom(
     set(writtenSearchQuery, { text, after: get(replyQueryProvider) }),
 );
 searchQueryProvider.debugLabel = 'searchQueryProvider';
+
+/**
+ * Counts the search field's taps that found the category page without a name already open beneath
+ * it; that page starts again on its first-shown tab at each, as a newly opened one would.
+ */
+export const categoryPageRequestProvider = atom(0);
+categoryPageRequestProvider.debugLabel = 'categoryPageRequestProvider';
 
 /** True while the committed query differs from the default one or a location is pinned. */
 export const isSearchCriteriaAlteredProvider = holder(

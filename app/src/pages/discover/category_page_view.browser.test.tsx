@@ -25,8 +25,8 @@ async function show(
   categoryName: string | null,
   failure: LoadFailure | null = null,
 ) {
-  const onAllPressed = vi.fn();
-  const onNodePressed = vi.fn();
+  const onSelectAll = vi.fn();
+  const onSelectNode = vi.fn();
   const retry = vi.fn();
   const screen = await render(
     <I18nextProvider i18n={en}>
@@ -34,8 +34,8 @@ async function show(
         <CategoryPageView
           trees={list}
           categoryName={categoryName}
-          onAllPressed={onAllPressed}
-          onNodePressed={onNodePressed}
+          onSelectAll={onSelectAll}
+          onSelectNode={onSelectNode}
           failure={failure}
           retry={retry}
         />
@@ -46,7 +46,7 @@ async function show(
     [...screen.container.querySelectorAll('[role="tab"]')].findIndex(
       (t) => t.getAttribute('aria-selected') === 'true',
     );
-  return { screen, onAllPressed, onNodePressed, selected, retry };
+  return { screen, onSelectAll, onSelectNode, selected, retry };
 }
 
 describe('CategoryPageView', () => {
@@ -68,15 +68,25 @@ describe('CategoryPageView', () => {
     expect(loading.screen.container.querySelector('[role="progressbar"]')).not.toBeNull();
   });
 
-  it("runs the first tab's action only for the first tab, and a row's action with its node", async () => {
-    const { screen, onAllPressed, onNodePressed, selected } = await show(trees, null);
+  it('switches pages with every tab, the first too; its page opens the unfiltered feed, a row its node', async () => {
+    const { screen, onSelectAll, onSelectNode, selected } = await show(trees, null);
     await screen.getByRole('tab', { name: 'Desserts' }).click();
     expect(selected()).toBe(2);
-    expect(onAllPressed).not.toHaveBeenCalled();
     await screen.getByRole('button', { name: 'Desserts tea' }).click();
-    expect(onNodePressed).toHaveBeenCalledWith({ name: 'Desserts tea', key: 'tea' });
+    expect(onSelectNode).toHaveBeenCalledWith({ name: 'Desserts tea', key: 'tea' });
+    // The first tab stays on the page and shows its tree, like any other tab.
     await screen.getByRole('tab', { name: 'All' }).click();
-    expect(onAllPressed).toHaveBeenCalledTimes(1);
+    expect(selected()).toBe(0);
+    expect(onSelectAll).not.toHaveBeenCalled();
+    const firstPage = screen.getByRole('tabpanel', { name: 'All' });
+    await expect.element(firstPage.getByRole('button', { name: 'All a' })).toBeVisible();
+    await firstPage.getByRole('button', { name: en.t('categories.all_places') }).click();
+    expect(onSelectAll).toHaveBeenCalledTimes(1);
+    expect(onSelectNode).toHaveBeenCalledTimes(1);
+    // Only the first tree's page has the way to the unfiltered feed.
+    expect(
+      screen.container.querySelectorAll('#category-page-2 .nv-category-node--all'),
+    ).toHaveLength(0);
   });
 
   it.each<[string, LoadFailure, string]>([

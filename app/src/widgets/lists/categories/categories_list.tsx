@@ -5,13 +5,13 @@ import { CategoriesListView } from './categories_list_view';
 
 export interface CategoriesListProps {
   /** Runs with the chosen tree's name. */
-  onPressed: (categoryName: string) => void;
+  onSelect: (categoryName: string) => void;
 }
 
 /** The row of cuisine categories from the service's category trees. */
-export function CategoriesList({ onPressed }: CategoriesListProps) {
+export function CategoriesList({ onSelect }: CategoriesListProps) {
   const state = useAtomValue(categoryTreeProvider);
   // A failed load leaves the row empty; the category page shows why.
   const trees = state.hasError && !state.isLoading ? [] : valueOrNull(state);
-  return <CategoriesListView trees={trees} onPressed={onPressed} />;
+  return <CategoriesListView trees={trees} onSelect={onSelect} />;
 }
