@@ -1,0 +1,77 @@
+// The member's quota of map openings, held while the pin-location page is open.
+import { httpClientProvider, type HttpClient } from './http_client';
+import { Notifier, holder, notifierHolder, valueOrNull } from './registry';
+import { MembersApiClient } from '@/apis/members';
+import { LoadableStateWithMetadata } from '@/models/loadable_state';
+import { NomveraMemberQuota } from '@/models/members';
+import { logger } from '@/utils/logger';
+
+export type NomveraMemberState = LoadableStateWithMetadata<NomveraMemberQuota>;
+
+/**
+ * Loads and resets the quota through the service; never lowers it on its own, since the service's
+ * answer is the number of openings left.
+ */
+export class NomveraMemberNotifier extends Notifier<NomveraMemberState> {
+  constructor(private readonly client: HttpClient | null) {
+    super(LoadableStateWithMetadata.create(NomveraMemberQuota.initial));
+  }
+
+  /** Fetches the quota and stores it; the state becomes loaded. */
+  async load(): Promise<void> {
+    const [pinLocation] = await Promise.all([this._loadPinLocationQuota()]);
+    this.state = LoadableStateWithMetadata.copyWith(this.state, {
+      loaded: true,
+      state: { ...this.state.state, pinLocation },
+    });
+  }
+
+  /** The quota without reset; 0 without a client or when the request fails. */
+  async _loadPinLocationQuota(): Promise<number> {
+    if (!this.client) return 0;
+    try {
+      return (await new MembersApiClient(this.client).queryPinLocationQuota(false)).quota;
+    } catch (error) {
+      logger.error('Map quota request failed', error);
+      return 0;
+    }
+  }
+
+  /** Asks the service to refill the quota and stores its answer; a failure leaves the state as it was. */
+  async resetPinLocationQuota(): Promise<void> {
+    if (!this.client) return;
+    try {
+      const { quota } = await new MembersApiClient(this.client).queryPinLocationQuota(true);
+      this.setPinLocation(quota);
+    } catch (error) {
+      logger.error('Map quota reset failed', error);
+    }
+  }
+
+  /** One opening granted on the device alone, after no rewarded ad could be shown. */
+  bypassPinLocationQuota(): void {
+    this.setPinLocation(1);
+  }
+
+  private setPinLocation(pinLocation: number): void {
+    this.state = LoadableStateWithMetadata.copyWith(this.state, {
+      state: { ...this.state.state, pinLocation },
+    });
+  }
+}
+
+/** The HTTP client at this moment, or null while it is still loading or failed. */
+const readyHttpClientProvider = holder<HttpClient | null>(
+  (get) => {
+    const client = get(httpClientProvider);
+    if (client.isLoading && !client.isRefreshing) return null;
+    return valueOrNull(client);
+  },
+  { autoDispose: true, debugLabel: 'readyHttpClientProvider' },
+);
+
+/** Disposed with its last listener, so each opening of the pin page starts unloaded. */
+export const nomveraMemberProvider = notifierHolder(
+  (get) => new NomveraMemberNotifier(get(readyHttpClientProvider)),
+  { autoDispose: true, debugLabel: 'nomveraMemberProvider' },
+);
