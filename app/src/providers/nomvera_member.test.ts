@@ -113,3 +113,14 @@ describe('pin-location quota', () => {
     expect(resets()).toEqual(['false', 'false']);
   });
 });
+
+describe('pin-location quota while the first answer is on its way', () => {
+  it('a bypass granted meanwhile is not taken back by the late answer', async () => {
+    answer = () => ({ body: { quota: 0 }, delayMs: 100 });
+    const { notifier } = await member();
+    const loading = notifier.load();
+    notifier.bypassPinLocationQuota();
+    await loading;
+    expect(notifier.state).toEqual({ loaded: true, state: { pinLocation: 1 }, metadata: null });
+  });
+});

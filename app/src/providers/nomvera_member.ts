@@ -13,13 +13,18 @@ export type NomveraMemberState = LoadableStateWithMetadata<NomveraMemberQuota>;
  * answer is the number of openings left.
  */
 export class NomveraMemberNotifier extends Notifier<NomveraMemberState> {
+  /** Openings granted by a reset or a bypass; a load answered after one does not take it back. */
+  private grants = 0;
+
   constructor(private readonly client: HttpClient | null) {
     super(LoadableStateWithMetadata.create(NomveraMemberQuota.initial));
   }
 
   /** Fetches the quota and stores it; the state becomes loaded. */
   async load(): Promise<void> {
-    const [pinLocation] = await Promise.all([this._loadPinLocationQuota()]);
+    const grants = this.grants;
+    const [answer] = await Promise.all([this._loadPinLocationQuota()]);
+    const pinLocation = grants === this.grants ? answer : this.state.state.pinLocation;
     this.state = LoadableStateWithMetadata.copyWith(this.state, {
       loaded: true,
       state: { ...this.state.state, pinLocation },
@@ -54,6 +59,7 @@ export class NomveraMemberNotifier extends Notifier<NomveraMemberState> {
   }
 
   private setPinLocation(pinLocation: number): void {
+    this.grants++;
     this.state = LoadableStateWithMetadata.copyWith(this.state, {
       state: { ...this.state.state, pinLocation },
     });
