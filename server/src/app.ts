@@ -190,6 +190,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     basePath,
     origin: publicOrigin,
     simulatedPosition: options.simulatedPosition ?? null,
+    db,
   });
   registerWebPages(app, {
     store,
