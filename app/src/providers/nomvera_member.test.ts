@@ -60,14 +60,17 @@ describe('pin-location quota', () => {
     ['none left', { body: { quota: 0 } }, 0],
     ['a failed request', { status: 500, body: { message: 'down' } }, 0],
     ['an answer without a quota', { body: { left: 2 } }, 0],
-  ])('load with %s stores the answer, 0 on failure, and marks it loaded', async (_, reply, left) => {
-    answer = () => reply;
-    const { notifier } = await member();
-    await notifier.load();
-    expect(notifier.state.loaded).toBe(true);
-    expect(notifier.state.state.pinLocation).toBe(left);
-    expect(resets()).toEqual(['false']);
-  });
+  ])(
+    'load with %s stores the answer, 0 on failure, and marks it loaded',
+    async (_, reply, left) => {
+      answer = () => reply;
+      const { notifier } = await member();
+      await notifier.load();
+      expect(notifier.state.loaded).toBe(true);
+      expect(notifier.state.state.pinLocation).toBe(left);
+      expect(resets()).toEqual(['false']);
+    },
+  );
 
   it.each<[string, ScriptedReply, number]>([
     ['refilled', { body: { quota: 3 } }, 3],

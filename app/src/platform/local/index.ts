@@ -1,6 +1,6 @@
 import { deployment } from '@/deployment';
 import type { Platform } from '../types';
-import { InactiveAds, LocalGridMaps, mapDevicePosition } from './ads_maps';
+import { InactiveAds, LocalLeafletMaps, mapDevicePosition } from './ads_maps';
 import {
   BrowserDeviceInfo,
   BrowserShareSheet,
@@ -27,6 +27,7 @@ import {
   LocalPerformance,
 } from './firebase';
 import { consoleDebugLog, type DebugLog } from './log';
+import { mapOverlaySource } from './map_overlay';
 import { LocalRemoteConfig } from './remote_config';
 import {
   IndexedDbKeyValueStore,
@@ -42,6 +43,8 @@ export interface LocalPlatformOptions {
   remoteConfigPath?: string;
   /** Path of the local device file (simulated position); null for none. */
   deviceConfigPath?: string | null;
+  /** Path of the local map file (city names and place dots); null for none. */
+  mapOverlayPath?: string | null;
   /** Keep preferences and boxes in memory instead of localStorage and IndexedDB. */
   inMemoryStorage?: boolean;
   /** IndexedDB database name of the key-value store. */
@@ -76,6 +79,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}) {
   const packageInfo = new StaticPackageInfo();
   const deviceConfigPath =
     options.deviceConfigPath === undefined ? '/config/local-device.json' : options.deviceConfigPath;
+  const mapOverlayPath =
+    options.mapOverlayPath === undefined ? '/config/local-map.json' : options.mapOverlayPath;
   const deviceLocation = new LocalLocation(
     deviceConfigPath === null ? null : new URL(deviceConfigPath, origin).toString(),
     log,
@@ -101,7 +106,14 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}) {
     messaging: new LocalMessaging(),
     googleSignIn: new LocalGoogleSignIn(),
     ads: new InactiveAds(),
-    maps: new LocalGridMaps(mapDevicePosition(deviceLocation)),
+    maps: new LocalLeafletMaps(
+      mapDevicePosition(deviceLocation),
+      mapOverlaySource(
+        mapOverlayPath === null ? null : new URL(mapOverlayPath, origin).toString(),
+        log,
+        fetchImpl,
+      ),
+    ),
     location: deviceLocation,
     localNotifications: new LocalLocalNotifications(log, now),
     timeZone: new IntlTimeZone(),

@@ -34,7 +34,9 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { IntlTimeZone, orderDeviceParameters, storeListingUrl } from '../local/device';
 import { consoleDebugLog } from '../local/log';
-import { LocalGridMaps, mapDevicePosition } from '../local/ads_maps';
+import { LocalLeafletMaps, mapDevicePosition } from '../local/ads_maps';
+import { NativeGoogleMaps } from './google_maps';
+import { deployment } from '@/deployment';
 import { IndexedDbKeyValueStore } from '../local/storage';
 import {
   LocationTimeoutError,
@@ -655,8 +657,8 @@ class NativePreferenceStore implements PreferenceStore {
 
 /**
  * The production profile on an Android device. Authentication and Installations go through the
- * Firebase web SDK (the Google account's tokens come from the native sign-in); maps have no
- * plugin here and use the grid map.
+ * Firebase web SDK (the Google account's tokens come from the native sign-in). Maps are Google
+ * Maps when the build has its key, else the offline map of Taiwan.
  */
 export function createNativePlatform(): Platform {
   const location = new NativeLocation();
@@ -673,7 +675,9 @@ export function createNativePlatform(): Platform {
     messaging: new NativeMessaging(),
     googleSignIn: new NativeGoogleSignIn(),
     ads: new NativeAds(),
-    maps: new LocalGridMaps(mapDevicePosition(location)),
+    maps: deployment.googleMapsApiKey
+      ? new NativeGoogleMaps(deployment.googleMapsApiKey)
+      : new LocalLeafletMaps(mapDevicePosition(location)),
     location,
     localNotifications: new NativeLocalNotifications(),
     timeZone: new IntlTimeZone(),

@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { LatLng } from '@/models/location';
 import { platformProvider } from '@/providers/platform';
 import { logger } from '@/utils/logger';
@@ -27,15 +28,20 @@ export function PinLocationMap({ initialCentre, myLocationEnabled, onReady }: Pi
   const maps = useAtomValue(platformProvider).maps;
   const host = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<MapView | null>(null);
-  const start = useRef({ initialCentre, myLocationEnabled, onReady });
-  start.current.onReady = onReady;
+  const language = useTranslation().i18n.language;
+  // What the map starts with; `onReady` is kept current for the map made once.
+  const start = useRef({ initialCentre, myLocationEnabled, onReady, language });
+  useEffect(() => {
+    start.current.onReady = onReady;
+  }, [onReady]);
 
   useEffect(() => {
     const container = host.current;
     if (!container || !maps.isAvailable()) return;
     let live = true;
     let created: MapView | null = null;
-    const { initialCentre: center, myLocationEnabled: mine } = start.current;
+    const starting = start.current;
+    const { initialCentre: center, myLocationEnabled: mine, language } = starting;
     maps
       .create({
         container,
@@ -44,13 +50,14 @@ export function PinLocationMap({ initialCentre, myLocationEnabled, onReady }: Pi
         minZoom: pinMapZoom.min,
         maxZoom: pinMapZoom.max,
         myLocationEnabled: mine,
+        language,
       })
       .then((made) => {
         created = made;
         if (!live) return void made.destroy();
         const { width, height } = container.getBoundingClientRect();
         setView(made);
-        start.current.onReady({
+        starting.onReady({
           view: made,
           centre: { x: Math.trunc(width / 2), y: Math.trunc(height / 2) },
         });
@@ -58,7 +65,7 @@ export function PinLocationMap({ initialCentre, myLocationEnabled, onReady }: Pi
       .catch((error: unknown) => logger.error('The map could not be created', error));
     return () => {
       live = false;
-      start.current.onReady(null);
+      starting.onReady(null);
       void created?.destroy();
     };
   }, [maps]);

@@ -63,7 +63,8 @@ export function RewardAdSpot({
       if (!live.current) return;
       if (result.outcome === 'rewarded') return unlock(false);
       source.release();
-      if (result.outcome === 'failedToShow') logger.error('Rewarded ad failed to show', result.reason);
+      if (result.outcome === 'failedToShow')
+        logger.error('Rewarded ad failed to show', result.reason);
       load();
     });
   };
