@@ -1,4 +1,4 @@
-// The process entry: start-up, the ad switches, then the interface inside the crash reporter.
+// The process entry: start-up, the ad switches, then the interface with the crash reporter watching it.
 import { Capacitor } from '@capacitor/core';
 import { Provider } from 'jotai';
 import type { i18n } from 'i18next';
@@ -15,8 +15,10 @@ import {
   type InitializeOptions,
 } from './initialize';
 import { createLocalPlatform, selectPlatform } from './platform';
+import { currentShellCacheHost, registerShellCache } from './platform/shell_cache';
 import type { Platform } from './platform/types';
 import { setPlatform } from './providers/platform';
+import { withLastGoodRemoteConfig } from './remote_config_guard';
 import { createRegistry, type Registry } from './providers/registry';
 import {
   onFrameworkError,
@@ -58,7 +60,7 @@ export interface RunOptions {
   registry?: Registry;
 }
 
-/** Builds the root (localisation, registry, shell) and hands it to the crash reporter, which runs it. */
+/** Installs the crash reporter's hooks, then renders the root (registry, localisation, shell). */
 export function run({
   platform,
   i18n,
@@ -97,14 +99,19 @@ export async function main(options: InitializeOptions = {}): Promise<void> {
     void reportHandledError(error);
     platform = createLocalPlatform();
   }
+  // A bad remote configuration gives way to the last good one before anything reads it.
+  platform = withLastGoodRemoteConfig(platform);
   const reporter = createCrashReporter(platform);
   setCrashReporter(reporter);
   const { i18n } = await initialize(platform, options);
   await startAds(platform, readAdConfig(platform));
-  // The web map view has no renderer choice to make here.
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   run({ platform, i18n, reporter, container });
+  void registerShellCache(currentShellCacheHost(Capacitor.isNativePlatform())).then((result) => {
+    if (result.kind === 'failed')
+      logger.error('The app shell cannot be kept offline', result.error);
+  });
 }
 
 if (typeof document !== 'undefined' && import.meta.env.MODE !== 'test') {

@@ -1,6 +1,6 @@
 // The member's quota of map openings: the service's answer and the client's record of it.
 import { z } from 'zod';
-import { decodeWith, integer } from '@/utils/extensions/decoding';
+import { decodeWith, integer } from '@/utils/decoding';
 
 /** The service's answer: the number of map openings the member has left. */
 export interface MemberPinLocationQuota {

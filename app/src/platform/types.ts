@@ -1,5 +1,7 @@
 // Adapters for every facility the client takes from its host (Firebase, device services, storage).
 // One implementation set per profile and platform is chosen once at start-up (see index.ts).
+// Longer than most files on purpose: one catalogue, in sections, that every profile's set of
+// adapters is checked against as a whole (`Platform` at the end).
 
 export type Unsubscribe = () => void;
 
@@ -314,8 +316,59 @@ export interface LinkOpener {
   open(url: string, options?: { external?: boolean }): Promise<boolean>;
 }
 
+/** What the device's in-app browser reports about the page it shows. */
+export interface InAppBrowserEvents {
+  /** A navigation inside the browser finished at `url` (reported after the fact). */
+  onNavigation(url: string): void;
+  /** The page finished loading. */
+  onLoaded(): void;
+  /** The user closed the browser. */
+  onClosed(): void;
+}
+
+export interface InAppBrowserSession {
+  close(): Promise<void>;
+}
+
+/**
+ * Where the web view page shows outside pages: in a frame of its own ("frame"), or in the device's
+ * in-app browser drawn over the app ("native"), whose toolbar stands at the bottom.
+ */
+export type InAppBrowser =
+  | { readonly kind: 'frame'; reachable(url: string): Promise<boolean> }
+  | {
+      readonly kind: 'native';
+      /** Whether the address answers at all (false: offline, unknown host, refused, timed out). */
+      reachable(url: string): Promise<boolean>;
+      open(
+        url: string,
+        options: { closeLabel: string },
+        events: InAppBrowserEvents,
+      ): Promise<InAppBrowserSession>;
+    };
+
+export interface ShareContent {
+  text: string;
+  url?: string;
+  title?: string;
+}
+
+/** Why a share reached nobody: the clipboard was refused, neither sheet nor clipboard exists, or else. */
+export type ShareFailureCause = 'notAllowed' | 'unavailable' | 'other';
+
+/**
+ * What became of a share: handed to the share sheet, the sheet closed by the user, copied to the
+ * clipboard where there is no sheet, or failed.
+ */
+export type ShareOutcome =
+  | { kind: 'shared' }
+  | { kind: 'dismissed' }
+  | { kind: 'copied' }
+  | { kind: 'failed'; cause: ShareFailureCause; error?: unknown };
+
 export interface ShareSheet {
-  share(content: { text: string; url?: string; title?: string }): Promise<void>;
+  /** Opens the device's share sheet, or copies the text where there is none; never rejects. */
+  share(content: ShareContent): Promise<ShareOutcome>;
 }
 
 export interface InAppReview {
@@ -407,6 +460,7 @@ export interface Platform {
   appLinks: AppLinks;
   appState: AppState;
   linkOpener: LinkOpener;
+  inAppBrowser: InAppBrowser;
   shareSheet: ShareSheet;
   inAppReview: InAppReview;
   appUpdate: AppUpdate;

@@ -3,7 +3,6 @@ import type { Platform } from '../types';
 import { InactiveAds, LocalLeafletMaps, mapDevicePosition } from './ads_maps';
 import {
   BrowserDeviceInfo,
-  BrowserShareSheet,
   DocumentAppState,
   IntlTimeZone,
   LocalAppLinks,
@@ -26,8 +25,10 @@ import {
   LocalMessaging,
   LocalPerformance,
 } from './firebase';
+import { FrameInAppBrowser } from './in_app_browser';
 import { consoleDebugLog, type DebugLog } from './log';
 import { mapOverlaySource } from './map_overlay';
+import { BrowserShareSheet } from './share_sheet';
 import { LocalRemoteConfig } from './remote_config';
 import {
   IndexedDbKeyValueStore,
@@ -120,6 +121,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}) {
     appLinks: new LocalAppLinks(),
     appState: new DocumentAppState(),
     linkOpener,
+    inAppBrowser: new FrameInAppBrowser(fetchImpl),
     shareSheet: new BrowserShareSheet(),
     inAppReview: new UnavailableInAppReview(linkOpener),
     appUpdate: new NoAppUpdate(packageInfo, linkOpener),

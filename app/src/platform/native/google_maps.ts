@@ -1,6 +1,6 @@
 // Maps on the device: the Google Maps SDK through the Capacitor plugin. The plugin draws the map
 // beneath the web view, inside the box of the element it is given.
-import { GoogleMap } from '@capacitor/google-maps';
+import type { GoogleMap } from '@capacitor/google-maps';
 import type { LatLng, MapView, MapViewOptions, Maps, Unsubscribe } from '../types';
 
 let nextId = 0;
@@ -87,6 +87,8 @@ export class NativeGoogleMaps implements Maps {
   }
 
   async create(options: MapViewOptions): Promise<MapView> {
+    // Loaded with the first map: the plugin's module needs a document as it loads.
+    const { GoogleMap } = await import('@capacitor/google-maps');
     const map = await GoogleMap.create({
       id: `nomvera-map-${++nextId}`,
       apiKey: this.apiKey,
