@@ -3,7 +3,7 @@
 import type { MultiPolygon, Polygon, Position } from 'geojson';
 import { feature } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
-import atlasUrl from 'world-atlas/countries-10m.json?url';
+import atlasUrl from 'world-atlas/countries-50m.json?url';
 
 export interface Bounds {
   south: number;
