@@ -174,6 +174,7 @@ test('a point pinned on the map in another city becomes the place of the next re
     .click();
   const second = new URL((await again).url()).searchParams;
   expect(Number(second.get('latitude'))).toBeCloseTo(pinned.latitude, 6);
+  await expect(sheet(page)).toHaveCount(0);
 
   // The location button now clears the pin: the next feed is around the device again.
   await page.locator('.nv-places-wizard [data-testid="search-filter-button"]').click();
@@ -199,8 +200,9 @@ test('with the openings used up the reward gate comes first, and continuing show
   await prepare(page);
   const quota = watchQuota(page);
   await openPinPageFromSheet(page);
-  // Two more openings use up the day's three.
-  for (let i = 0; i < 2; i++) {
+  // Two more openings use up the day's three; each is closed once its answer has come.
+  for (let opened = 1; opened <= 3; opened++) {
+    await expect.poll(() => quota.length).toBe(opened);
     await pinPage(page)
       .getByRole('button', { name: t('common.close') })
       .click();
@@ -208,11 +210,6 @@ test('with the openings used up the reward gate comes first, and continuing show
     await sheet(page).getByTestId('filter-location-button').click();
     await expect(pinPage(page)).toBeVisible();
   }
-  await pinPage(page)
-    .getByRole('button', { name: t('common.close') })
-    .click();
-  await expect(pinPage(page)).toHaveCount(0);
-  await sheet(page).getByTestId('filter-location-button').click();
   await expect.poll(() => quota.map((q) => q.quota)).toEqual([3, 2, 1, 0]);
   await expect(pinPage(page).getByTestId('pin-quota-gate')).toBeVisible();
   await expect(pinPage(page).getByRole('button', { name: t('confirm') })).toHaveCount(0);
