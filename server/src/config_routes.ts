@@ -4,12 +4,19 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { CITIES } from './catalogue';
 
+/** The Firebase Authentication emulator the local profile signs in with; nulls when none runs. */
+export interface LocalAuthConfig {
+  emulatorHost: string | null;
+  projectId: string | null;
+}
+
 export interface ConfigOptions {
   basePath: string;
   /** The service's public origin. */
   origin: () => string;
   simulatedPosition: { latitude: number; longitude: number } | null;
   db: Database.Database;
+  localAuth: LocalAuthConfig;
 }
 
 const round5 = (value: number) => Math.round(value * 1e5) / 1e5;
@@ -26,6 +33,11 @@ export function registerConfig(app: FastifyInstance, options: ConfigOptions) {
         ad_units: { app_open: adUnit, banner: adUnit, content: adUnit, reward: adUnit },
       }),
     };
+  });
+
+  app.get('/config/local-auth.json', async (_request, reply) => {
+    reply.header('cache-control', 'no-cache');
+    return options.localAuth;
   });
 
   app.get('/config/local-device.json', async (_request, reply) => {
