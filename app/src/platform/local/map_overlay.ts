@@ -1,6 +1,5 @@
 // What the local map draws over its base map: the reference service's city names and its places
 // as dots, read once from the service's local map file.
-import { z } from 'zod';
 import type { DebugLog } from './log';
 
 export interface MapCityLabel {
@@ -16,16 +15,34 @@ export interface MapOverlay {
   readonly places: ReadonlyArray<readonly [number, number]>;
 }
 
-const overlaySchema = z.object({
-  cities: z.array(
-    z.object({
-      name: z.record(z.string(), z.string()),
-      latitude: z.number(),
-      longitude: z.number(),
-    }),
-  ),
-  places: z.array(z.tuple([z.number(), z.number()])),
-});
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isTextRecord = (v: unknown): v is Record<string, string> =>
+  typeof v === 'object' &&
+  v !== null &&
+  !Array.isArray(v) &&
+  Object.values(v).every((t) => typeof t === 'string');
+
+/**
+ * The overlay file's shape, checked by hand: this module runs on the way to the first screen, where
+ * the decoding library is not loaded. Raises on the first entry that does not fit.
+ */
+function parseOverlay(json: unknown): MapOverlay {
+  const body = json as { cities?: unknown; places?: unknown } | null;
+  if (!body || !Array.isArray(body.cities) || !Array.isArray(body.places))
+    throw new Error('the map file needs "cities" and "places" lists');
+  const cities = body.cities.map((city: unknown, i): MapCityLabel => {
+    const c = city as Partial<Record<keyof MapCityLabel, unknown>> | null;
+    if (!c || !isTextRecord(c.name) || !isNumber(c.latitude) || !isNumber(c.longitude))
+      throw new Error(`city ${i} of the map file is not a name with a position`);
+    return { name: c.name, latitude: c.latitude, longitude: c.longitude };
+  });
+  const places = body.places.map((place: unknown, i): readonly [number, number] => {
+    if (!Array.isArray(place) || place.length !== 2 || !place.every(isNumber))
+      throw new Error(`place ${i} of the map file is not a latitude and longitude`);
+    return [place[0], place[1]];
+  });
+  return { cities, places };
+}
 
 export const emptyOverlay: MapOverlay = { cities: [], places: [] };
 
@@ -42,7 +59,7 @@ export function mapOverlaySource(
       try {
         const response = await fetchImpl(url, { cache: 'no-cache' });
         if (!response.ok) throw new Error(`status ${response.status}`);
-        return overlaySchema.parse(await response.json());
+        return parseOverlay(await response.json());
       } catch (error) {
         debug('[maps] no city names or place dots for the map', error);
         return emptyOverlay;

@@ -74,6 +74,16 @@ describe('city names and place dots of the local map', () => {
     ['a good file', async () => Response.json(body), 1],
     ['a missing file', async () => new Response('', { status: 404 }), 0],
     ['a file of another shape', async () => Response.json({ cities: 'none' }), 0],
+    [
+      'a city without its position',
+      async () => Response.json({ ...body, cities: [{ name: { en_US: 'Taipei' } }] }),
+      0,
+    ],
+    [
+      'a place that is not a latitude and longitude',
+      async () => Response.json({ ...body, places: [[25.03, '121.56']] }),
+      0,
+    ],
     ['no connection', () => Promise.reject(new TypeError('offline')), 0],
   ])('reads %s once, and an unreadable one as nothing', async (_, reply, count) => {
     let calls = 0;
