@@ -5,6 +5,13 @@ import { atom, type Getter } from 'jotai';
 import { httpClientProvider } from './http_client';
 import { locationProvider, realtimeLocationProvider } from './location';
 import { asyncHolder, family, holder, Notifier, notifierHolder, type Registry } from './registry';
+import {
+  changePlaceMark,
+  marksOf,
+  placeMarksProvider,
+  settlePlaceMarks,
+  type PlaceMarks,
+} from './place_marks';
 import { searchQueryProvider } from './search';
 import { PlacesApiClient } from '@/apis/places';
 import { isTransportError, type HttpClient } from '@/apis/endpoint';
@@ -76,6 +83,8 @@ export const recommendationProvider = holder(
 export interface MarkOptions {
   /** Reload the grouped list of the mark when it exists (default true). */
   shouldUpdateOtherProviders?: boolean;
+  /** The place as the user saw it, when the list may not hold it. */
+  shown?: PlaceMarks;
 }
 
 type Mark = 'favorited' | 'blocklisted';
@@ -112,21 +121,27 @@ export class InfinitePlaceNotifier extends InfiniteItemNotifier<Place, PlaceServ
   }
 
   async #mark(id: string, mark: Mark, options: MarkOptions): Promise<boolean> {
-    const api = new PlacesApiClient(await readHttpClient(this.registry));
-    const result = mark === 'favorited' ? await api.favorite(id) : await api.blocklist(id);
-    const value = result[mark];
+    const shown = options.shown ?? this.state.records?.find((p) => p.id === id);
+    const before = shown && marksOf(shown);
+    // Both marks of the reply hold: blocklisting a favourite ends the favourite too.
+    const marks = await changePlaceMark(this.registry, id, mark, before);
+    const value = marks[mark];
     if (this.disposed) return value;
     const current = this.state.records?.find((p) => p.id === id);
     if (current === undefined) return value;
-    this.replace((p) => p.id === id, Place.copyWith(current, { [mark]: value }));
+    this.replace((p) => p.id === id, Place.copyWith(current, marks));
     if (options.shouldUpdateOtherProviders ?? true) {
-      const grouped = liveGroupedNotifier(
-        this.registry,
-        mark === 'favorited' ? 'favorite' : 'blocklist',
-      );
-      grouped
-        ?.load()
-        .catch((error: unknown) => logger.error('Reloading a grouped list failed', error));
+      // The list of each mark that changed reloads (the other mark may change with this one).
+      const changed: [Mark, PlaceActionType][] = [
+        ['favorited', 'favorite'],
+        ['blocklisted', 'blocklist'],
+      ];
+      for (const [kind, type] of changed) {
+        if (kind !== mark && (before === undefined || before[kind] === marks[kind])) continue;
+        liveGroupedNotifier(this.registry, type)
+          ?.load()
+          .catch((error: unknown) => logger.error('Reloading a grouped list failed', error));
+      }
     }
     return value;
   }
@@ -205,10 +220,10 @@ export const recommendedPlacesProvider = notifierHolder<InfinitePlaceNotifier>(
 /** One place by id, with its distance from the effective location; null after a transport failure. */
 export const placeProviderFamily = family((id: string) =>
   asyncHolder(
-    async (get): Promise<Place | null> => {
+    async (get, { registry }): Promise<Place | null> => {
       const client = watchHttpClient(get);
       const location = get(locationProvider);
-      return onConnectionFailure(
+      const place = await onConnectionFailure<Place | null>(
         `Place ${id}`,
         async () =>
           new PlacesApiClient(await client).getPlaceByUuid(
@@ -217,6 +232,8 @@ export const placeProviderFamily = family((id: string) =>
           ),
         () => null,
       );
+      if (place) settlePlaceMarks(registry, [place]);
+      return place;
     },
     { autoDispose: true, debugLabel: `placeProviderFamily(${id})` },
   ),
@@ -310,6 +327,10 @@ export class GroupedPlacesNotifier extends Notifier<GroupedPlacesState> {
   /** Fetches the list and publishes it; the list shown before stays until the answer arrives. */
   async load(): Promise<void> {
     const answer = await this.#fetch();
+    settlePlaceMarks(
+      this.registry,
+      answer.items.flatMap((group) => group.items),
+    );
     if (this.disposed) return;
     this.state = { loaded: true, state: answer.items, metadata: this.state.metadata };
   }
@@ -321,33 +342,45 @@ export class GroupedPlacesNotifier extends Notifier<GroupedPlacesState> {
   }
 
   /** Flips the favourite mark through the feed's holder and edits the group of `city`. */
-  async toggleFavorite(city: string, place: Place): Promise<boolean> {
-    const feed = this.registry.get(recommendedPlacesProvider.notifier);
-    const mark = await feed.toggleFavorite(place.id, { shouldUpdateOtherProviders: false });
-    this.replace(city, Place.copyWith(place, { favorited: mark }), !mark);
-    return mark;
+  toggleFavorite(city: string, place: Place): Promise<boolean> {
+    return this.#mark(city, place, 'favorited');
   }
 
   /** Flips the blocklist mark through the feed's holder and edits the group of `city`. */
-  async blocklist(city: string, place: Place): Promise<boolean> {
-    const feed = this.registry.get(recommendedPlacesProvider.notifier);
-    const mark = await feed.blocklist(place.id, { shouldUpdateOtherProviders: false });
-    this.replace(city, Place.copyWith(place, { blocklisted: mark }), !mark);
-    return mark;
+  blocklist(city: string, place: Place): Promise<boolean> {
+    return this.#mark(city, place, 'blocklisted');
   }
 
-  /** Removes the place from (or adds it at the end of) the group of `city`; an emptied group goes. */
+  /**
+   * Removes the place from (or adds it at the end of) the group of `city`; an emptied group goes. A
+   * place is never listed twice in a group.
+   */
   replace(city: string, place: Place, remove: boolean): void {
     const groups = this.state.state;
     const index = groups.findIndex((g) => g.locationName === city);
     if (index < 0) return;
-    const items = remove
-      ? groups[index].items.filter((p) => p.id !== place.id)
-      : [...groups[index].items, place];
+    const others = groups[index].items.filter((p) => p.id !== place.id);
+    const items = remove ? others : [...others, place];
     const next = [...groups];
     if (items.length === 0) next.splice(index, 1);
     else next[index] = { locationName: city, items, count: items.length };
     this.state = { loaded: true, state: next, metadata: this.state.metadata };
+  }
+
+  async #mark(city: string, place: Place, mark: Mark): Promise<boolean> {
+    const feed = this.registry.get(recommendedPlacesProvider.notifier);
+    const options = { shouldUpdateOtherProviders: false, shown: marksOf(place) };
+    const value =
+      mark === 'favorited'
+        ? await feed.toggleFavorite(place.id, options)
+        : await feed.blocklist(place.id, options);
+    const marks = this.registry.get(placeMarksProvider).get(place.id)?.marks ?? {
+      ...marksOf(place),
+      [mark]: value,
+    };
+    const own = this.type === 'blocklist' ? marks.blocklisted : marks.favorited;
+    this.replace(city, Place.copyWith(place, marks), !own);
+    return value;
   }
 
   async #fetch(): Promise<UnpaginatedLocationGroupedPlaces> {
