@@ -217,22 +217,26 @@ export const recommendedPlacesProvider = notifierHolder<InfinitePlaceNotifier>(
 // ---------------------------------------------------------------------------------------------
 // Single place, categories, prompts
 
-/** One place by id, with its distance from the effective location; null after a transport failure. */
+/** One place by id, with its distance from the effective location; null when the service has none. */
 export const placeProviderFamily = family((id: string) =>
   asyncHolder(
     async (get, { registry }): Promise<Place | null> => {
       const client = watchHttpClient(get);
       const location = get(locationProvider);
-      const place = await onConnectionFailure<Place | null>(
-        `Place ${id}`,
-        async () =>
-          new PlacesApiClient(await client).getPlaceByUuid(
-            location && LocationQueryParams.fromLatLng(location),
-            id,
-          ),
-        () => null,
-      );
-      if (place) settlePlaceMarks(registry, [place]);
+      let place: Place;
+      try {
+        place = await new PlacesApiClient(await client).getPlaceByUuid(
+          location && LocationQueryParams.fromLatLng(location),
+          id,
+        );
+      } catch (error) {
+        // The service knows no such place: none. Any other failure is raised, so that a page can
+        // tell "not found" from "could not ask".
+        if (!isTransportError(error) || error.status !== 404) throw error;
+        logger.error(`Place ${id} request failed`, error);
+        return null;
+      }
+      settlePlaceMarks(registry, [place]);
       return place;
     },
     { autoDispose: true, debugLabel: `placeProviderFamily(${id})` },
