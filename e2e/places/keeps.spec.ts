@@ -300,9 +300,34 @@ test.describe('places the user keeps', () => {
   });
 });
 
+/** Records every element animation the page starts: the element's classes and its first transform. */
+async function recordFlights(
+  page: Page,
+): Promise<() => Promise<{ target: string; from: string }[]>> {
+  await page.addInitScript(() => {
+    const flights: { target: string; from: string }[] = [];
+    (window as unknown as { nvFlights: typeof flights }).nvFlights = flights;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      const first = Array.isArray(keyframes) ? keyframes[0] : undefined;
+      const from = first && typeof first.transform === 'string' ? first.transform : '';
+      const id = (this as HTMLElement).dataset?.placeId ?? '';
+      flights.push({ target: `${this.className} ${id}`.trim(), from });
+      return animate.call(this, keyframes, options);
+    };
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { nvFlights: { target: string; from: string }[] }).nvFlights,
+    );
+}
+
 test.describe('grid and list open the place page', () => {
   for (const layout of ['grid', 'list'] as const) {
-    test(`a ${layout} tap opens the place page`, async ({ page }) => {
+    test(`a ${layout} tap opens the place page; the card flies in from the tapped one`, async ({
+      page,
+    }) => {
+      const flights = await recordFlights(page);
       await prepare(page, layout);
       await openRecommendations(page);
       const item = page.locator(layout === 'grid' ? '.nv-grid-item' : '.nv-list-item').first();
@@ -312,6 +337,20 @@ test.describe('grid and list open the place page', () => {
         .click();
       await expect(placePage(page)).toHaveAttribute('data-place-id', id);
       await expect(placePage(page).locator(`.nv-stack-card[data-place-id="${id}"]`)).toBeVisible();
+      const flight = (await flights()).find(
+        (f) => f.target.includes(`nv-stack-card`) && f.target.endsWith(id),
+      );
+      expect(flight?.from).toMatch(/^translate\(.+\) scale\(.+\)$/);
     });
   }
+
+  test('a tapped photo flies from the card into the picture page', async ({ page }) => {
+    const flights = await recordFlights(page);
+    await prepare(page, 'page');
+    await openRecommendations(page);
+    await currentCard(page).locator('[data-tap="photo:0"]').click();
+    await expect(page.locator('.nv-image-page__picture[data-state="loaded"]')).toBeVisible();
+    const flight = (await flights()).find((f) => f.target.includes('nv-image-page__picture'));
+    expect(flight?.from).toMatch(/^translate\(.+\) scale\(.+\)$/);
+  });
 });
