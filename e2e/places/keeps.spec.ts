@@ -251,6 +251,7 @@ test.describe('places the user keeps', () => {
     await expect(placePage(page).getByText(t('view_place.not_found'))).toBeVisible();
     await expect(placePage(page).getByRole('heading', { level: 1 })).toHaveText('');
     await expect(placePage(page).getByRole('button', { name: t('back') })).toBeVisible();
+    await saveScreenshot(page, testInfo, 'view-place-missing', 'places');
   });
 
   test('the service stopped during a toggle rolls the mark back with the failure snack bar', async ({

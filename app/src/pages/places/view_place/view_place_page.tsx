@@ -79,7 +79,7 @@ export function ViewPlacePage({ args }: PageProps<ViewPlaceRouteArgs>) {
   if (value.hasError) {
     // A place that cannot be read: an indicator, no message.
     body = (
-      <div className="nv-page-center">
+      <div className="nv-view-place__center">
         <div className="nv-progress" role="progressbar" aria-label={t('app.loading')} />
       </div>
     );
