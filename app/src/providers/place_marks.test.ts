@@ -186,8 +186,12 @@ describe('the marks of a place are one truth', () => {
     expect(marks.get('a')?.favorite).toBe(false);
   });
 
-  it('a grouped load and a place read take the service marks into the store', async () => {
+  it('a feed page, a grouped load and a place read take the service marks into the store', async () => {
     const { registry } = await loadedFeed();
+    expect(entryOf(registry, 'a')).toEqual({
+      marks: { favorited: true, blocklisted: false },
+      status: 'known',
+    });
     marks.set('c', { favorite: false, blocklist: true });
     registry.sub(blocklistProvider, () => undefined);
     await registry.get(blocklistProvider.notifier).load();

@@ -98,7 +98,14 @@ export class InfinitePlaceNotifier extends InfiniteItemNotifier<Place, PlaceServ
     fetch: MetadataFetch<Place, PlaceServiceMetadata>,
     private readonly registry: Registry,
   ) {
-    super({ metadata: fetch });
+    // Every page's marks are the service's latest word on them.
+    super({
+      metadata: async (pageKey, pageSize) => {
+        const page = await fetch(pageKey, pageSize);
+        if (page[0]) settlePlaceMarks(registry, page[0]);
+        return page;
+      },
+    });
   }
 
   /** Flips the favourite mark on the service; answers the new mark. */
