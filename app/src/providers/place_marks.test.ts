@@ -3,12 +3,11 @@ import { httpClientSettingsProvider } from './http_client';
 import { pinnedLocationProvider } from './location';
 import { isPlaceMarkError, placeMarksProvider, type MarkFailure } from './place_marks';
 import {
-  blocklistProvider,
-  groupedFavoritesProvider,
   type InfinitePlaceNotifier,
   placeProviderFamily,
   recommendedPlacesProvider,
 } from './places';
+import { blocklistProvider, groupedFavoritesProvider } from './grouped_places';
 import type { Registry } from './registry';
 import {
   registryForService,

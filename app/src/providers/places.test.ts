@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  blocklistProvider,
   categoryTreeProvider,
-  groupedFavoritesProvider,
-  groupedPlacesSortTypeProvider,
   placeProviderFamily,
   recommendationCategoryKeyProvider,
   recommendationParamsProvider,
@@ -11,6 +8,11 @@ import {
   recommendedPlacesProvider,
   suggestionPromptsProvider,
 } from './places';
+import {
+  blocklistProvider,
+  groupedFavoritesProvider,
+  groupedPlacesSortTypeProvider,
+} from './grouped_places';
 import { appSettingProvider } from './app_setting';
 import { pinnedLocationProvider } from './location';
 import { invalidate, type Registry } from './registry';

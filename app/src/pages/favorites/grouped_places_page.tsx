@@ -2,7 +2,7 @@ import { useAtom, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PlaceSortType } from '@/models/places';
-import { groupedPlacesSortTypeProvider } from '@/providers/places';
+import { groupedPlacesSortTypeProvider } from '@/providers/grouped_places';
 import { logger } from '@/utils/logger';
 import { NVRadioButtonGroup, type RadioOption } from '@/widgets/common';
 import { BackButton } from '@/widgets/common/back_button';

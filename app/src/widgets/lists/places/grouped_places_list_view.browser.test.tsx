@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { LocationGroupedPlaces, Place, PlaceActionType } from '@/models/places';
 import { placeMarksProvider } from '@/providers/place_marks';
-import { GroupedPlacesNotifier } from '@/providers/places';
+import { GroupedPlacesNotifier } from '@/providers/grouped_places';
 import { notifierHolder, type Registry } from '@/providers/registry';
 import { hideCurrentSnackBar } from '@/widgets/common';
 import { renderInApp, testPlace } from '@/widgets/places/testing/harness';

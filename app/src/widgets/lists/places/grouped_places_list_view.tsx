@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LocationGroupedPlaces, Place, PlaceActionType } from '@/models/places';
 import { placeMarksProvider, withMarks, type PlaceMarksEntry } from '@/providers/place_marks';
-import type { GroupedPlacesState } from '@/providers/places';
+import type { GroupedPlacesState } from '@/providers/grouped_places';
 import type { NotifierHolder } from '@/providers/registry';
 import { logger } from '@/utils/logger';
 import { useRouter } from '@/utils/navigation';
