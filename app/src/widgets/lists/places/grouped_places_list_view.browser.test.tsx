@@ -150,6 +150,17 @@ describe('grouped places list', () => {
     await expect.poll(headers).toEqual(['Taipei (1)']);
   });
 
+  it('an open group longer than the screen scrolls inside the list', async () => {
+    const ids = Array.from({ length: 20 }, (_, i) => `p${i}`);
+    await renderList([group('Taipei', ids, { favorited: true })]);
+    await userEvent.click(page.getByRole('button', { name: 'Taipei (20)' }));
+    const list = document.querySelector('.nv-grouped') as HTMLElement;
+    await expect.poll(() => list.scrollHeight).toBeGreaterThan(list.clientHeight + 100);
+    list.scrollTop = 400;
+    expect(list.scrollTop).toBeGreaterThan(0);
+    expect(list.getBoundingClientRect().bottom).toBeLessThanOrEqual(window.innerHeight + 1);
+  });
+
   it('a tap on a row opens the place page', async () => {
     const { router } = await renderList([group('Taipei', ['a'], { favorited: true })]);
     await userEvent.click(page.getByRole('button', { name: 'Taipei (1)' }));
