@@ -2,10 +2,9 @@
 // edits that keep a list in step after a mark changes from inside it.
 import { atom } from 'jotai';
 import { httpClientProvider } from './http_client';
-import { registerGroupedList } from './grouped_places_live';
+import { liveFeed, registerGroupedList } from './mark_lists';
 import { realtimeLocationProvider } from './location';
-import { marksOf, placeMarksProvider, settlePlaceMarks } from './place_marks';
-import { recommendedPlacesProvider } from './places';
+import { changePlaceMark, marksOf, placeMarksProvider, settlePlaceMarks } from './place_marks';
 import { family, Notifier, notifierHolder, type Registry } from './registry';
 import { PlacesApiClient } from '@/apis/places';
 import { LoadableStateWithMetadata } from '@/models/loadable_state';
@@ -109,12 +108,14 @@ export class GroupedPlacesNotifier extends Notifier<GroupedPlacesState> {
   }
 
   async #mark(city: string, place: Place, mark: Mark): Promise<boolean> {
-    const feed = this.registry.get(recommendedPlacesProvider.notifier);
+    // Through the feed when it exists, so that its copy of the place follows; else on the marks alone.
+    const feed = liveFeed(this.registry);
     const options = { shouldUpdateOtherProviders: false, shown: marksOf(place) };
-    const value =
-      mark === 'favorited'
+    const value = feed
+      ? mark === 'favorited'
         ? await feed.toggleFavorite(place.id, options)
-        : await feed.blocklist(place.id, options);
+        : await feed.blocklist(place.id, options)
+      : (await changePlaceMark(this.registry, place.id, mark, options.shown))[mark];
     const marks = this.registry.get(placeMarksProvider).get(place.id)?.marks ?? {
       ...marksOf(place),
       [mark]: value,

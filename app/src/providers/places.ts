@@ -5,7 +5,7 @@ import { atom, type Getter } from 'jotai';
 import { httpClientProvider } from './http_client';
 import { locationProvider } from './location';
 import { asyncHolder, family, holder, notifierHolder, type Registry } from './registry';
-import { liveGroupedList } from './grouped_places_live';
+import { liveGroupedList, registerFeed } from './mark_lists';
 import { changePlaceMark, marksOf, settlePlaceMarks, type PlaceMarks } from './place_marks';
 import { searchQueryProvider } from './search';
 import { PlacesApiClient } from '@/apis/places';
@@ -29,6 +29,14 @@ import {
 import { logger } from '@/utils/logger';
 
 export { pinnedLocationProvider } from './location';
+export {
+  blocklistProvider,
+  groupedFavoritesProvider,
+  groupedPlacesProviderFamily,
+  GroupedPlacesNotifier,
+  groupedPlacesSortTypeProvider,
+  type GroupedPlacesState,
+} from './grouped_places';
 
 /**
  * A failure of the exchange itself (connection, time-out, status outside 2xx), as opposed to a reply
@@ -203,6 +211,7 @@ export const recommendedPlacesProvider = notifierHolder<InfinitePlaceNotifier>(
       if (page.query != null && !feed.disposed) registry.set(searchQueryProvider, page.query);
       return placesPageResult(page);
     }, registry);
+    registerFeed(registry, feed);
     return feed;
   },
   { autoDispose: true, debugLabel: 'recommendedPlacesProvider' },
