@@ -33,7 +33,7 @@ function GroupedPlacesAppBar({ title, back }: { title: string; back: boolean }) 
         <NVRadioButtonGroup
           value={sortType}
           options={options}
-          onChanged={setSortType}
+          onChange={setSortType}
           label={t('grouped_places.sort')}
         />
       </div>

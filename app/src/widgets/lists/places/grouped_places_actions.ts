@@ -59,6 +59,6 @@ export async function onGroupedAction(
     : { ...place, favorited: value, blocklisted: value ? false : place.blocklisted };
   ctx.showSuccessSnackBar(ctx.t(key, { 0: place.name }), {
     label: ctx.t('restore'),
-    onPressed: () => void onGroupedAction(ctx, chosen, city, now),
+    onClick: () => void onGroupedAction(ctx, chosen, city, now),
   });
 }
