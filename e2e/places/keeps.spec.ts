@@ -1,9 +1,25 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { saveScreenshot } from '../support/artifacts';
-import { currentCard, openRecommendations, prepare, textsFor } from './support';
+import { expect, test, type Page, type Request, type TestInfo } from '@playwright/test';
+import { readTranslations, saveScreenshot, textAt, translationLocale } from '../support/artifacts';
+import { currentCard, openRecommendations, prepare, textsFor as placeTexts } from './support';
 
 // The places the user keeps, against the reference service: the place page, the favourites tab,
 // the blocklist page and the report sheet, and one truth for a place's marks.
+
+/**
+ * The texts of the place screens, and those the settings area shares with them (the blocklist's
+ * title, the report's first rows, "submit").
+ */
+function textsFor(testInfo: TestInfo): (key: string, ...args: string[]) => string {
+  const places = placeTexts(testInfo);
+  const settings = readTranslations(translationLocale(testInfo), 'settings.json');
+  return (key, ...args) => {
+    try {
+      return places(key, ...args);
+    } catch {
+      return textAt(settings, key);
+    }
+  };
+}
 
 /** The identity headers the client sends, read from its own requests. */
 function identityOf(page: Page): () => { base: string; headers: Record<string, string> } {
@@ -145,7 +161,12 @@ test.describe('places the user keeps', () => {
 
     await pushRoute(page, { name: 'BlocklistRoute' });
     const blocklist = page.getByTestId('blocklist-page');
-    await expect(blocklist.getByRole('heading', { name: t('blocklist._') })).toBeVisible();
+    // The page's title is the settings row's own text.
+    const title = textAt(
+      readTranslations(translationLocale(testInfo), 'settings.json'),
+      'blocklist._',
+    );
+    await expect(blocklist.getByRole('heading', { name: title })).toBeVisible();
     await blocklist.locator('.nv-group__header').click();
     const row = blocklist.locator(`.nv-list-item[data-place-id="${id}"]`);
     await expect(row).toBeVisible();

@@ -42,7 +42,7 @@ describe('report sheet', () => {
     await openSheet();
     const labels = [...document.querySelectorAll('.nv-report__row')].map((r) => r.textContent);
     expect(labels).toEqual([
-      'Location',
+      'Address',
       'Name',
       'Photos',
       'Phone',
@@ -56,11 +56,11 @@ describe('report sheet', () => {
   it('a tap adds a type, a second tap removes it; cancel closes with the selection in its order', async () => {
     const { results } = await openSheet();
     await userEvent.click(row('Photos'));
-    await userEvent.click(row('Location'));
+    await userEvent.click(row('Address'));
     await userEvent.click(row('Name'));
     await userEvent.click(row('Photos'));
     await expect.element(row('Photos')).not.toBeChecked();
-    await expect.element(row('Location')).toBeChecked();
+    await expect.element(row('Address')).toBeChecked();
     await userEvent.click(page.getByRole('button', { name: 'Cancel' }));
     await expect.poll(() => results).toEqual([['location', 'name']]);
   });
