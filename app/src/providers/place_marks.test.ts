@@ -3,11 +3,12 @@ import { httpClientSettingsProvider } from './http_client';
 import { pinnedLocationProvider } from './location';
 import { isPlaceMarkError, placeMarksProvider, type MarkFailure } from './place_marks';
 import {
-  type InfinitePlaceNotifier,
+  blocklistProvider,
+  groupedFavoritesProvider,
   placeProviderFamily,
   recommendedPlacesProvider,
+  type InfinitePlaceNotifier,
 } from './places';
-import { blocklistProvider, groupedFavoritesProvider } from './grouped_places';
 import type { Registry } from './registry';
 import {
   registryForService,

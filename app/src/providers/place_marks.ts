@@ -5,7 +5,7 @@
 // (a place is never a favourite and blocklisted at once there). A change shows at once; when the
 // request fails or times out the service may still have applied it, so the marks are read again from
 // the service before either state is shown, and further taps on that place wait until they are known.
-import { atom, type Atom } from 'jotai';
+import { atom, type Atom } from './jotai';
 import { httpClientProvider } from './http_client';
 import { locationProvider } from './location';
 import { family, type Registry } from './registry';

@@ -1,53 +1,55 @@
-// Shared state of the places domain: the recommendation query and feed with the favourite and
-// blocklist operations, single places, categories and prompts. The grouped lists live in
-// grouped_places, the marks every list shows in place_marks.
-import { atom, type Getter } from 'jotai';
+// Shared state of the places domain: the recommendation query and feed, single places, categories and
+// prompts, the grouped favourites and blocklist, and the favourite and blocklist marks that keep them
+// in step.
+import { atom, type Getter } from './jotai';
 import { httpClientProvider } from './http_client';
-import { locationProvider } from './location';
-import { asyncHolder, family, holder, notifierHolder, type Registry } from './registry';
-import { liveGroupedList, registerFeed } from './mark_lists';
-import { changePlaceMark, marksOf, settlePlaceMarks, type PlaceMarks } from './place_marks';
-import { searchQueryProvider } from './search';
+import { locationProvider, realtimeLocationProvider } from './location';
+import { GroupedPlacesNotifier } from './notifiers/grouped_places_notifier';
+import { InfinitePlaceNotifier, placesPageResult } from './notifiers/infinite_place_notifier';
+import { asyncHolder, family, holder, listen, notifierHolder, type Registry } from './registry';
+import {
+  changePlaceMark,
+  placeMarksProvider,
+  settlePlaceMarks,
+  type MarkKind,
+  type PlaceMarks,
+} from './place_marks';
+import { replyQueryProvider } from './reply_query';
+import { loadFailureOf } from '@/apis/endpoint';
 import { PlacesApiClient } from '@/apis/places';
-import { isTransportError, type HttpClient } from '@/apis/endpoint';
-import type { PagedMetadata } from '@/models/paginated';
+import { PlaceServiceStateError } from '@/models/load_failure';
 import {
   LocationQueryParams,
-  Place,
-  PlaceServiceStateError,
   RecommendationQueryParams,
   type CategoryTree,
-  type PaginatedPlaces,
+  type Place,
   type PlaceActionType,
-  type PlaceServiceMetadata,
+  type PlaceSortType,
   type RecommendationPrompt,
 } from '@/models/places';
-import {
-  InfiniteItemNotifier,
-  type MetadataFetch,
-} from '@/utils/notifiers/extended_paged_notifier';
 import { logger } from '@/utils/logger';
 
 export { pinnedLocationProvider } from './location';
 export {
-  blocklistProvider,
-  groupedFavoritesProvider,
-  groupedPlacesProviderFamily,
   GroupedPlacesNotifier,
-  groupedPlacesSortTypeProvider,
   type GroupedPlacesState,
-} from './grouped_places';
+} from './notifiers/grouped_places_notifier';
+export {
+  InfinitePlaceNotifier,
+  nextPlacesPageKey,
+  placesPageResult,
+  type MarkOptions,
+} from './notifiers/infinite_place_notifier';
 
-/**
- * A failure of the exchange itself (connection, time-out, status outside 2xx), as opposed to a reply
- * that could not be decoded.
- */
+/** A failure of the exchange itself (no reply, or a status outside 2xx), as opposed to a bad reply. */
 export function isConnectionFailure(error: unknown): boolean {
-  return isTransportError(error) && error.kind !== 'unknown' && error.kind !== 'cancel';
+  const { kind } = loadFailureOf(error);
+  return kind === 'noConnection' || kind === 'badStatus';
 }
 
-/** The HTTP client a holder waits for; watching it rebuilds the holder with the client. */
-const watchHttpClient = (get: Getter): Promise<HttpClient> => get(httpClientProvider.future);
+/** The places endpoint client a holder waits for; watching it rebuilds the holder with the client. */
+export const watchPlacesApi = async (get: Getter): Promise<PlacesApiClient> =>
+  new PlacesApiClient(await get(httpClientProvider.future));
 
 // ---------------------------------------------------------------------------------------------
 // The query
@@ -73,86 +75,7 @@ export const recommendationProvider = holder(
 );
 
 // ---------------------------------------------------------------------------------------------
-// Paged place lists with the mark operations
-
-export interface MarkOptions {
-  /** Reload the grouped list of the mark when it exists (default true). */
-  shouldUpdateOtherProviders?: boolean;
-  /** The place as the user saw it, when the list may not hold it. */
-  shown?: PlaceMarks;
-}
-
-type Mark = 'favorited' | 'blocklisted';
-
-/**
- * A paged list of places with page metadata, and the two mark operations. Used by the recommendation
- * feed, the search results and the places of a collection, each with its own fetch.
- */
-export class InfinitePlaceNotifier extends InfiniteItemNotifier<Place, PlaceServiceMetadata> {
-  constructor(
-    fetch: MetadataFetch<Place, PlaceServiceMetadata>,
-    private readonly registry: Registry,
-  ) {
-    // Every page's marks are the service's latest word on them.
-    super({
-      metadata: async (pageKey, pageSize) => {
-        const page = await fetch(pageKey, pageSize);
-        if (page[0]) settlePlaceMarks(registry, page[0]);
-        return page;
-      },
-    });
-  }
-
-  /** Flips the favourite mark on the service; answers the new mark. */
-  toggleFavorite(id: string, options: MarkOptions = {}): Promise<boolean> {
-    return this.#mark(id, 'favorited', options);
-  }
-
-  /** Flips the blocklist mark on the service; answers the new mark. */
-  blocklist(id: string, options: MarkOptions = {}): Promise<boolean> {
-    return this.#mark(id, 'blocklisted', options);
-  }
-
-  /** Puts `place` where the first record passing `test` is; nothing changes when none does. */
-  replace(test: (place: Place) => boolean, place: Place): void {
-    const records = [...(this.state.records ?? [])];
-    const index = records.findIndex(test);
-    if (index < 0) return;
-    records[index] = place;
-    this.publish({ ...this.state, records, error: null });
-  }
-
-  async #mark(id: string, mark: Mark, options: MarkOptions): Promise<boolean> {
-    const shown = options.shown ?? this.state.records?.find((p) => p.id === id);
-    const before = shown && marksOf(shown);
-    // Both marks of the reply hold: blocklisting a favourite ends the favourite too.
-    const marks = await changePlaceMark(this.registry, id, mark, before);
-    const value = marks[mark];
-    if (this.disposed) return value;
-    const current = this.state.records?.find((p) => p.id === id);
-    if (current === undefined) return value;
-    this.replace((p) => p.id === id, Place.copyWith(current, marks));
-    if (options.shouldUpdateOtherProviders ?? true) {
-      // The list of each mark that changed reloads (the other mark may change with this one).
-      const changed: [Mark, PlaceActionType][] = [
-        ['favorited', 'favorite'],
-        ['blocklisted', 'blocklist'],
-      ];
-      for (const [kind, type] of changed) {
-        if (kind !== mark && (before === undefined || before[kind] === marks[kind])) continue;
-        liveGroupedList(this.registry, type)
-          ?.load()
-          .catch((error: unknown) => logger.error('Reloading a grouped list failed', error));
-      }
-    }
-    return value;
-  }
-}
-
-/** Page metadata of a places page: the next key is page + 1 while page < pageCount - 1. */
-export function nextPlacesPageKey(page: number, pageCount: number): number | null {
-  return page < pageCount - 1 ? page + 1 : null;
-}
+// Paged place lists
 
 /** Runs a request; a connection failure is logged ("<what> request failed") and answered by `fallback`. */
 export async function onConnectionFailure<T>(
@@ -169,49 +92,51 @@ export async function onConnectionFailure<T>(
   }
 }
 
-/** Runs one page request; a connection failure is logged and raised as the offline state. */
-export const offlineOnConnectionFailure = <T>(what: string, request: () => Promise<T>) =>
-  onConnectionFailure(what, request, (): never => {
-    throw new PlaceServiceStateError('offlineData');
-  });
+/** Grouped-list members that exist in each registry (a mark change reloads only these). */
+const liveGrouped = new WeakMap<Registry, Map<PlaceActionType, GroupedPlacesNotifier>>();
 
-/** The records of a places page with its service state, query and next page key. */
-export function placesPageResult(
-  page: PaginatedPlaces,
-): readonly [readonly Place[], PagedMetadata<PlaceServiceMetadata>] {
-  return [
-    page.items,
-    {
-      metadata: { state: page.serviceState, query: page.query },
-      nextPageKey: nextPlacesPageKey(page.page, page.pageCount),
-    },
-  ];
+/** Reloads the grouped list of `type` when one lives in `registry`. */
+function reloadLiveGrouped(registry: Registry, type: PlaceActionType): void {
+  const grouped = liveGrouped.get(registry)?.get(type);
+  if (grouped === undefined || grouped.disposed) return;
+  grouped.load().catch((error: unknown) => logger.error('Reloading a grouped list failed', error));
 }
+
+/** What a paged place list of `registry` is handed for its marks. */
+export const placeListInputs = (registry: Registry, api: Promise<PlacesApiClient>) => ({
+  api,
+  reloadGrouped: (type: PlaceActionType) => reloadLiveGrouped(registry, type),
+  changeMark: (id: string, mark: MarkKind, shown?: PlaceMarks) =>
+    changePlaceMark(registry, id, mark, shown),
+  settleMarks: (places: readonly Place[]) => settlePlaceMarks(registry, places),
+});
 
 /**
  * The feed of recommended places around the effective location. A new feed from page 0 on every
- * change of the location, the query or the HTTP client; disposed with its last listener.
+ * change of the location, the query or the HTTP client; disposed with its last listener. The query
+ * tag of a reply becomes the latest reply query.
  */
 export const recommendedPlacesProvider = notifierHolder<InfinitePlaceNotifier>(
   (get, { registry }) => {
     const location = get(locationProvider);
     const query = get(recommendationProvider);
-    const client = watchHttpClient(get);
-    const feed: InfinitePlaceNotifier = new InfinitePlaceNotifier(async (pageKey, pageSize) => {
-      const http = await client;
-      if (location === null) throw new PlaceServiceStateError('noLocation');
-      const page = await offlineOnConnectionFailure('Recommendations', () =>
-        new PlacesApiClient(http).getRecommendations(
+    const api = watchPlacesApi(get);
+    const feed: InfinitePlaceNotifier = new InfinitePlaceNotifier(
+      async (pageKey, pageSize) => {
+        const client = await api;
+        if (location === null) throw new PlaceServiceStateError('noLocation');
+        const page = await client.getRecommendations(
           LocationQueryParams.fromLatLng(location),
           { page: pageKey, limit: pageSize },
           query,
-        ),
-      );
-      if (page.serviceState !== 'ok') throw new PlaceServiceStateError(page.serviceState);
-      if (page.query != null && !feed.disposed) registry.set(searchQueryProvider, page.query);
-      return placesPageResult(page);
-    }, registry);
-    registerFeed(registry, feed);
+        );
+        if (page.serviceState !== 'ok') throw new PlaceServiceStateError(page.serviceState);
+        if (page.query != null && !feed.disposed)
+          registry.set(replyQueryProvider, { text: page.query });
+        return placesPageResult(page);
+      },
+      placeListInputs(registry, api),
+    );
     return feed;
   },
   { autoDispose: true, debugLabel: 'recommendedPlacesProvider' },
@@ -224,18 +149,18 @@ export const recommendedPlacesProvider = notifierHolder<InfinitePlaceNotifier>(
 export const placeProviderFamily = family((id: string) =>
   asyncHolder(
     async (get, { registry }): Promise<Place | null> => {
-      const client = watchHttpClient(get);
+      const api = watchPlacesApi(get);
       const location = get(locationProvider);
       let place: Place;
       try {
-        place = await new PlacesApiClient(await client).getPlaceByUuid(
-          location && LocationQueryParams.fromLatLng(location),
-          id,
-        );
+        place = await (
+          await api
+        ).getPlaceByUuid(location && LocationQueryParams.fromLatLng(location), id);
       } catch (error) {
         // The service knows no such place: none. Any other failure is raised, so that a page can
         // tell "not found" from "could not ask".
-        if (!isTransportError(error) || error.status !== 404) throw error;
+        const failure = loadFailureOf(error);
+        if (failure.kind !== 'badStatus' || failure.status !== 404) throw error;
         logger.error(`Place ${id} request failed`, error);
         return null;
       }
@@ -246,31 +171,62 @@ export const placeProviderFamily = family((id: string) =>
   ),
 );
 
-/** The category tree; empty after a transport failure. Rebuilt with the HTTP client (its language). */
+/** The category tree; a failed load fails it (its page shows why). Rebuilt with the HTTP client (its language). */
 export const categoryTreeProvider = asyncHolder(
-  async (get): Promise<readonly CategoryTree[]> => {
-    const client = watchHttpClient(get);
-    return onConnectionFailure(
-      'Category tree',
-      async () => new PlacesApiClient(await client).getCategoryTree(),
-      () => [],
-    );
-  },
+  async (get): Promise<readonly CategoryTree[]> => (await watchPlacesApi(get)).getCategoryTree(),
   { debugLabel: 'categoryTreeProvider' },
 );
 
 /** The discover prompts around the effective location; empty without one or after a transport failure. */
 export const suggestionPromptsProvider = asyncHolder(
   async (get): Promise<readonly RecommendationPrompt[]> => {
-    const client = watchHttpClient(get);
+    const pending = watchPlacesApi(get);
     const location = get(locationProvider);
-    const http = await client;
+    const api = await pending;
     if (location === null) return [];
     return onConnectionFailure(
       'Prompts',
-      () => new PlacesApiClient(http).getPrompts(LocationQueryParams.fromLatLng(location)),
+      () => api.getPrompts(LocationQueryParams.fromLatLng(location)),
       () => [],
     );
   },
   { debugLabel: 'suggestionPromptsProvider' },
 );
+
+// ---------------------------------------------------------------------------------------------
+// Grouped favourites and blocklist
+
+/** The sort order of both grouped lists. Lives for the process. */
+export const groupedPlacesSortTypeProvider = atom<PlaceSortType>('distance');
+groupedPlacesSortTypeProvider.debugLabel = 'groupedPlacesSortTypeProvider';
+
+/** One grouped list per mark; disposed with its last listener. */
+export const groupedPlacesProviderFamily = family(
+  (type: PlaceActionType) =>
+    notifierHolder<GroupedPlacesNotifier>(
+      (_get, { registry }) => {
+        const notifier = new GroupedPlacesNotifier(type, {
+          api: async () => new PlacesApiClient(await registry.get(httpClientProvider.future)),
+          devicePosition: () => registry.get(realtimeLocationProvider.future),
+          sortType: () => registry.get(groupedPlacesSortTypeProvider),
+          onSortTypeChange: (listener) =>
+            listen(registry, groupedPlacesSortTypeProvider, () => listener()),
+          feed: () => registry.get(recommendedPlacesProvider.notifier),
+          marksOf: (id) => registry.get(placeMarksProvider).get(id)?.marks ?? null,
+          settleMarks: (places) => settlePlaceMarks(registry, places),
+        });
+        let members = liveGrouped.get(registry);
+        if (!members) liveGrouped.set(registry, (members = new Map()));
+        members.set(type, notifier);
+        return notifier;
+      },
+      {
+        autoDispose: true,
+        debugLabel: `groupedPlacesProviderFamily(${type})`,
+      },
+    ),
+  (type) => type,
+);
+
+export const groupedFavoritesProvider = groupedPlacesProviderFamily('favorite');
+export const blocklistProvider = groupedPlacesProviderFamily('blocklist');

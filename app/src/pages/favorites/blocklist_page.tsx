@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { blocklistProvider } from '@/providers/grouped_places';
+import { blocklistProvider } from '@/providers/places';
 import { GroupedPlacesPage } from './grouped_places_page';
 
 /** The blocklist: the places the user hid, grouped by city. */

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { groupedFavoritesProvider } from '@/providers/grouped_places';
+import { groupedFavoritesProvider } from '@/providers/places';
 import { GroupedPlacesPage } from './grouped_places_page';
 
 /** The favourites tab: the user's favourites grouped by city. */

@@ -1,8 +1,8 @@
-import { useAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from '@/providers/jotai';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PlaceSortType } from '@/models/places';
-import { groupedPlacesSortTypeProvider } from '@/providers/grouped_places';
+import { groupedPlacesSortTypeProvider } from '@/providers/places';
 import { logger } from '@/utils/logger';
 import { NVRadioButtonGroup, type RadioOption } from '@/widgets/common';
 import { BackButton } from '@/widgets/common/back_button';
@@ -17,7 +17,8 @@ const sortTypes: readonly PlaceSortType[] = ['distance', 'rating'];
 /** The app bar of the grouped lists: the title and the shared sort order under it. */
 function GroupedPlacesAppBar({ title, back }: { title: string; back: boolean }) {
   const { t } = useTranslation();
-  const [sortType, setSortType] = useAtom(groupedPlacesSortTypeProvider);
+  const sortType = useAtomValue(groupedPlacesSortTypeProvider);
+  const setSortType = useSetAtom(groupedPlacesSortTypeProvider);
   const options: RadioOption<PlaceSortType>[] = sortTypes.map((type) => [
     t(`filters.sort_type.${type}`),
     type,

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue } from '@/providers/jotai';
 import { useMemo } from 'react';
 import type { Place } from '@/models/places';
 import { placeMarksFamily, withMarks } from '@/providers/place_marks';

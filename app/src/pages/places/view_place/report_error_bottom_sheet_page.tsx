@@ -1,4 +1,4 @@
-import { useStore } from 'jotai';
+import { useStore } from '@/providers/jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PlacesApiClient } from '@/apis/places';

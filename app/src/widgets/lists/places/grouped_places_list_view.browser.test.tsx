@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { LocationGroupedPlaces, Place, PlaceActionType } from '@/models/places';
 import { placeMarksProvider } from '@/providers/place_marks';
-import { GroupedPlacesNotifier } from '@/providers/grouped_places';
+import { GroupedPlacesNotifier } from '@/providers/places';
 import { notifierHolder, type Registry } from '@/providers/registry';
 import { hideCurrentSnackBar } from '@/widgets/common';
 import { renderInApp, testPlace } from '@/widgets/places/testing/harness';
@@ -18,7 +18,17 @@ class MemoryGroupedPlaces extends GroupedPlacesNotifier {
     registry: Registry,
     private readonly groups: LocationGroupedPlaces[] | null,
   ) {
-    super(type, registry);
+    super(type, {
+      api: () => Promise.reject(new Error('not used: the lists load from memory')),
+      devicePosition: async () => null,
+      sortType: () => 'distance',
+      onSortTypeChange: () => () => undefined,
+      feed: () => {
+        throw new Error('not used: the marks flip in memory');
+      },
+      marksOf: (id) => registry.get(placeMarksProvider).get(id)?.marks ?? null,
+      settleMarks: () => undefined,
+    });
   }
   override async load() {
     if (this.groups) this.replaceAll(this.groups);

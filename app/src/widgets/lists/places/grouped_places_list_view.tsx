@@ -1,9 +1,10 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '@/providers/jotai';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { LoadFailure } from '@/models/load_failure';
 import type { LocationGroupedPlaces, Place, PlaceActionType } from '@/models/places';
 import { placeMarksProvider, withMarks, type PlaceMarksEntry } from '@/providers/place_marks';
-import type { GroupedPlacesState } from '@/providers/grouped_places';
+import type { GroupedPlacesState } from '@/providers/places';
 import type { NotifierHolder } from '@/providers/registry';
 import { logger } from '@/utils/logger';
 import { useRouter } from '@/utils/navigation';
@@ -20,6 +21,8 @@ import {
 import { listRowSize } from './place_view_sizes';
 import { useScreenSize } from './use_place_view';
 import './grouped_places.css';
+
+const noResult = LoadFailure.serviceState('noResult');
 
 /** What the view needs of a grouped holder's notifier. */
 export interface GroupedPlacesSource extends GroupedMarkOperations {
@@ -130,7 +133,7 @@ export function GroupedPlacesListView({ provider }: { provider: GroupedPlacesHol
     );
   }
   if (groups.length === 0) {
-    return <PlacesItemErrorDisplay state="PlaceServiceState.noResult" retry={refresh} />;
+    return <PlacesItemErrorDisplay failure={noResult} retry={refresh} />;
   }
   return (
     <PullToRefresh

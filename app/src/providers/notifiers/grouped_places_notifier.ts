@@ -1,12 +1,8 @@
-// The favourites and the blocklist grouped by city, with their shared sort order and the local
-// edits that keep a list in step after a mark changes from inside it.
-import { atom } from 'jotai';
-import { httpClientProvider } from './http_client';
-import { liveFeed, registerGroupedList } from './mark_lists';
-import { realtimeLocationProvider } from './location';
-import { changePlaceMark, marksOf, placeMarksProvider, settlePlaceMarks } from './place_marks';
-import { family, Notifier, notifierHolder, type Registry } from './registry';
-import { PlacesApiClient } from '@/apis/places';
+// The places a requester has marked, grouped by city, for one mark (`favorite` or `blocklist`).
+import { Notifier } from './notifier';
+import type { InfinitePlaceNotifier } from './infinite_place_notifier';
+import { marksOf, type MarkKind, type PlaceMarks } from '../place_marks';
+import type { PlacesApiClient } from '@/apis/places';
 import { LoadableStateWithMetadata } from '@/models/loadable_state';
 import { defaultPosition, type LatLng } from '@/models/location';
 import {
@@ -20,57 +16,56 @@ import {
 } from '@/models/places';
 import { logger } from '@/utils/logger';
 
-type Mark = 'favorited' | 'blocklisted';
-const readHttpClient = (registry: Registry) => registry.get(httpClientProvider.future);
-
-/** The sort order of both grouped lists. Lives for the process. */
-export const groupedPlacesSortTypeProvider = atom<PlaceSortType>('distance');
-groupedPlacesSortTypeProvider.debugLabel = 'groupedPlacesSortTypeProvider';
-
 export type GroupedPlacesState = LoadableStateWithMetadata<
   readonly LocationGroupedPlaces[],
   GroupedPlaceMetadata
 >;
 
-/** The places a requester has marked, grouped by city, for one mark (`favorite` or `blocklist`). */
+/** What a grouped list is handed by its holder. */
+export interface GroupedPlacesInputs {
+  /** The endpoint client, asked for at each load (so the newest one is used). */
+  readonly api: () => Promise<PlacesApiClient>;
+  /** The device's position, or null without one (the default position is used then). */
+  readonly devicePosition: () => Promise<LatLng | null>;
+  readonly sortType: () => PlaceSortType;
+  /** Calls the listener on every change of the sort order; returns the cancel function. */
+  readonly onSortTypeChange: (listener: () => void) => () => void;
+  /** The feed, through which this list's marks are flipped. */
+  readonly feed: () => InfinitePlaceNotifier;
+  /** The marks the marks store holds for a place, when it holds any. */
+  readonly marksOf: (id: string) => PlaceMarks | null;
+  /** Takes the marks of places fresh from the service into the marks store. */
+  readonly settleMarks: (places: readonly Place[]) => void;
+}
+
 export class GroupedPlacesNotifier extends Notifier<GroupedPlacesState> {
   readonly #unsubscribe: () => void;
-  readonly #forget: () => void;
 
   constructor(
     readonly type: PlaceActionType,
-    private readonly registry: Registry,
+    private readonly inputs: GroupedPlacesInputs,
   ) {
     super(
       LoadableStateWithMetadata.create<readonly LocationGroupedPlaces[], GroupedPlaceMetadata>([], {
         metadata: { type },
       }),
     );
-    let sortType = registry.get(groupedPlacesSortTypeProvider);
-    this.#unsubscribe = registry.sub(groupedPlacesSortTypeProvider, () => {
-      const next = registry.get(groupedPlacesSortTypeProvider);
-      if (next === sortType) return;
-      sortType = next;
+    this.#unsubscribe = inputs.onSortTypeChange(() => {
       this.reload().catch((error: unknown) =>
         logger.error('Reloading a grouped list failed', error),
       );
     });
-    this.#forget = registerGroupedList(registry, type, this);
   }
 
   override dispose(): void {
     this.#unsubscribe();
-    this.#forget();
     super.dispose();
   }
 
   /** Fetches the list and publishes it; the list shown before stays until the answer arrives. */
   async load(): Promise<void> {
     const answer = await this.#fetch();
-    settlePlaceMarks(
-      this.registry,
-      answer.items.flatMap((group) => group.items),
-    );
+    this.inputs.settleMarks(answer.items.flatMap((group) => group.items));
     if (this.disposed) return;
     this.state = { loaded: true, state: answer.items, metadata: this.state.metadata };
   }
@@ -107,48 +102,27 @@ export class GroupedPlacesNotifier extends Notifier<GroupedPlacesState> {
     this.state = { loaded: true, state: next, metadata: this.state.metadata };
   }
 
-  async #mark(city: string, place: Place, mark: Mark): Promise<boolean> {
-    // Through the feed when it exists, so that its copy of the place follows; else on the marks alone.
-    const feed = liveFeed(this.registry);
+  async #mark(city: string, place: Place, mark: MarkKind): Promise<boolean> {
+    const feed = this.inputs.feed();
     const options = { shouldUpdateOtherProviders: false, shown: marksOf(place) };
-    const value = feed
-      ? mark === 'favorited'
+    const value =
+      mark === 'favorited'
         ? await feed.toggleFavorite(place.id, options)
-        : await feed.blocklist(place.id, options)
-      : (await changePlaceMark(this.registry, place.id, mark, options.shown))[mark];
-    const marks = this.registry.get(placeMarksProvider).get(place.id)?.marks ?? {
-      ...marksOf(place),
-      [mark]: value,
-    };
+        : await feed.blocklist(place.id, options);
+    // Both marks as the service now holds them (a place that turns favourite is not blocklisted).
+    const marks = this.inputs.marksOf(place.id) ?? { ...marksOf(place), [mark]: value };
     const own = this.type === 'blocklist' ? marks.blocklisted : marks.favorited;
     this.replace(city, Place.copyWith(place, marks), !own);
     return value;
   }
 
   async #fetch(): Promise<UnpaginatedLocationGroupedPlaces> {
-    const client = await readHttpClient(this.registry);
-    const device: LatLng | null = await this.registry.get(realtimeLocationProvider.future);
+    const api = await this.inputs.api();
+    const device = await this.inputs.devicePosition();
     const position = LocationQueryParams.fromLatLng(device ?? defaultPosition);
-    const sort = { sortType: this.registry.get(groupedPlacesSortTypeProvider) };
-    const api = new PlacesApiClient(client);
+    const sort = { sortType: this.inputs.sortType() };
     return this.type === 'blocklist'
       ? api.getBlocklist(position, sort)
       : api.getLocationGroupedFavorites(position, sort);
   }
 }
-
-/** One grouped list per mark; disposed with its last listener. */
-export const groupedPlacesProviderFamily = family(
-  (type: PlaceActionType) =>
-    notifierHolder<GroupedPlacesNotifier>(
-      (_get, { registry }) => new GroupedPlacesNotifier(type, registry),
-      {
-        autoDispose: true,
-        debugLabel: `groupedPlacesProviderFamily(${type})`,
-      },
-    ),
-  (type) => type,
-);
-
-export const groupedFavoritesProvider = groupedPlacesProviderFamily('favorite');
-export const blocklistProvider = groupedPlacesProviderFamily('blocklist');
