@@ -23,6 +23,7 @@ import {
   type PagingView,
 } from './paging';
 import { PullToRefresh } from './pull_to_refresh';
+import { useScrollParent } from './scroll_parent';
 import { EmptyList, ErrorList, LoadingList } from './state_displays';
 import './lists.css';
 
@@ -466,12 +467,14 @@ function List<T>(props: SequenceProps<T>) {
   const { entries, alone, trailing, renderTrailing, onItemBuilt } = props;
   const horizontal = props.scrollDirection === 'horizontal';
   const ref = useScrollRegion(props.leadingEdge, horizontal);
+  const scroll = useScrollParent(ref, horizontal);
   const count = entries.length + (trailing === 'none' ? 0 : 1);
   const pad = props.padding;
   const virtualizer = useVirtualizer({
     count,
     horizontal,
-    getScrollElement: () => ref.current,
+    getScrollElement: scroll.getScrollElement,
+    scrollMargin: scroll.margin,
     estimateSize: () => props.estimatedItemExtent ?? 120,
     overscan: 4,
     paddingStart: (horizontal ? pad.left : pad.top) ?? 0,
@@ -514,7 +517,9 @@ function List<T>(props: SequenceProps<T>) {
             className="nv-scroll__item"
             style={{
               ...cross,
-              transform: horizontal ? `translateX(${item.start}px)` : `translateY(${item.start}px)`,
+              transform: horizontal
+                ? `translateX(${item.start - scroll.margin}px)`
+                : `translateY(${item.start - scroll.margin}px)`,
             }}
           >
             {item.index < entries.length ? (
@@ -549,6 +554,7 @@ function useWidth(ref: { current: HTMLElement | null }) {
 function Grid<T>(props: SequenceProps<T>) {
   const { entries, alone, trailing, renderTrailing, onItemBuilt } = props;
   const ref = useScrollRegion(props.leadingEdge, false);
+  const scroll = useScrollParent(ref, false);
   const width = useWidth(ref);
   const pad = props.padding;
   const delegate = { ...defaultGridDelegate, ...props.gridDelegate };
@@ -566,7 +572,8 @@ function Grid<T>(props: SequenceProps<T>) {
   const rows = Math.ceil(cells / columns) + (trailing === 'error' ? 1 : 0);
   const virtualizer = useVirtualizer({
     count: rows,
-    getScrollElement: () => ref.current,
+    getScrollElement: scroll.getScrollElement,
+    scrollMargin: scroll.margin,
     estimateSize: (row) =>
       trailing === 'error' && row === rows - 1
         ? 400
@@ -617,7 +624,7 @@ function Grid<T>(props: SequenceProps<T>) {
                 key={row.key}
                 className="nv-grid__row"
                 style={{
-                  transform: `translateY(${row.start}px)`,
+                  transform: `translateY(${row.start - scroll.margin}px)`,
                   left: pad.left ?? 0,
                   right: pad.right ?? 0,
                   gap: crossSpacing,
