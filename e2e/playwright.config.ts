@@ -33,6 +33,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    // The web build's service worker would answer navigations and files from its cache; only the
+    // journey about it lets it run.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'en-US', use: { ...phone, locale: 'en-US', timezoneId: 'Asia/Taipei' } },

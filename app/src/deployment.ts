@@ -22,6 +22,8 @@ export interface Deployment {
   profile: Profile;
   /** Host of the service's web pages (share links, terms, privacy), without scheme. */
   webHost: string;
+  /** Scheme and host of the web pages ("https://nomvera.tw"); the local profile's own may be http. */
+  webOrigin: string;
   /** Base path of the backend API on the web host, with leading and trailing "/". */
   apiBasePath: string;
   /** Where the `local` profile reads its remote configuration document. */
@@ -40,14 +42,29 @@ function text(env: Env, key: string, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-export function readDeployment(env: Env, locationHost?: string): Deployment {
+const webSchemes = new Set(['http', 'https']);
+
+/** `locationHost` and `locationProtocol` ("http:") are those of the page the client runs in. */
+export function readDeployment(
+  env: Env,
+  locationHost?: string,
+  locationProtocol?: string,
+): Deployment {
   const profile: Profile =
     text(env, 'VITE_PROFILE', 'local') === 'production' ? 'production' : 'local';
-  // The local profile is served by the reference service itself, so its web host is the page's own.
-  const defaultHost = profile === 'local' && locationHost ? locationHost : 'nomvera.tw';
+  // The local profile is served by the reference service itself, so its web host is the page's own,
+  // reached by the page's own scheme.
+  const servedHere = profile === 'local' && locationHost;
+  const defaultHost = servedHere ? locationHost : 'nomvera.tw';
+  const pageScheme = locationProtocol?.replace(/:$/, '');
+  const defaultScheme =
+    servedHere && pageScheme && webSchemes.has(pageScheme) ? pageScheme : 'https';
+  const scheme = text(env, 'VITE_WEB_SCHEME', defaultScheme);
+  const webHost = text(env, 'VITE_WEB_HOST', defaultHost);
   return {
     profile,
-    webHost: text(env, 'VITE_WEB_HOST', defaultHost),
+    webHost,
+    webOrigin: `${webSchemes.has(scheme) ? scheme : 'https'}://${webHost}`,
     apiBasePath: text(env, 'VITE_API_BASE_PATH', '/nomvera-graalvm-spring/'),
     remoteConfigPath: text(env, 'VITE_REMOTE_CONFIG_PATH', '/config/remote-config.json'),
     firebaseOptions: {
@@ -75,4 +92,5 @@ export function readDeployment(env: Env, locationHost?: string): Deployment {
 export const deployment: Deployment = readDeployment(
   import.meta.env as Env,
   typeof location === 'undefined' ? undefined : location.host,
+  typeof location === 'undefined' ? undefined : location.protocol,
 );

@@ -15,8 +15,10 @@ import {
   type InitializeOptions,
 } from './initialize';
 import { createLocalPlatform, selectPlatform } from './platform';
+import { currentShellCacheHost, registerShellCache } from './platform/shell_cache';
 import type { Platform } from './platform/types';
 import { setPlatform } from './providers/platform';
+import { withLastGoodRemoteConfig } from './remote_config_guard';
 import { createRegistry, type Registry } from './providers/registry';
 import {
   onFrameworkError,
@@ -97,6 +99,8 @@ export async function main(options: InitializeOptions = {}): Promise<void> {
     void reportHandledError(error);
     platform = createLocalPlatform();
   }
+  // A bad remote configuration gives way to the last good one before anything reads it.
+  platform = withLastGoodRemoteConfig(platform);
   const reporter = createCrashReporter(platform);
   setCrashReporter(reporter);
   const { i18n } = await initialize(platform, options);
@@ -105,6 +109,10 @@ export async function main(options: InitializeOptions = {}): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   run({ platform, i18n, reporter, container });
+  void registerShellCache(currentShellCacheHost(Capacitor.isNativePlatform())).then((result) => {
+    if (result.kind === 'failed')
+      logger.error('The app shell cannot be kept offline', result.error);
+  });
 }
 
 if (typeof document !== 'undefined' && import.meta.env.MODE !== 'test') {

@@ -180,8 +180,15 @@ test.describe('pushed pages', () => {
     await page.goto('./');
     const bar = page.getByRole('navigation', { name: t('dashboard.navigation') });
     await expect(page).toHaveURL(/\/app\/discover$/);
-    // A place photo of the reference service.
-    const picture = new URL('/photos/e2e-shell/0.png', page.url()).href;
+    // A place photo of the reference service: the first of the place nearest to central Taipei.
+    const nearest = await page.request.get(
+      new URL(
+        '/nomvera-graalvm-spring/api/v1.0/restaurants?latitude=25.04&longitude=121.54',
+        page.url(),
+      ).href,
+      { headers: { deviceUuid: 'e2e-shell' } },
+    );
+    const picture = ((await nearest.json()) as { photoUrls: string[] }).photoUrls[0];
     await pushRoute(page, 'ImageRoute', { imageUrl: picture });
     await expect(page).toHaveURL(/\/app\/image-route$/);
     const dialog = page.getByRole('dialog', { name: t('image.viewer') });

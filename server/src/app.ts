@@ -1,14 +1,18 @@
+// The service: hooks, CORS, the API under its base path, photos, configuration, pages and the client.
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { registerApi } from './api';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { DEFAULT_ROW_CAPS, type RowCaps } from './api/allowance';
+import { registerApi } from './api/index';
+import { registerCaching } from './caching';
+import { clientIndex, isClientPath, registerClient, registerNotFound } from './client';
+import { registerConfig } from './config_routes';
 import { openDatabase } from './db';
+import { registerErrorHandler, sendError } from './errors';
 import { HttpError } from './input';
-import { cachedPhotoPng } from './photo_png';
-import { photoSvg } from './photos';
+import { type PhotoOptions, createPhotoService } from './photo_service';
+import { registerPhotos } from './photo_routes';
+import { DEFAULT_RATE_LIMITS, type RateLimits, registerRateLimits } from './rate_limits';
+import { registerSecurityHeaders, securityHeadersOf, securityOptions } from './security_headers';
 import { createStore } from './store';
 import { registerWebPages } from './web';
 
@@ -21,7 +25,18 @@ export interface ServerOptions {
   /** What the client's local location adapter reports; none means no position. */
   simulatedPosition?: { latitude: number; longitude: number } | null;
   now?: () => Date;
-  logger?: boolean;
+  /** "error" (the default) logs every 5xx with its cause; "info" every request too. To standard error. */
+  logLevel?: 'silent' | 'error' | 'info';
+  /**
+   * The origin written into replies (the configuration's hostname, photo and page addresses), such as
+   * "https://nomvera.example"; by default the address the service listens on. Never the Host header.
+   */
+  publicOrigin?: string;
+  rateLimit?: Partial<RateLimits>;
+  /** Whether the client's address is read from X-Forwarded-For (behind a reverse proxy). */
+  trustProxy?: boolean;
+  rowCaps?: Partial<RowCaps>;
+  photos?: PhotoOptions;
   /** SHA-256 fingerprints of the Android signing certificates, published for app links. */
   certificateFingerprints?: string[];
 }
@@ -44,12 +59,45 @@ const IDENTITY_HEADERS = [
   'firebaseGid',
 ];
 
-const HOST = /^[A-Za-z0-9.\-[\]:]{1,255}$/;
+/** Response headers that decide whether and how long a reply may be reused, and for which requests. */
+const CACHE_HEADERS = [
+  'ETag',
+  'Cache-Control',
+  'Vary',
+  'Date',
+  'Age',
+  'Expires',
+  'Last-Modified',
+  'Pragma',
+];
 
-/** The request's origin, as the client reached it ("http://127.0.0.1:8080"). */
-export function requestOrigin(request: FastifyRequest): string {
-  const host = request.headers.host;
-  return `${request.protocol}://${host && HOST.test(host) ? host : 'localhost'}`;
+/** "https://nomvera.example" from a configured origin, which must be nothing but a scheme and a host. */
+export function parseOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(
+      `the public origin must be an address such as https://nomvera.example, not "${text}"`,
+    );
+  }
+  if (!/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`the public origin must be http(s)://host[:port] alone, not "${text}"`);
+  }
+  return url.origin;
+}
+
+/** The origin of the address `app` listens on; "localhost" for every interface. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') return 'http://localhost';
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? 'localhost'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 function normaliseBase(basePath: string): string {
@@ -57,24 +105,24 @@ function normaliseBase(basePath: string): string {
   return trimmed === '' ? '/' : `/${trimmed}/`;
 }
 
-const etagOf = (payload: string | Buffer) =>
-  `"${createHash('sha1').update(payload).digest('base64url')}"`;
-
-function matchesEtag(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  if (header.trim() === '*') return true;
-  return header.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === etag);
-}
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const basePath = normaliseBase(options.basePath ?? DEFAULT_BASE_PATH);
+  // Checked before anything is opened.
+  let origin = options.publicOrigin ? parseOrigin(options.publicOrigin) : undefined;
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dbPath);
   const store = createStore(db);
 
-  const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: 256 * 1024,
+  const bodyLimit = 256 * 1024;
+  const publicOrigin = () => origin ?? listeningOrigin(app);
+  const security = securityOptions(publicOrigin);
+  const securityHeaders = securityHeadersOf(security);
+  const index = options.clientDir ? clientIndex(options.clientDir) : undefined;
+
+  const app: FastifyInstance = Fastify({
+    logger: { level: options.logLevel ?? 'error', stream: process.stderr },
+    bodyLimit,
+    trustProxy: options.trustProxy ?? false,
     routerOptions: { maxParamLength: 500, ignoreTrailingSlash: true },
     // "//" in a path reads as "/", as the client writes its URLs.
     rewriteUrl: (request) => {
@@ -85,6 +133,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         ? path.replace(/\/{2,}/g, '/') + (q === -1 ? '' : url.slice(q))
         : url;
     },
+    // An address that cannot be decoded under "/app/" is still the client's to show as not found.
+    frameworkErrors: (error, request, reply) => {
+      securityHeaders(reply);
+      if (index && request.method === 'GET' && isClientPath(request.url.split('?')[0])) {
+        return index(reply);
+      }
+      return sendError(error, request, reply, bodyLimit);
+    },
+  });
+  // Known once listening, when no origin is configured.
+  app.addHook('onListen', async () => {
+    origin ??= listeningOrigin(app);
   });
   app.decorateRequest('device', '');
   app.addHook('onClose', async () => db.close());
@@ -109,149 +169,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     origin: CORS_ORIGINS,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: [...IDENTITY_HEADERS, 'content-type', 'if-none-match', 'cache-control'],
-    exposedHeaders: ['ETag', 'Cache-Control'],
+    // Every header the client's HTTP cache reads: a cross-origin reply hides all others from scripts.
+    exposedHeaders: CACHE_HEADERS,
     maxAge: 600,
   });
+  await registerSecurityHeaders(app, security);
+  await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimit });
 
-  app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply
-        .code(error.statusCode)
-        .header('cache-control', 'no-store')
-        .send({
-          status: error.statusCode,
-          error: error.statusCode === 404 ? 'Not Found' : 'Bad Request',
-          message: error.message,
-          field: error.field ?? null,
-        });
-    }
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status && status >= 400 && status < 500) {
-      return reply
-        .code(status)
-        .header('cache-control', 'no-store')
-        .send({
-          status,
-          error: 'Bad Request',
-          message: (error as Error).message,
-          field: 'body',
-        });
-    }
-    request.log.error(error);
-    return reply.code(500).send({
-      status: 500,
-      error: 'Internal Server Error',
-      message: 'unexpected failure',
-      field: null,
-    });
+  registerErrorHandler(app, bodyLimit);
+  registerNotFound(app);
+  registerCaching(app);
+
+  const rowCaps = { ...DEFAULT_ROW_CAPS, ...options.rowCaps };
+  await app.register(
+    async (api) => registerApi(api, { db, store, now, origin: publicOrigin, rowCaps }),
+    { prefix: basePath.replace(/\/$/, '') },
+  );
+  registerPhotos(app, createPhotoService(db, store, options.photos));
+  registerConfig(app, {
+    basePath,
+    origin: publicOrigin,
+    simulatedPosition: options.simulatedPosition ?? null,
   });
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    if (
-      options.clientDir &&
-      request.method === 'GET' &&
-      (path === '/app' || path.startsWith('/app/'))
-    ) {
-      if (path === '/app') return reply.redirect('/app/', 302);
-      return reply
-        .header('cache-control', 'no-cache')
-        .sendFile('index.html', resolve(options.clientDir));
-    }
-    return reply
-      .code(404)
-      .header('cache-control', 'no-store')
-      .send({
-        status: 404,
-        error: 'Not Found',
-        message: `no route for ${request.method} ${path}`,
-        field: null,
-      });
-  });
-
-  // Validators and freshness: every successful GET carries an ETag; a matching If-None-Match is a 304.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-      return payload;
-    }
-    if (reply.statusCode !== 200 || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) {
-      return payload;
-    }
-    // Encoded once: hashed, then written as is.
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    const etag = (reply.getHeader('etag') as string | undefined) ?? etagOf(body);
-    reply.header('etag', etag);
-    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'private, max-age=60');
-    if (matchesEtag(request.headers['if-none-match'], etag)) {
-      reply.code(304);
-      reply.removeHeader('content-length');
-      reply.removeHeader('content-type');
-      return '';
-    }
-    return body;
-  });
-
-  await app.register(async (api) => registerApi(api, { db, store, now, origin: requestOrigin }), {
-    prefix: basePath.replace(/\/$/, ''),
-  });
-
-  // Pictures drawn by the service; PNG ones are kept for swiping back and forth.
-  const photoPng = cachedPhotoPng(300);
-  app.get('/photos/:seed/:index', async (request, reply) => {
-    const { seed, index } = request.params as { seed: string; index: string };
-    const match = /^(\d{1,2})\.(svg|png)$/.exec(index);
-    if (!match || seed.length > 120) throw new HttpError(404, 'no such photo');
-    const name = `${seed}/${match[1]}`;
-    reply.header('cache-control', 'public, max-age=31536000, immutable');
-    return match[2] === 'png'
-      ? reply.type('image/png').send(photoPng(name))
-      : reply.type('image/svg+xml').send(photoSvg(name));
-  });
-
-  app.get('/config/remote-config.json', async (request, reply) => {
-    const adUnit = { switch: true, priority: [] };
-    reply.header('cache-control', 'no-cache');
-    return {
-      hostname: `${requestOrigin(request)}${basePath}`,
-      app_init_config: JSON.stringify({
-        ad_init_sdk: false,
-        ad_test_mode: true,
-        ad_units: { app_open: adUnit, banner: adUnit, content: adUnit, reward: adUnit },
-      }),
-    };
-  });
-
-  app.get('/config/local-device.json', async (_request, reply) => {
-    reply.header('cache-control', 'no-cache');
-    return { simulatedPosition: options.simulatedPosition ?? null };
-  });
-
   registerWebPages(app, {
     store,
-    origin: requestOrigin,
     certificateFingerprints: options.certificateFingerprints,
   });
-
-  if (options.clientDir) {
-    const root = resolve(options.clientDir);
-    if (!existsSync(join(root, 'index.html'))) {
-      throw new Error(`the client directory ${root} holds no index.html`);
-    }
-    await app.register(fastifyStatic, {
-      root,
-      prefix: '/app/',
-      wildcard: true,
-      index: ['index.html'],
-      cacheControl: false,
-      setHeaders: (res, path) => {
-        res.setHeader(
-          'cache-control',
-          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
-      },
-    });
-  }
+  if (options.clientDir) await registerClient(app, options.clientDir, bodyLimit);
 
   return app;
 }

@@ -1,4 +1,5 @@
 // Fixed reference data: food categories, cities with their districts, prompts.
+// Longer than most files: it is data tables, one per kind of reference data, kept together.
 
 export type Lang = 'zh_TW' | 'en_US';
 
@@ -109,6 +110,14 @@ export const CATEGORY_NODES = new Map<string, CategoryNode & { group: CategoryGr
 );
 
 export const ALL_CATEGORIES: Texts = { zh: '全部分類', en: 'All categories' };
+
+/** Awards a place may carry, by the key the database stores; the wire carries the name. */
+export const AWARDS = new Map<string, Texts>([
+  ['BIB_GOURMAND', { zh: '米其林必比登推薦', en: 'Michelin Bib Gourmand' }],
+  ['MICHELIN_SELECTED', { zh: '米其林指南推薦', en: 'Michelin Guide Selected' }],
+  ['TAIWAN_TOP_50', { zh: '台灣五十大餐廳', en: 'Taiwan Top 50 Restaurants' }],
+  ['LOCAL_FAVORITE', { zh: '在地人氣獎', en: 'Local Favorite Award' }],
+]);
 
 export interface District {
   key: string;

@@ -88,10 +88,16 @@ CREATE TABLE IF NOT EXISTS error_reports (
   error_types TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS error_reports_device ON error_reports (device_uuid, created_at);
 CREATE TABLE IF NOT EXISTS map_quota (
   device_uuid TEXT PRIMARY KEY,
   day TEXT NOT NULL,
   remaining INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS map_resets (
+  device_uuid TEXT PRIMARY KEY,
+  day TEXT NOT NULL,
+  count INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,
@@ -102,6 +108,7 @@ CREATE TABLE IF NOT EXISTS feedback (
   other TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS feedback_device ON feedback (device_uuid, created_at);
 CREATE TABLE IF NOT EXISTS push_tokens (
   device_uuid TEXT PRIMARY KEY,
   token TEXT NOT NULL,

@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { ensureSampleDatabase } from './db';
+import { DEFAULT_RATE_LIMITS } from './rate_limits';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** Near Taipei Main Station, towards Da'an. */
@@ -17,6 +18,16 @@ function parsePosition(text: string | undefined) {
     throw new Error(`SIMULATED_POSITION must be "latitude,longitude" or "none", not "${text}"`);
   }
   return { latitude: lat, longitude: lng };
+}
+
+function positiveInteger(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number of at least 1, not "${text}"`);
+  }
+  return value;
 }
 
 async function main() {
@@ -34,7 +45,14 @@ async function main() {
       .split(',')
       .map((f) => f.trim())
       .filter((f) => f !== ''),
-    logger: process.env.LOG_REQUESTS === '1',
+    logLevel: process.env.LOG_REQUESTS === '1' ? 'info' : 'error',
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    trustProxy: process.env.TRUST_PROXY === '1',
+    rateLimit: {
+      reads: positiveInteger('RATE_LIMIT_READS', DEFAULT_RATE_LIMITS.reads),
+      writes: positiveInteger('RATE_LIMIT_WRITES', DEFAULT_RATE_LIMITS.writes),
+      loopback: process.env.RATE_LIMIT_LOOPBACK === '1',
+    },
   });
 
   let stopping = false;

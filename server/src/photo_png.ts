@@ -174,19 +174,3 @@ export function photoPng(seed: string, width = 800, height = 600): Buffer {
   }
   return encodePng(canvas);
 }
-
-/** `photoPng` remembering the `limit` most recently used pictures. */
-export function cachedPhotoPng(limit = 300): (seed: string) => Buffer {
-  const cache = new Map<string, Buffer>();
-  return (seed) => {
-    let png = cache.get(seed);
-    if (png) {
-      cache.delete(seed);
-    } else {
-      png = photoPng(seed);
-      if (cache.size >= limit) cache.delete(cache.keys().next().value!);
-    }
-    cache.set(seed, png);
-    return png;
-  };
-}

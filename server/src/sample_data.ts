@@ -1,10 +1,18 @@
 // Deterministic sample data of Taiwan: places, collections, bulletin boards, daily messages.
+// Longer than most files: about half of it is word and text tables that the generator draws from.
 import type Database from 'better-sqlite3';
-import { CATEGORY_GROUPS, CATEGORY_NODES, CITIES, type City, type District } from './catalogue';
+import {
+  AWARDS,
+  CATEGORY_GROUPS,
+  CATEGORY_NODES,
+  CITIES,
+  type City,
+  type District,
+} from './catalogue';
 import type { WeeklyHours } from './opening_hours';
 
 /** Bump whenever the generated data changes; stored databases of another version are rebuilt. */
-export const GENERATOR_VERSION = '3';
+export const GENERATOR_VERSION = '4';
 
 const SEED = 20240601;
 export const PLACE_COUNT = 3000;
@@ -292,9 +300,7 @@ function placeRow(
   const road = r.pickOne(city.roads);
   const number = r.int(1, 320);
   const lane = r.chance(0.3) ? `${r.int(1, 200)}巷` : '';
-  const awards = r.chance(0.04)
-    ? r.pickOne(['米其林必比登推薦', '米其林指南推薦', '台灣五十大餐廳', '在地人氣獎'])
-    : '';
+  const awards = r.chance(0.04) ? r.pickOne([...AWARDS.keys()]) : '';
   return {
     seq,
     uuid: r.uuid(),

@@ -1,6 +1,13 @@
 // Places held by the database, with the per-requester marks and the queries the endpoints answer.
 import type { Db } from './db';
-import { CATEGORY_NODES, type Lang, type OpenFilter, type SortType, pick } from './catalogue';
+import {
+  AWARDS,
+  CATEGORY_NODES,
+  type Lang,
+  type OpenFilter,
+  type SortType,
+  pick,
+} from './catalogue';
 import { boundingBox, distanceMeters, type Position } from './geo';
 import { hoursText, openInfo, weekIntervals, type WeeklyHours } from './opening_hours';
 
@@ -20,6 +27,7 @@ export interface PlaceRecord {
   city: string;
   districtKey: string;
   category: string;
+  /** The key of the place's award in `AWARDS`, or "" without one. */
   awards: string;
   website: string;
   facebookUrl: string;
@@ -226,7 +234,12 @@ export function createStore(db: Db) {
     const node = CATEGORY_NODES.get(place.category);
     const foodType = node ? pick(node.name, lang) : '';
     // The cuisine goes out on its own as the food type; the types name its group.
-    return { foodType, types: node ? [pick(node.group.name, lang)] : [] };
+    const award = AWARDS.get(place.awards);
+    return {
+      foodType,
+      types: node ? [pick(node.group.name, lang)] : [],
+      awards: award ? pick(award, lang) : '',
+    };
   }
 
   function fragmentsOf(place: PlaceRecord, lang: Lang): Fragments {
@@ -251,7 +264,7 @@ export function createStore(db: Db) {
     const key = `${ctx.lang} ${ctx.origin}`;
     let byPlace = fronts.get(key);
     if (!byPlace) {
-      // Origins come from the Host header; keep only a few.
+      // One origin in practice (the configured one); a bound all the same.
       if (fronts.size >= 8) fronts.clear();
       byPlace = [];
       fronts.set(key, byPlace);
@@ -263,12 +276,13 @@ export function createStore(db: Db) {
         urls.push(`${ctx.origin}/photos/${place.uuid}/${i}.png`);
       }
       const j = JSON.stringify;
+      const t = texts(place, ctx.lang);
       front = Buffer.from(
         `{"uuid":${j(place.uuid)},"name":${j(place.name)},"photoUrls":${j(urls)}` +
           `,"address":${j(place.address)},"placeId":${j(place.placeId)},"latitude":${j(place.latitude)}` +
           `,"longitude":${j(place.longitude)},"rating":${j(place.rating)},"priceRange":${j(place.priceRange)}` +
-          `,"phoneNumber":${j(place.phone)},"city":${j(place.city)},"foodType":${j(texts(place, ctx.lang).foodType)}` +
-          `,"awards":${j(place.awards)},"website":${j(place.website)},"facebookUrl":${j(place.facebookUrl)}` +
+          `,"phoneNumber":${j(place.phone)},"city":${j(place.city)},"foodType":${j(t.foodType)}` +
+          `,"awards":${j(t.awards)},"website":${j(place.website)},"facebookUrl":${j(place.facebookUrl)}` +
           `,"instagramUrl":${j(place.instagramUrl)},"openingStates":`,
       );
       byPlace[place.seq] = front;

@@ -37,7 +37,13 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
   // A given path that holds no database yet receives a copy of the sample data too.
   const dbPath = opts.dbPath ?? join(dir, 'nomvera.db');
   if (!existsSync(dbPath)) copyFileSync(templateDatabase(), dbPath);
-  const app = await buildServer({ simulatedPosition: null, ...opts, dbPath });
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  try {
+    app = await buildServer({ simulatedPosition: null, ...opts, dbPath });
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (error) {

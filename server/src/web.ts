@@ -1,12 +1,11 @@
 // The web host's own pages: about, terms, privacy, share links and Android app links.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Store } from './store';
 
 export const ANDROID_PACKAGE = 'tw.nomvera.app';
 
 export interface WebOptions {
   store: Store;
-  origin: (request: FastifyRequest) => string;
   /** SHA-256 fingerprints of the Android signing certificates, for app links. */
   certificateFingerprints?: string[];
 }

@@ -222,7 +222,7 @@ describe('web host', () => {
     expect(ads.ad_init_sdk).toBe(false);
     expect(ads.ad_test_mode).toBe(true);
     expect(Object.keys(ads.ad_units).sort()).toEqual(['app_open', 'banner', 'content', 'reward']);
-    // The hostname follows the Host header the client used (fetch cannot set it, node:http can).
+    // The Host header the client sent changes nothing (fetch cannot set it, node:http can).
     const hosted = await new Promise<string>((resolve, reject) => {
       const req = request(
         `${server.url}/config/remote-config.json`,
@@ -236,9 +236,7 @@ describe('web host', () => {
       req.on('error', reject);
       req.end();
     });
-    expect((JSON.parse(hosted) as Record<string, string>).hostname).toBe(
-      'http://nomvera.local:9000/nomvera-graalvm-spring/',
-    );
+    expect((JSON.parse(hosted) as Record<string, string>).hostname).toBe(server.apiBase);
   });
 
   it('tells the local location adapter the simulated position', async () => {
@@ -270,7 +268,11 @@ describe('web host', () => {
   it.each(['x.gif', '100.png', '0.jpg', '0.png.svg', '.png', 'png'])(
     'has no photo named %s',
     async (name) => {
-      const response = await fetch(`${server.url}/photos/some-seed/${name}`);
+      // A place whose first photo exists, so that only the name is wrong.
+      const { body } = await call<WirePage>(server, recommendations({ size: 1 }));
+      const seed = body.content[0].uuid;
+      expect((await fetch(`${server.url}/photos/${seed}/0.png`)).status).toBe(200);
+      const response = await fetch(`${server.url}/photos/${seed}/${name}`);
       expect(response.status).toBe(404);
     },
   );
@@ -313,6 +315,27 @@ describe('CORS', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     if (allowed)
       expect(response.headers.get('access-control-allow-headers')).toContain('deviceUuid');
+  });
+  it('lets a cross-origin caller read every header its HTTP cache reads', async () => {
+    const response = await fetch(`${server.apiBase}api/v1.1/restaurants/categories`, {
+      headers: { origin: 'http://localhost:5173', deviceUuid: 'cors', language: 'en_US' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const exposed = (response.headers.get('access-control-expose-headers') ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase());
+    expect(exposed).toEqual(
+      expect.arrayContaining([
+        'vary',
+        'etag',
+        'cache-control',
+        'date',
+        'age',
+        'expires',
+        'last-modified',
+        'pragma',
+      ]),
+    );
   });
 });
 

@@ -1,6 +1,7 @@
 import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { cachedPhotoPng, photoPng } from '../src/photo_png';
+import { photoPng } from '../src/photo_png';
+import { bufferCache } from '../src/photo_service';
 import { photoSvg } from '../src/photos';
 
 type Rgb = [number, number, number];
@@ -260,18 +261,22 @@ describe('PNG photos', () => {
   });
 });
 
-describe('cachedPhotoPng', () => {
-  it('keeps the most recently used pictures', () => {
-    const photo = cachedPhotoPng(2);
-    const a = photo('a');
-    const b = photo('b');
-    expect(a.equals(photoPng('a'))).toBe(true);
-    expect(photo('a') === a).toBe(true);
+describe('bufferCache', () => {
+  it('keeps the most recently used buffers within its size', () => {
+    const cache = bufferCache(2 * 1024);
+    const [a, b, c] = ['a', 'b', 'c'].map((fill) => Buffer.alloc(1024, fill));
+    cache.set('a', a);
+    cache.set('b', b);
+    expect(cache.get('a')).toBe(a);
     // "b" is now the least recently used, so "c" pushes it out.
-    photo('c');
-    expect(photo('a') === a).toBe(true);
-    const b2 = photo('b');
-    expect(b2 === b, 'drawn again').toBe(false);
-    expect(b2.equals(b)).toBe(true);
+    cache.set('c', c);
+    expect(cache.get('a')).toBe(a);
+    expect(cache.get('b')).toBeUndefined();
+    expect(cache.get('c')).toBe(c);
+    // One buffer larger than the whole size is still kept, alone.
+    const big = Buffer.alloc(4096);
+    cache.set('big', big);
+    expect(cache.get('big')).toBe(big);
+    expect([cache.get('a'), cache.get('c')]).toEqual([undefined, undefined]);
   });
 });

@@ -223,6 +223,32 @@ describe('single places', () => {
   });
 });
 
+describe('awards', () => {
+  it('are named in the language of the request', async () => {
+    // About one place in 25 has an award: look through the pages around Taipei for some.
+    const awarded: string[] = [];
+    for (let pageIndex = 0; awarded.length < 3 && pageIndex < 10; pageIndex++) {
+      const { body } = await call<WirePage>(
+        server,
+        recommendations({ radius: 20_000, size: 100, page: pageIndex }),
+      );
+      const withAwards = places(body) as Array<WirePlace & { awards: string }>;
+      awarded.push(...withAwards.filter((p) => p.awards !== '').map((p) => p.uuid));
+    }
+    expect(awarded.length).toBeGreaterThan(0);
+    const cjk = /[\u3400-\u9fff]/;
+    for (const id of awarded) {
+      const named = async (lang: string) =>
+        (await call<{ awards: string }>(server, `api/v1.0/restaurants/${id}`, { lang })).body
+          .awards;
+      const [zh, en] = [await named('zh_TW'), await named('en_US')];
+      expect(zh).toMatch(cjk);
+      expect(en).not.toMatch(cjk);
+      expect(en).toMatch(/^[A-Z][A-Za-z0-9 ’'-]+$/);
+    }
+  });
+});
+
 describe('categories and prompts', () => {
   it('the first tree stands for all categories and the others use the discover icon keys', async () => {
     const { body } = await call<

@@ -100,8 +100,8 @@ export function appConfigEquals(a: AppConfig, b: AppConfig): boolean {
   return JSON.stringify(appConfigToJson(a)) === JSON.stringify(appConfigToJson(b));
 }
 
-export const fallbackApiHostName = (): string =>
-  `https://${deployment.webHost}${deployment.apiBasePath}`;
+/** The service on the web host, by the scheme the host serves (the local profile's may be http). */
+export const fallbackApiHostName = (): string => `${deployment.webOrigin}${deployment.apiBasePath}`;
 
 export function fallbackAppConfig(now: number): AppConfig {
   return Object.freeze({
@@ -111,9 +111,77 @@ export function fallbackAppConfig(now: number): AppConfig {
   });
 }
 
-/** Builds the record from the two remote values; throws when "app_init_config" is unreadable. */
-export function appConfigFromRemote(getString: (key: string) => string, now: number): AppConfig {
-  const apiHostName = getString('hostname');
-  const adConfig = parseAdConfig(getString('app_init_config'));
-  return Object.freeze({ apiHostName, lastUpdateTime: now, adConfig });
+/** The remote configuration keys this record is read from. */
+export const REMOTE_HOSTNAME_KEY = 'hostname';
+export const REMOTE_APP_INIT_CONFIG_KEY = 'app_init_config';
+export const appConfigRemoteKeys = [REMOTE_HOSTNAME_KEY, REMOTE_APP_INIT_CONFIG_KEY] as const;
+
+/** Why the remote values cannot make a configuration. */
+export type RemoteConfigProblem =
+  | { key: typeof REMOTE_HOSTNAME_KEY; reason: 'empty' | 'notBaseUrl'; value: string }
+  | { key: typeof REMOTE_APP_INIT_CONFIG_KEY; error: unknown };
+
+export type RemoteConfigCheck =
+  | { kind: 'valid'; apiHostName: string; adConfig: AdConfig }
+  | { kind: 'invalid'; problem: RemoteConfigProblem };
+
+/**
+ * A backend base URL: an absolute http or https address with a host, ending with "/" (request
+ * paths are appended to it), with no credentials, query or fragment.
+ */
+export function isApiBaseUrl(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return (
+    (url.protocol === 'https:' || url.protocol === 'http:') &&
+    url.hostname !== '' &&
+    url.username === '' &&
+    url.password === '' &&
+    url.search === '' &&
+    url.hash === '' &&
+    text.endsWith('/')
+  );
+}
+
+/** Checks the two remote values before they are used; the problem says which one is bad and why. */
+export function checkRemoteValues(getString: (key: string) => string): RemoteConfigCheck {
+  const apiHostName = getString(REMOTE_HOSTNAME_KEY);
+  if (apiHostName.trim() === '') {
+    return {
+      kind: 'invalid',
+      problem: { key: REMOTE_HOSTNAME_KEY, reason: 'empty', value: apiHostName },
+    };
+  }
+  if (!isApiBaseUrl(apiHostName)) {
+    return {
+      kind: 'invalid',
+      problem: { key: REMOTE_HOSTNAME_KEY, reason: 'notBaseUrl', value: apiHostName },
+    };
+  }
+  try {
+    return {
+      kind: 'valid',
+      apiHostName,
+      adConfig: parseAdConfig(getString(REMOTE_APP_INIT_CONFIG_KEY)),
+    };
+  } catch (error) {
+    return { kind: 'invalid', problem: { key: REMOTE_APP_INIT_CONFIG_KEY, error } };
+  }
+}
+
+/** A bad remote value, as an error for the crash reporter. */
+export class RemoteConfigError extends Error {
+  constructor(readonly problem: RemoteConfigProblem) {
+    super(
+      'reason' in problem
+        ? `Remote "${problem.key}" is ${problem.reason === 'empty' ? 'empty' : `not a base URL: ${JSON.stringify(problem.value)}`}`
+        : `Remote "${problem.key}" is unreadable: ${problem.error instanceof Error ? problem.error.message : String(problem.error)}`,
+      { cause: 'error' in problem ? problem.error : undefined },
+    );
+    this.name = 'RemoteConfigError';
+  }
 }

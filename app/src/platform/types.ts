@@ -1,5 +1,7 @@
 // Adapters for every facility the client takes from its host (Firebase, device services, storage).
 // One implementation set per profile and platform is chosen once at start-up (see index.ts).
+// Longer than most files on purpose: one catalogue, in sections, that every profile's set of
+// adapters is checked against as a whole (`Platform` at the end).
 
 export type Unsubscribe = () => void;
 
@@ -312,8 +314,28 @@ export interface LinkOpener {
   open(url: string, options?: { external?: boolean }): Promise<boolean>;
 }
 
+export interface ShareContent {
+  text: string;
+  url?: string;
+  title?: string;
+}
+
+/** Why a share reached nobody: the clipboard was refused, neither sheet nor clipboard exists, or else. */
+export type ShareFailureCause = 'notAllowed' | 'unavailable' | 'other';
+
+/**
+ * What became of a share: handed to the share sheet, the sheet closed by the user, copied to the
+ * clipboard where there is no sheet, or failed.
+ */
+export type ShareOutcome =
+  | { kind: 'shared' }
+  | { kind: 'dismissed' }
+  | { kind: 'copied' }
+  | { kind: 'failed'; cause: ShareFailureCause; error?: unknown };
+
 export interface ShareSheet {
-  share(content: { text: string; url?: string; title?: string }): Promise<void>;
+  /** Opens the device's share sheet, or copies the text where there is none; never rejects. */
+  share(content: ShareContent): Promise<ShareOutcome>;
 }
 
 export interface InAppReview {

@@ -85,10 +85,24 @@ describe('appConfigProvider', () => {
     },
   );
 
-  it('keeps an empty hostname when "app_init_config" parses', async () => {
-    const { config } = await configFor({ app_init_config: '{}' });
-    expect(config.apiHostName).toBe('');
-  });
+  // A hostname that is not a backend base URL would send every request nowhere.
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['without a scheme', 'api.example.test/nomvera-graalvm-spring/'],
+    ['not http', 'ftp://api.example.test/nomvera-graalvm-spring/'],
+    ['without the closing "/"', 'https://api.example.test/nomvera-graalvm-spring'],
+    ['with a query', 'https://api.example.test/base/?x=1'],
+    ['with credentials', 'https://user:secret@api.example.test/base/'],
+    ['not a URL', 'https://'],
+  ])(
+    'falls back as a whole and reports the error when "hostname" is %s',
+    async (_name, hostname) => {
+      const { config, reports } = await configFor({ hostname, app_init_config: '{}' });
+      expect(config.apiHostName).toBe(fallbackApiHostName());
+      expect(reports).toHaveLength(1);
+    },
+  );
 
   it('writes its JSON form with the keys in order', () => {
     const written = appConfigToJson({

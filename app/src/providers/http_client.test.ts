@@ -1,12 +1,12 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fallbackApiHostName } from '@/models/app_config';
 import { AppSetting } from '@/models/app_setting';
 import { createLocalPlatform } from '@/platform';
 import type { AuthUser, Platform } from '@/platform/types';
 import { MemoryCacheStore, cacheKey } from '@/utils/http/cache';
 import { InProcessJsonCodec } from '@/utils/http/json_codec';
 import { json, startTestServer, type TestServer } from '@/utils/http/test_server';
-import { TransportError } from '@/utils/http/transport_error';
 import { appConfigProvider } from './app_config';
 import { appSettingProvider } from './app_setting';
 import {
@@ -226,16 +226,12 @@ describe('awaitHttpClient', () => {
 });
 
 describe('configuration faults', () => {
-  it('an empty hostname makes every request fail at once with the transport failure', async () => {
+  // The empty base itself fails every request at once (the client's own tests); it is never chosen.
+  it('an empty hostname is not used: the client is built on the fallback service address', async () => {
     const s = await setup({ hostname: '' });
-    expect(s.registry.get(appConfigProvider).apiHostName).toBe('');
+    expect(s.registry.get(appConfigProvider).apiHostName).toBe(fallbackApiHostName());
     server.requests.length = 0;
-    const error = await (
-      await client(s)
-    )
-      .request({ method: 'GET', path: 'api/v1.0/restaurants' })
-      .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TransportError);
+    expect((await client(s)).baseUrl).toBe(fallbackApiHostName());
     expect(server.requests).toHaveLength(0);
   });
 });

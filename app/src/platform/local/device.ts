@@ -19,7 +19,6 @@ import {
   type PackageInfoValue,
   type Position,
   type ScheduledLocalNotification,
-  type ShareSheet,
   type TimeZone,
   type Unsubscribe,
 } from '../types';
@@ -319,29 +318,6 @@ export class WindowLinkOpener implements LinkOpener {
       window.location.href = url;
     }
     return true;
-  }
-}
-
-export class BrowserShareSheet implements ShareSheet {
-  async share(content: { text: string; url?: string; title?: string }): Promise<void> {
-    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
-      try {
-        await navigator.share(content);
-      } catch (error) {
-        // The user closing the sheet is not a failure.
-        if ((error as DOMException)?.name !== 'AbortError') throw error;
-      }
-      return;
-    }
-    if (typeof navigator !== 'undefined' && navigator.clipboard) {
-      const text =
-        content.url && !content.text.includes(content.url)
-          ? `${content.text} ${content.url}`
-          : content.text;
-      await navigator.clipboard.writeText(text);
-      return;
-    }
-    throw new Error('Sharing is not available');
   }
 }
 

@@ -3,7 +3,6 @@ import type { Platform } from '../types';
 import { InactiveAds, LocalGridMaps, mapDevicePosition } from './ads_maps';
 import {
   BrowserDeviceInfo,
-  BrowserShareSheet,
   DocumentAppState,
   IntlTimeZone,
   LocalAppLinks,
@@ -27,6 +26,7 @@ import {
   LocalPerformance,
 } from './firebase';
 import { consoleDebugLog, type DebugLog } from './log';
+import { BrowserShareSheet } from './share_sheet';
 import { LocalRemoteConfig } from './remote_config';
 import {
   IndexedDbKeyValueStore,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TFunction } from 'i18next';
+import type { ShareOutcome } from '@/platform/types';
 import type { PageRouteInfo } from '@/utils/navigation/route';
 import { placeActionButtons, type ActionBarPlace, type ActionButton } from './place_actions';
 import { runActionButton, type ActionBarDeps } from './place_action_runner';
@@ -16,8 +17,11 @@ const place: ActionBarPlace = {
   blocklisted: true,
 };
 
-/** Records every step in order; `canOpen` answers by scheme. */
-function recorder(openable = (url: string) => !url.startsWith('line:')) {
+/** Records every step in order; `canOpen` answers by scheme, the share sheet with `shared`. */
+function recorder(
+  openable = (url: string) => !url.startsWith('line:'),
+  shared: ShareOutcome = { kind: 'shared' },
+) {
   const log: string[] = [];
   const t = ((key: string, options?: Record<string, unknown>) =>
     key === 'delivery.other'
@@ -35,7 +39,14 @@ function recorder(openable = (url: string) => !url.startsWith('line:')) {
         return true;
       },
     },
-    shareSheet: { share: async ({ text }) => void log.push(`share ${text}`) },
+    shareSheet: {
+      share: async ({ text }) => {
+        log.push(`share ${text}`);
+        return shared;
+      },
+    },
+    showSuccessSnackBar: (text) => void log.push(`success ${text}`),
+    showFailedSnackBar: (text) => void log.push(`failed ${text}`),
     analytics: {
       setCollectionEnabled: async () => {},
       setUserId: async () => {},
@@ -45,7 +56,7 @@ function recorder(openable = (url: string) => !url.startsWith('line:')) {
     },
     submitClick: () => void log.push('click'),
     t,
-    webHost: 'nomvera.tw',
+    webOrigin: 'https://nomvera.tw',
   };
   return { log, deps };
 }
@@ -139,6 +150,26 @@ describe('runActionButton', () => {
       'click',
       'event nv_share {"place_id":"p1"}',
     ]);
+  });
+
+  // Where there is no share sheet the link is copied, and the user is told whether that worked.
+  it.each<[string, ShareOutcome, string[]]>([
+    ['handed to the sheet', { kind: 'shared' }, []],
+    ['the sheet closed by the user', { kind: 'dismissed' }, []],
+    ['copied', { kind: 'copied' }, ['success share.copied']],
+    ['clipboard refused', { kind: 'failed', cause: 'notAllowed' }, ['failed share.failed']],
+    ['nothing to share with', { kind: 'failed', cause: 'unavailable' }, ['failed share.failed']],
+  ])('share %s: its snack bar, then the report and the event', async (_case, outcome, told) => {
+    const { log, deps } = recorder(undefined, outcome);
+    await run(button('share'), deps);
+    expect(log.slice(1)).toEqual([...told, 'click', 'event nv_share {"place_id":"p1"}']);
+  });
+
+  it('a share sheet that rejects after all is told as a failure', async () => {
+    const { log, deps } = recorder();
+    deps.shareSheet = { share: () => Promise.reject(new Error('plugin gone')) };
+    await run(button('share'), deps);
+    expect(log).toEqual(['failed share.failed', 'click', 'event nv_share {"place_id":"p1"}']);
   });
 
   it('report error opens the report sheet and reports nothing', async () => {

@@ -1,6 +1,13 @@
 import type { TFunction } from 'i18next';
 import type { PlaceActionType } from '@/models/places';
-import type { Analytics, AnalyticsParams, LinkOpener, ShareSheet } from '@/platform/types';
+import type {
+  Analytics,
+  AnalyticsParams,
+  LinkOpener,
+  ShareOutcome,
+  ShareSheet,
+} from '@/platform/types';
+import { logger } from '@/utils/logger';
 import type { PageRouteInfo } from '@/utils/navigation/route';
 import {
   deliveryServiceDisplayName,
@@ -23,8 +30,11 @@ export interface ActionBarDeps {
   analytics: Analytics;
   /** Reports an untyped click for the place when the HTTP client is ready; never awaited. */
   submitClick(): void;
+  showSuccessSnackBar(text: string): void;
+  showFailedSnackBar(text: string): void;
   t: TFunction;
-  webHost: string;
+  /** Scheme and host of the service's web pages, where share links point. */
+  webOrigin: string;
 }
 
 /** `_launchUrl`: opens a link outside the app when the platform can; unparsable links are ignored. */
@@ -51,6 +61,29 @@ export async function launchWebview(
     deps.push(webViewRoute(target.uri, title)).catch((error: unknown) => console.error(error));
   } else {
     await launchUrl(deps, link, 'external');
+  }
+}
+
+/**
+ * Offers the place's share link through the share sheet, or the clipboard where there is none; a
+ * copy is confirmed and a failure told, since neither shows anything by itself.
+ */
+async function share(deps: ActionBarDeps, place: ActionBarPlace): Promise<void> {
+  const link = shareLinkOf(place.id, deps.webOrigin);
+  const outcome = await deps.shareSheet
+    .share({ text: deps.t('share.prompt_detail', { 0: link }) })
+    .catch((error: unknown): ShareOutcome => ({ kind: 'failed', cause: 'other', error }));
+  switch (outcome.kind) {
+    case 'copied':
+      deps.showSuccessSnackBar(deps.t('share.copied'));
+      return;
+    case 'failed':
+      logger.error(`Share failed (${outcome.cause})`, outcome.error);
+      deps.showFailedSnackBar(deps.t('share.failed'));
+      return;
+    case 'shared':
+    case 'dismissed':
+      return;
   }
 }
 
@@ -101,11 +134,7 @@ export async function runActionButton(
       await logEvent(deps, place, 'nv_open_link', { url: button.url, social_network: button.kind });
       return;
     case 'share':
-      await attempt(() =>
-        deps.shareSheet.share({
-          text: deps.t('share.prompt_detail', { 0: shareLinkOf(place.id, deps.webHost) }),
-        }),
-      );
+      await share(deps, place);
       deps.submitClick();
       await logEvent(deps, place, 'nv_share');
       return;

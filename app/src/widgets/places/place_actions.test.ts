@@ -110,8 +110,9 @@ describe('launchableLink', () => {
   });
 });
 
-it('share link is on the web host with the external-browser query', () => {
-  expect(shareLinkOf('abc-1', 'nomvera.tw')).toBe(
-    'https://nomvera.tw/share/abc-1?openExternalBrowser=1',
-  );
+it.each([
+  ['https://nomvera.tw', 'https://nomvera.tw/share/abc-1?openExternalBrowser=1'],
+  ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/share/abc-1?openExternalBrowser=1'],
+])('share link on %s keeps its scheme and has the external-browser query', (origin, link) => {
+  expect(shareLinkOf('abc-1', origin)).toBe(link);
 });

@@ -131,7 +131,7 @@ export function launchableLink(link: string): string | undefined {
 
 export const phoneLinkOf = (phoneNumber: string): string => `tel://${phoneNumber}`;
 
-/** The share link on the service's web host. */
-export function shareLinkOf(placeId: string, webHost: string): string {
-  return `https://${webHost}/share/${placeId}?openExternalBrowser=1`;
+/** The share link on the service's web host; `webOrigin` is its scheme and host. */
+export function shareLinkOf(placeId: string, webOrigin: string): string {
+  return `${webOrigin}/share/${placeId}?openExternalBrowser=1`;
 }

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { useT, type Translate } from '@/utils/use_t';
 import type { Place, PlaceActionType } from '@/models/places';
 import { deployment } from '@/deployment';
+import { showFailedSnackBar, showSuccessSnackBar } from '@/widgets/common';
 import { AssetPicture } from './asset_picture';
 import { placeActionButtons, tintedKinds, type ActionButton } from './place_actions';
 import { runActionButton, type ActionBarDeps } from './place_action_runner';
@@ -30,8 +31,10 @@ export const PlacesStackActionBar = memo(function PlacesStackActionBar({
     shareSheet: platform.shareSheet,
     analytics: platform.analytics,
     submitClick: () => void reportClick(place.id).catch(() => undefined),
+    showSuccessSnackBar: (text) => showSuccessSnackBar(text),
+    showFailedSnackBar: (text) => showFailedSnackBar(text),
     t,
-    webHost: deployment.webHost,
+    webOrigin: deployment.webOrigin,
   };
   return (
     <div className="nv-action-bar" role="toolbar" aria-label={t('place_card.actions')}>
