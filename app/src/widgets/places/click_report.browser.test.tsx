@@ -25,7 +25,7 @@ function recordingService(registry: Registry) {
   setPlatform(registry, {
     ...platform,
     linkOpener: { canOpen: async () => true, open: async () => true },
-    shareSheet: { share: async () => undefined },
+    shareSheet: { share: async () => ({ kind: 'shared' }) },
   });
   return sent;
 }
