@@ -27,7 +27,8 @@ test('a 10 MB collections reply of 5,000 items renders the discover page', async
   await page.goto('./');
   const discover = page.getByTestId('discover-page');
   const items = discover.locator('.nv-collection-item');
-  await expect(items.first()).toBeVisible();
+  // Moving and decoding 10 MB takes its time on a busy machine; building every item is what failed.
+  await expect(items.first()).toBeVisible({ timeout: 20_000 });
   // Only what the page shows is built, however long the reply.
   expect(await items.count()).toBeLessThan(60);
 
@@ -48,4 +49,42 @@ test('a 10 MB collections reply of 5,000 items renders the discover page', async
   expect(await items.count()).toBeLessThan(60);
   await screenshot(page, testInfo, 'discover-large-reply');
   expect(errors).toEqual([]);
+});
+
+test('a collections reply that does not decode is not kept: the next load asks afresh', async ({
+  page,
+}) => {
+  // The first reply is broken but carries a validator; that validator would always get a 304.
+  const validators: Array<string | undefined> = [];
+  let broken = 1;
+  await page.route(
+    (url) => url.pathname.endsWith(postsPath),
+    async (route) => {
+      const validator = route.request().headers()['if-none-match'];
+      validators.push(validator);
+      if (validator === '"broken"') {
+        await route.fulfill({
+          status: 304,
+          headers: { etag: '"broken"', 'cache-control': 'no-cache' },
+        });
+      } else if (broken-- > 0) {
+        await route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { etag: '"broken"', 'cache-control': 'no-cache' },
+          body: JSON.stringify({ content: 'oops' }),
+        });
+      } else {
+        await route.fallback();
+      }
+    },
+  );
+  await page.goto('./');
+  const items = page.getByTestId('discover-page').locator('.nv-collection-item');
+  await expect.poll(() => validators.length).toBe(1);
+  await expect(items).toHaveCount(0);
+
+  await page.reload();
+  await expect(items.first()).toBeVisible();
+  expect(validators).toEqual([undefined, undefined]);
 });
