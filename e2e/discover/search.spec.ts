@@ -12,6 +12,7 @@ import {
   wizardSearchInput,
   collectErrors,
 } from './support';
+import { readTranslations, textAt, translationLocale } from '../support/artifacts';
 
 test.beforeEach(async ({ page }) => {
   await prepare(page);
@@ -122,4 +123,36 @@ test('the search key before any suggestion was chosen does nothing', async ({ pa
   await input.press('Enter');
   await page.waitForTimeout(500);
   expect(appPath(page)).toBe('/places/categories');
+});
+
+test('over search results that found nothing, the no-result button opens the recommendations', async ({
+  page,
+}, testInfo) => {
+  const errors = collectErrors(page);
+  const placesTexts = readTranslations(translationLocale(testInfo), 'places.json');
+  const suggestions = watchRequests(page, suggestionsPath);
+  // The service is asked for a name no place has, so it answers its own "NO_RESULT" page.
+  await page.route(`**${resultsPath}`, (route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
+    return route.continue({
+      postData: JSON.stringify({ ...body, type: 'NAME', key: 'no-such-place', value: 'zzqx' }),
+    });
+  });
+  await page.goto('places/categories');
+  const input = wizardSearchInput(page);
+  await input.click();
+  await input.pressSequentially('ramen');
+  await suggestions.until(1);
+  await page.getByTestId('suggestions').locator('.nv-suggestion').first().click();
+  await expect(page).toHaveURL(/\/app\/places\/search$/);
+
+  const display = page.getByTestId('search-page').getByTestId('places-error');
+  await expect(display).toHaveAttribute('data-state', 'noResult');
+  await display
+    .getByRole('button', { name: textAt(placesTexts, 'favorites.empty_action') })
+    .click();
+  await expect(page).toHaveURL(/\/app\/places\/recommendations$/);
+  await expect(page.getByTestId('recommendations-page')).toBeVisible();
+  await expect(page.getByTestId('search-page')).toBeHidden();
+  expect(errors).toEqual([]);
 });

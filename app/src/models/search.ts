@@ -1,7 +1,7 @@
 // Search suggestions and the search-results request.
 import { z } from 'zod';
 import { SearchTypeEnum, type SearchType } from './places';
-import { decodeWith, float, integer, listOr, text, wireEnum } from '@/utils/extensions/decoding';
+import { decodeWith, float, integer, listOr, text, wireEnum } from '@/utils/decoding';
 
 export { SearchType, SearchTypeEnum } from './places';
 

@@ -2,7 +2,7 @@
 // record or raises a DecodingError, never any other kind of failure.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { DecodingError } from '@/utils/extensions/decoding';
+import { DecodingError } from '@/utils/decoding';
 import { AppSetting } from './app_setting';
 import { decodePaginatedCollections } from './collections';
 import {

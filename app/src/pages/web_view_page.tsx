@@ -7,7 +7,7 @@ import { platformProvider } from '@/providers/platform';
 import type { WebViewRouteArgs } from '@/router';
 import { logger } from '@/utils/logger';
 import { useRouter, type PageProps } from '@/utils/navigation';
-import { decideWebViewNavigation } from './web_view/web_view_schemes';
+import { decideWebViewNavigation } from '@/utils/web_view_schemes';
 import './web_view/web_view_page.css';
 
 /** Opens an address in an outside application when the platform can open it. */

@@ -12,7 +12,7 @@ import { family, holder, notifierHolder, type Registry } from './registry';
 import { PlacesApiClient } from '@/apis/places';
 import { PlaceServiceStateError, RecommendationQueryParams } from '@/models/places';
 import { SearchResultInput, type SearchSuggestion } from '@/models/search';
-import { deepEqual } from '@/utils/extensions/equality';
+import { deepEqual } from '@/utils/equality';
 
 /**
  * The text the place search field should show. Written by prompts, the category page, the feed and

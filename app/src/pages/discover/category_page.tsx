@@ -13,11 +13,11 @@ export function CategoryPage({ args }: PageProps<CategoryRouteArgs | undefined>)
   const navigator = useNavigator();
   const value = valueOrNull(useAtomValue(categoryTreeProvider));
 
-  const onAllPressed = () => {
+  const onSelectAll = () => {
     registry.set(recommendationCategoryKeyProvider, null);
     void navigator.push({ name: 'RecommendationsRoute' });
   };
-  const onNodePressed = (node: CategoryTreeNode) => {
+  const onSelectNode = (node: CategoryTreeNode) => {
     registry.set(recommendationCategoryKeyProvider, node.key);
     registry.set(searchQueryProvider, node.name);
     void navigator.push({ name: 'RecommendationsRoute' });
@@ -28,8 +28,8 @@ export function CategoryPage({ args }: PageProps<CategoryRouteArgs | undefined>)
       <CategoryPageView
         trees={value}
         categoryName={args?.categoryName ?? null}
-        onAllPressed={onAllPressed}
-        onNodePressed={onNodePressed}
+        onSelectAll={onSelectAll}
+        onSelectNode={onSelectNode}
       />
     </div>
   );

@@ -20,16 +20,16 @@ const trees = [
 ];
 
 async function show(list: readonly CategoryTree[] | null, categoryName: string | null) {
-  const onAllPressed = vi.fn();
-  const onNodePressed = vi.fn();
+  const onSelectAll = vi.fn();
+  const onSelectNode = vi.fn();
   const screen = await render(
     <I18nextProvider i18n={en}>
       <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
         <CategoryPageView
           trees={list}
           categoryName={categoryName}
-          onAllPressed={onAllPressed}
-          onNodePressed={onNodePressed}
+          onSelectAll={onSelectAll}
+          onSelectNode={onSelectNode}
         />
       </div>
     </I18nextProvider>,
@@ -38,7 +38,7 @@ async function show(list: readonly CategoryTree[] | null, categoryName: string |
     [...screen.container.querySelectorAll('[role="tab"]')].findIndex(
       (t) => t.getAttribute('aria-selected') === 'true',
     );
-  return { screen, onAllPressed, onNodePressed, selected };
+  return { screen, onSelectAll, onSelectNode, selected };
 }
 
 describe('CategoryPageView', () => {
@@ -61,13 +61,13 @@ describe('CategoryPageView', () => {
   });
 
   it("runs the first tab's action only for the first tab, and a row's action with its node", async () => {
-    const { screen, onAllPressed, onNodePressed, selected } = await show(trees, null);
+    const { screen, onSelectAll, onSelectNode, selected } = await show(trees, null);
     await screen.getByRole('tab', { name: 'Desserts' }).click();
     expect(selected()).toBe(2);
-    expect(onAllPressed).not.toHaveBeenCalled();
+    expect(onSelectAll).not.toHaveBeenCalled();
     await screen.getByRole('button', { name: 'Desserts tea' }).click();
-    expect(onNodePressed).toHaveBeenCalledWith({ name: 'Desserts tea', key: 'tea' });
+    expect(onSelectNode).toHaveBeenCalledWith({ name: 'Desserts tea', key: 'tea' });
     await screen.getByRole('tab', { name: 'All' }).click();
-    expect(onAllPressed).toHaveBeenCalledTimes(1);
+    expect(onSelectAll).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,8 +9,8 @@ export interface CategoryPageViewProps {
   trees: readonly CategoryTree[] | null;
   categoryName: string | null;
   /** A tap on the first tab (all categories). */
-  onAllPressed: () => void;
-  onNodePressed: (node: CategoryTreeNode) => void;
+  onSelectAll: () => void;
+  onSelectNode: (node: CategoryTreeNode) => void;
   /** Shown under the tab view (the banner spot). */
   footer?: ReactNode;
 }
@@ -28,8 +28,8 @@ export function CategoryProgress() {
 export function CategoryPageView({
   trees,
   categoryName,
-  onAllPressed,
-  onNodePressed,
+  onSelectAll,
+  onSelectNode,
   footer,
 }: CategoryPageViewProps) {
   if (trees == null) {
@@ -44,8 +44,8 @@ export function CategoryPageView({
     <CategoryTabs
       trees={trees}
       categoryName={categoryName}
-      onAllPressed={onAllPressed}
-      onNodePressed={onNodePressed}
+      onSelectAll={onSelectAll}
+      onSelectNode={onSelectNode}
       footer={footer}
     />
   );
@@ -54,8 +54,8 @@ export function CategoryPageView({
 function CategoryTabs({
   trees,
   categoryName,
-  onAllPressed,
-  onNodePressed,
+  onSelectAll,
+  onSelectNode,
   footer,
 }: CategoryPageViewProps & { trees: readonly CategoryTree[] }) {
   const [selected, setSelected] = useState(() =>
@@ -117,7 +117,7 @@ function CategoryTabs({
             className="nv-category-tab"
             onClick={() => {
               show(i);
-              if (i === 0) onAllPressed();
+              if (i === 0) onSelectAll();
             }}
           >
             {tree.name}
@@ -140,7 +140,7 @@ function CategoryTabs({
                   <button
                     type="button"
                     className="nv-category-node"
-                    onClick={() => onNodePressed(node)}
+                    onClick={() => onSelectNode(node)}
                   >
                     {node.name}
                   </button>

@@ -8,7 +8,7 @@ import { CategoriesList } from '@/widgets/lists/categories/categories_list';
 import { CollectionListView } from '@/widgets/lists/collections/collection_list_view';
 import { PromptsGrid } from '@/widgets/lists/prompts/prompts_grid';
 import { PlaceSearchInput } from '@/widgets/search/place_search_input';
-import { onPromptPressed } from './prompt_action';
+import { runPrompt } from './prompt_action';
 import './discover.css';
 
 /** The first tab: the search field, the categories, the prompts and the collections. */
@@ -25,7 +25,7 @@ export function DiscoverPage() {
     [navigator],
   );
   const onPrompt = useCallback(
-    (prompt: RecommendationPrompt) => onPromptPressed(registry, navigator, prompt),
+    (prompt: RecommendationPrompt) => runPrompt(registry, navigator, prompt),
     [registry, navigator],
   );
 
@@ -35,9 +35,9 @@ export function DiscoverPage() {
         <PlaceSearchInput autoFocus={false} />
       </header>
       <main className="nv-discover-scroll">
-        <CategoriesList onPressed={openCategory} />
+        <CategoriesList onSelect={openCategory} />
         <h2 className="nv-discover-heading">{t('prompts._')}</h2>
-        <PromptsGrid onPressed={onPrompt} />
+        <PromptsGrid onSelect={onPrompt} />
         <h2 className="nv-discover-heading">{t('collections._')}</h2>
         <CollectionListView
           scrollable={false}

@@ -9,11 +9,11 @@
 import type { HttpMethod, Performance } from '@/platform/types';
 import { ResponseCache, type CacheRequest, type CachedReply } from './cache';
 import type { Decoder, JsonCodec } from './json_codec';
-import { TransportError, type HttpResponse } from './transport_error';
 import { DEFAULT_TIMEOUTS, Network, type HttpClientTimeouts, type RawReply } from './network';
+import { TransportError, type HttpResponse } from './transport_error';
 import { buildUrl, type QueryMap } from './url';
 
-export type { HttpClientTimeouts } from './network';
+export { DEFAULT_TIMEOUTS, MAX_REDIRECTS, type HttpClientTimeouts } from './network';
 
 export interface HttpClientOptions {
   baseUrl: string;
@@ -83,8 +83,8 @@ export class HttpClient {
     this.#codec = options.codec;
     this.#performance = options.performance;
     this.#network = new Network({
-      timeouts: this.timeouts,
       fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+      timeouts: this.timeouts,
       nativeRedirects: options.nativeRedirects ?? typeof document !== 'undefined',
     });
   }

@@ -1,5 +1,5 @@
-// One exchange with the service over the platform's fetch: redirects followed (at most
-// MAX_REDIRECTS), the connect, send and receive time-outs applied, the body read as bytes.
+// The network step of the HTTP client: one exchange through fetch, with redirects followed and the
+// connect, send and receive time-outs applied. Failures are TransportError values.
 import { TransportError, type TransportErrorKind, type TransportRequest } from './transport_error';
 
 export interface HttpClientTimeouts {
@@ -17,22 +17,6 @@ export const DEFAULT_TIMEOUTS: HttpClientTimeouts = {
 export const MAX_REDIRECTS = 5;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-
-/** A reply as it came over the wire: lower-case header names, the body's bytes. */
-export interface RawReply {
-  status: number;
-  statusText: string;
-  headers: Record<string, string>;
-  body: ArrayBuffer;
-  url: string;
-}
-
-export interface NetworkOptions {
-  timeouts: HttpClientTimeouts;
-  fetch: typeof fetch;
-  /** Let fetch follow redirects itself (browsers, which hide redirects from scripts). */
-  nativeRedirects: boolean;
-}
 
 function headersOf(response: Response): Record<string, string> {
   const result: Record<string, string> = {};
@@ -52,12 +36,24 @@ function concat(chunks: Uint8Array[], length: number): ArrayBuffer {
   return out.buffer;
 }
 
-export class Network {
-  readonly #options: NetworkOptions;
+/** A reply as it came from the network (or the cache), its body not decoded yet. */
+export interface RawReply {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  body: ArrayBuffer;
+  url: string;
+}
 
-  constructor(options: NetworkOptions) {
-    this.#options = options;
-  }
+export interface NetworkOptions {
+  readonly fetch: typeof fetch;
+  readonly timeouts: HttpClientTimeouts;
+  /** Let fetch follow redirects itself (see `HttpClientOptions.nativeRedirects`). */
+  readonly nativeRedirects: boolean;
+}
+
+export class Network {
+  constructor(private readonly options: NetworkOptions) {}
 
   /** One exchange with redirects followed (at most MAX_REDIRECTS) and the time-outs applied. */
   async send(
@@ -70,8 +66,8 @@ export class Network {
     let currentUrl = url;
     let currentMethod = method;
     let currentBody = body;
-    if (this.#options.nativeRedirects) {
-      const { response, request } = await this.#exchange(
+    if (this.options.nativeRedirects) {
+      const { response, request } = await this.exchange(
         method,
         url,
         headers,
@@ -79,10 +75,10 @@ export class Network {
         signal,
         'follow',
       );
-      return this.#readBody(response, request, signal);
+      return this.readBody(response, request, signal);
     }
     for (let redirects = 0; ; redirects++) {
-      const { response, request } = await this.#exchange(
+      const { response, request } = await this.exchange(
         currentMethod,
         currentUrl,
         headers,
@@ -109,11 +105,11 @@ export class Network {
         }
         continue;
       }
-      return this.#readBody(response, request, signal);
+      return this.readBody(response, request, signal);
     }
   }
 
-  async #exchange(
+  private async exchange(
     method: string,
     url: string,
     headers: Record<string, string>,
@@ -131,8 +127,8 @@ export class Network {
     // fetch shows neither connection set-up nor upload progress: until the reply's head arrives the
     // connect time-out applies, extended by the send time-out when a body goes out.
     const limit =
-      this.#options.timeouts.connectTimeoutMs +
-      (body === undefined ? 0 : this.#options.timeouts.sendTimeoutMs);
+      this.options.timeouts.connectTimeoutMs +
+      (body === undefined ? 0 : this.options.timeouts.sendTimeoutMs);
     const kind: TransportErrorKind = body === undefined ? 'connectionTimeout' : 'sendTimeout';
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -140,7 +136,7 @@ export class Network {
       controller.abort();
     }, limit);
     try {
-      const response = await this.#options.fetch(url, {
+      const response = await this.options.fetch(url, {
         method,
         headers,
         body: method === 'GET' || method === 'HEAD' ? undefined : body,
@@ -165,7 +161,7 @@ export class Network {
   }
 
   /** Reads the body; the receive time-out limits every wait for the next chunk. */
-  async #readBody(
+  private async readBody(
     response: Response,
     request: { method: string; url: string },
     signal: AbortSignal | undefined,
@@ -180,7 +176,7 @@ export class Network {
         for (;;) {
           let timer: ReturnType<typeof setTimeout> | undefined;
           const timeout = new Promise<'timeout'>((resolve) => {
-            timer = setTimeout(() => resolve('timeout'), this.#options.timeouts.receiveTimeoutMs);
+            timer = setTimeout(() => resolve('timeout'), this.options.timeouts.receiveTimeoutMs);
           });
           const next = await Promise.race([reader.read(), timeout]).finally(() =>
             clearTimeout(timer),
@@ -189,7 +185,7 @@ export class Network {
             void reader.cancel().catch(() => undefined);
             throw new TransportError(
               'receiveTimeout',
-              `No data received for ${this.#options.timeouts.receiveTimeoutMs} ms`,
+              `No data received for ${this.options.timeouts.receiveTimeoutMs} ms`,
               request,
             );
           }

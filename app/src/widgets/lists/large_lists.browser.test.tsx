@@ -4,7 +4,8 @@ import { page } from 'vitest/browser';
 import { notifierHolder } from '@/providers/registry';
 import { InfiniteItemNotifier } from '@/utils/notifiers/extended_paged_notifier';
 import { renderInApp } from '@/widgets/places/testing/harness';
-import { InfiniteList, type ListViewLayout } from './infinite_list';
+import { InfiniteList } from './infinite_list';
+import type { ListViewLayout } from './list_layout';
 import './collections/collections.css';
 
 const TOTAL = 5000;
@@ -31,12 +32,12 @@ function Page({ layout }: { layout: ListViewLayout }) {
         listViewType={layout}
         scrollDirection="vertical"
         infiniteScroll={false}
-        shrinkWrap
+        sizing="content"
         padding={{ top: 4, bottom: 8 }}
-        gridDelegate={{ columns: 2, childAspectRatio: 2 }}
+        grid={{ columns: 2, aspectRatio: 2 }}
         className="nv-collection-list--static"
-        estimatedItemExtent={50}
-        itemBuilder={(n) => (
+        estimatedItemSize={50}
+        renderItem={(n) => (
           <div data-item={n} style={{ height: layout === 'list' ? 40 + (n % 5) * 13 : '100%' }}>
             item {n}
           </div>

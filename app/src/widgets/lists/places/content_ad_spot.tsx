@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Assets } from '@/utils/assets';
-import { usePageActive } from '@/widgets/lists/infinite_list';
+import { usePageActive } from '@/widgets/lists/pager';
 import { AnimationPool } from './animation_pool';
 
 export interface AdSize {
