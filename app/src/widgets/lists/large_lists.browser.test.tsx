@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { notifierHolder } from '@/providers/registry';
-import { InfiniteItemNotifier } from '@/utils/notifiers/extended_paged_notifier';
+import { InfiniteItemNotifier } from '@/providers/notifiers/extended_paged_notifier';
 import { renderInApp } from '@/widgets/places/testing/harness';
 import { InfiniteList } from './infinite_list';
 import type { ListViewLayout } from './list_layout';
