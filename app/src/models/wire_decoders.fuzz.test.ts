@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DecodingError } from '@/utils/decoding';
-import { AppSetting } from './app_setting';
+import { decodeAppSetting } from './app_setting_wire';
 import { decodePaginatedCollections } from './collections';
 import {
   decodeCategoryTrees,
@@ -117,8 +117,8 @@ const decoders: ReadonlyArray<readonly [string, (json: unknown) => unknown, unkn
     ],
   ],
   [
-    'AppSetting.fromJson (the stored settings)',
-    AppSetting.fromJson,
+    'decodeAppSetting (the stored settings)',
+    decodeAppSetting,
     {
       displayOptions: { themeMode: 'light', recommendationListType: 'grid' },
       distanceUnit: 'm',
