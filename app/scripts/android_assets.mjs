@@ -36,7 +36,10 @@ const square = (size, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}" width="${size}" height="${size}">${body}</svg>`;
 
 const gradientSquare = (size, body = '') =>
-  square(size, `<defs>${GRADIENT}</defs><rect width="${size}" height="${size}" fill="url(#bg)"/>${body}`);
+  square(
+    size,
+    `<defs>${GRADIENT}</defs><rect width="${size}" height="${size}" fill="url(#bg)"/>${body}`,
+  );
 
 // Source pictures, by the names capacitor-assets reads.
 //   logo: the adaptive icon's foreground, shown in the middle 72 of the icon's 108 dp; the logo's
@@ -162,7 +165,8 @@ const generated = filesUnder(resDir)
   .map((f) => relative(resDir, f))
   .sort();
 const stamp = {
-  comment: 'Written by app/scripts/android_assets.mjs: SHA-256 of the sources and of what they gave.',
+  comment:
+    'Written by app/scripts/android_assets.mjs: SHA-256 of the sources and of what they gave.',
   logo: sha256(logoFile),
   sources: Object.fromEntries(
     Object.keys(sources).map((name) => [name, sha256(join(resourcesDir, name))]),
