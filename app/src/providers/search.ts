@@ -21,6 +21,13 @@ import { deepEqual } from '@/utils/equality';
 export const searchQueryProvider = atom<string | null>(null);
 searchQueryProvider.debugLabel = 'searchQueryProvider';
 
+/**
+ * Counts the search field's taps that found the category page without a name already open beneath
+ * it; that page starts again on its first-shown tab at each, as a newly opened one would.
+ */
+export const categoryPageRequestProvider = atom(0);
+categoryPageRequestProvider.debugLabel = 'categoryPageRequestProvider';
+
 /** True while the committed query differs from the default one or a location is pinned. */
 export const isSearchCriteriaAlteredProvider = holder(
   (get): boolean =>

@@ -72,7 +72,11 @@ export function colorSchemeFromSeed(seed: string, isDark = false): ColorScheme {
   return { ...roles, brightness: isDark ? 'dark' : 'light' };
 }
 
+// The two Noto faces ship with the app (split by unicode range, so a screen loads only the files
+// of the characters it shows); the installed faces after them are fallbacks.
 const NOTO_STACK = [
+  '"Noto Sans Variable"',
+  '"Noto Sans TC Variable"',
   '"Noto Sans"',
   '"Noto Sans TC"',
   '"Noto Sans CJK TC"',
@@ -88,7 +92,7 @@ export const fontFamilies = {
   ios: ['"PingFang TC"', '-apple-system', NOTO_STACK].join(', '),
   /** App-bar titles use Noto Sans everywhere. */
   appBarTitle: NOTO_STACK,
-  /** Display face of ratings and distances; falls back to a rounded bold system face. */
+  /** Display face of ratings and distances, shipped with the app. */
   rating: [
     '"Supermercado One"',
     '"Arial Rounded MT Bold"',

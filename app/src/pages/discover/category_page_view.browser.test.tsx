@@ -60,14 +60,24 @@ describe('CategoryPageView', () => {
     expect(loading.screen.container.querySelector('[role="progressbar"]')).not.toBeNull();
   });
 
-  it("runs the first tab's action only for the first tab, and a row's action with its node", async () => {
+  it('switches pages with every tab, the first too; its page opens the unfiltered feed, a row its node', async () => {
     const { screen, onSelectAll, onSelectNode, selected } = await show(trees, null);
     await screen.getByRole('tab', { name: 'Desserts' }).click();
     expect(selected()).toBe(2);
-    expect(onSelectAll).not.toHaveBeenCalled();
     await screen.getByRole('button', { name: 'Desserts tea' }).click();
     expect(onSelectNode).toHaveBeenCalledWith({ name: 'Desserts tea', key: 'tea' });
+    // The first tab stays on the page and shows its tree, like any other tab.
     await screen.getByRole('tab', { name: 'All' }).click();
+    expect(selected()).toBe(0);
+    expect(onSelectAll).not.toHaveBeenCalled();
+    const firstPage = screen.getByRole('tabpanel', { name: 'All' });
+    await expect.element(firstPage.getByRole('button', { name: 'All a' })).toBeVisible();
+    await firstPage.getByRole('button', { name: en.t('categories.all_places') }).click();
     expect(onSelectAll).toHaveBeenCalledTimes(1);
+    expect(onSelectNode).toHaveBeenCalledTimes(1);
+    // Only the first tree's page has the way to the unfiltered feed.
+    expect(
+      screen.container.querySelectorAll('#category-page-2 .nv-category-node--all'),
+    ).toHaveLength(0);
   });
 });

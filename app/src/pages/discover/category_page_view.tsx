@@ -8,7 +8,7 @@ export interface CategoryPageViewProps {
   /** The service's trees; null while they load (or when loading failed). */
   trees: readonly CategoryTree[] | null;
   categoryName: string | null;
-  /** A tap on the first tab (all categories). */
+  /** The first row of the first tree's page (all categories): the unfiltered feed. */
   onSelectAll: () => void;
   onSelectNode: (node: CategoryTreeNode) => void;
   /** Shown under the tab view (the banner spot). */
@@ -58,6 +58,7 @@ function CategoryTabs({
   onSelectNode,
   footer,
 }: CategoryPageViewProps & { trees: readonly CategoryTree[] }) {
+  const { t } = useTranslation();
   const [selected, setSelected] = useState(() =>
     initialCategoryTab(
       trees.map((tree) => tree.name),
@@ -115,10 +116,7 @@ function CategoryTabs({
             aria-selected={i === index}
             data-index={i}
             className="nv-category-tab"
-            onClick={() => {
-              show(i);
-              if (i === 0) onSelectAll();
-            }}
+            onClick={() => show(i)}
           >
             {tree.name}
           </button>
@@ -135,6 +133,17 @@ function CategoryTabs({
             inert={i !== index}
           >
             <ul className="nv-category-nodes">
+              {i === 0 && (
+                <li>
+                  <button
+                    type="button"
+                    className="nv-category-node nv-category-node--all"
+                    onClick={onSelectAll}
+                  >
+                    {t('categories.all_places')}
+                  </button>
+                </li>
+              )}
               {tree.nodes.map((node, n) => (
                 <li key={`${n}-${node.key}`}>
                   <button
