@@ -30,7 +30,7 @@
  *
  * Local builds also expose the root navigator as `window.nomveraNavigator` for end-to-end journeys.
  */
-import { useStore } from 'jotai';
+import { useStore } from '@/providers/jotai';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { browserChrome, type SystemChrome } from '@/platform/system_chrome';
 import type { Analytics, PreferenceStore } from '@/platform/types';
