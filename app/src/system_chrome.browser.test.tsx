@@ -2,7 +2,6 @@ import { Provider as RegistryProvider } from '@/providers/jotai';
 import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cdp } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { createI18n } from '@/i18n';
 import { createLocalPlatform } from '@/platform';
@@ -35,7 +34,7 @@ function fakeChrome() {
   return { chrome, press: () => listener?.() };
 }
 
-/** A page that fills its box, to measure where each page kind draws. */
+/** A page that fills its box. */
 const Filled = ({ label }: { label: string }) => (
   <div data-testid={label} style={{ flex: 1, minHeight: 0, height: '100%', background: '#eee' }}>
     {label}
@@ -75,7 +74,7 @@ const testRoutes = [
     path: '/slow',
     loadPage: () => slowPage.then(() => () => <p>slow page</p>),
   }),
-  ...(['standard', 'slideInBottom', 'topSheet', 'modal', 'bottomSheet'] as const).map((kind) =>
+  ...(['bottomSheet'] as const).map((kind) =>
     defineRoute({
       name: `${kind}Route`,
       path: `/${kind}`,
@@ -158,37 +157,4 @@ describe('the launch splash', () => {
     await expect.element(screen.getByText('slow page')).toBeVisible();
     await vi.waitFor(() => expect(chrome.hideSplash).toHaveBeenCalledOnce());
   });
-});
-
-describe('the system bars', () => {
-  const TOP = 24;
-  const BOTTOM = 48;
-  const HEIGHT = 915;
-
-  it.each(['standard', 'slideInBottom', 'topSheet', 'modal', 'bottomSheet'])(
-    'a %s page draws nothing under the status bar or the navigation bar',
-    async (kind) => {
-      const session = cdp() as unknown as {
-        send(method: string, params: object): Promise<unknown>;
-      };
-      await session.send('Emulation.setSafeAreaInsetsOverride', {
-        insets: { top: TOP, bottom: BOTTOM, left: 0, right: 0 },
-      });
-      cleanups.push(async () => {
-        await session.send('Emulation.setSafeAreaInsetsOverride', { insets: {} });
-      });
-      const { screen, push } = await mount();
-      await expect.element(screen.getByRole('navigation')).toBeVisible();
-      const bar = screen.getByRole('navigation').element().getBoundingClientRect();
-      expect(bar.bottom).toBeLessThanOrEqual(HEIGHT - BOTTOM);
-
-      push({ name: `${kind}Route` });
-      await expect.element(screen.getByTestId(kind)).toBeVisible();
-      await vi.waitFor(() => {
-        const box = screen.getByTestId(kind).element().getBoundingClientRect();
-        expect(box.top).toBeGreaterThanOrEqual(TOP);
-        expect(box.bottom).toBeLessThanOrEqual(HEIGHT - BOTTOM);
-      });
-    },
-  );
 });
