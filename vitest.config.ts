@@ -24,6 +24,7 @@ export default defineConfig({
             'app/src/**/*.test.{ts,tsx}',
             'server/test/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'app/scripts/**/*.test.ts',
           ],
           exclude: ['**/*.browser.test.{ts,tsx}', '**/node_modules/**'],
           testTimeout: 20_000,

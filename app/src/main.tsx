@@ -15,12 +15,14 @@ import {
   type InitializeOptions,
 } from './initialize';
 import { createLocalPlatform, selectPlatform } from './platform';
+import { browserChrome, loadSystemChrome, type SystemChrome } from './platform/system_chrome';
 import { currentShellCacheHost, registerShellCache } from './platform/shell_cache';
 import { preloadPagesOf } from './router';
 import type { Platform } from './platform/types';
 import { setPlatform } from './providers/platform';
 import { withLastGoodRemoteConfig } from './remote_config_guard';
 import { createRegistry, type Registry } from './providers/registry';
+import { SystemChromeContext } from './router';
 import {
   onFrameworkError,
   reportHandledError,
@@ -59,6 +61,8 @@ export interface RunOptions {
   reporter: CrashReporter;
   container: HTMLElement;
   registry?: Registry;
+  /** The device's splash, status bar and back button (the browser's when absent). */
+  chrome?: SystemChrome;
 }
 
 /** Installs the crash reporter's hooks, then renders the root (registry, localisation, shell). */
@@ -68,6 +72,7 @@ export function run({
   reporter,
   container,
   registry = createRegistry(),
+  chrome = browserChrome,
 }: RunOptions): Registry {
   setPlatform(registry, platform);
   setCrashReporter(reporter);
@@ -81,9 +86,11 @@ export function run({
     <StrictMode>
       <Provider store={registry}>
         <I18nextProvider i18n={i18n}>
-          <RootBoundary>
-            <MainApp />
-          </RootBoundary>
+          <SystemChromeContext.Provider value={chrome}>
+            <RootBoundary>
+              <MainApp />
+            </RootBoundary>
+          </SystemChromeContext.Provider>
         </I18nextProvider>
       </Provider>
     </StrictMode>,
@@ -91,9 +98,35 @@ export function run({
   return registry;
 }
 
+/** The launch splash goes at the latest this long after start, even when no screen has painted. */
+export const SPLASH_LIMIT_MS = 10_000;
+
 export async function main(options: InitializeOptions = {}): Promise<void> {
-  // The first screen's code loads while the adapters and start-up run.
+  // The first screen's code loads while the device chrome, the adapters and start-up run.
   void preloadPagesOf(window.location.pathname);
+  const chrome = await loadSystemChrome(Capacitor.isNativePlatform()).catch((error: unknown) => {
+    logger.error('The device chrome failed to load', error);
+    return browserChrome;
+  });
+  const hideSplash = () =>
+    void chrome
+      .hideSplash()
+      .catch((error: unknown) => logger.error('Cannot hide the splash', error));
+  // A start-up that hangs or fails must not leave the user in front of the splash.
+  const splashLimit = setTimeout(hideSplash, SPLASH_LIMIT_MS);
+  chrome
+    .styleStatusBar()
+    .catch((error: unknown) => logger.error('Cannot style the status bar', error));
+  try {
+    await start(options, chrome);
+  } catch (error) {
+    clearTimeout(splashLimit);
+    hideSplash();
+    throw error;
+  }
+}
+
+async function start(options: InitializeOptions, chrome: SystemChrome): Promise<void> {
   let platform: Platform;
   try {
     platform = await selectPlatform(deployment.profile, Capacitor.isNativePlatform());
@@ -110,7 +143,7 @@ export async function main(options: InitializeOptions = {}): Promise<void> {
   await startAds(platform, readAdConfig(platform));
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  run({ platform, i18n, reporter, container });
+  run({ platform, i18n, reporter, container, chrome });
   void registerShellCache(currentShellCacheHost(Capacitor.isNativePlatform())).then((result) => {
     if (result.kind === 'failed')
       logger.error('The app shell cannot be kept offline', result.error);

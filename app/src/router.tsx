@@ -30,9 +30,9 @@
  *
  * Local builds also expose the root navigator as `window.nomveraNavigator` for end-to-end journeys.
  */
-import { Capacitor } from '@capacitor/core';
 import { useStore } from '@/providers/jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { browserChrome, type SystemChrome } from '@/platform/system_chrome';
 import type { Analytics, PreferenceStore } from '@/platform/types';
 import { deployment } from '@/deployment';
 import { platformProvider } from '@/providers/platform';
@@ -47,6 +47,7 @@ import {
   type RouteDefinition,
   type RouteFactory,
 } from '@/utils/navigation';
+import { connectBackButton } from '@/utils/navigation/system_back';
 import { LocationPermissionsGuard, OnboardingGuard } from '@/utils/route_guards';
 import { AnalyticsScreenViewRouteObserver, RouteObserver } from '@/utils/route_observers';
 
@@ -234,12 +235,17 @@ export function appPathOf(pathname: string, basePath: string = base): string {
   return inside.startsWith('/') ? inside : `/${inside}`;
 }
 
+/** The device's chrome (splash, status bar, back button) that the root of the navigation drives. */
+export const SystemChromeContext = createContext<SystemChrome>(browserChrome);
+
 /**
  * The root of the navigation: creates the router once (or takes `router`), mirrors it in the browser's
- * history and the Android back button, and draws every stack.
+ * history and the device's back button, draws every stack, and takes the launch splash away once the
+ * first screen has painted.
  */
 export function RouterView({ router }: { router?: AppRouter }): ReactNode {
   const registry = useStore();
+  const chrome = useContext(SystemChromeContext);
   const [appRouter, setAppRouter] = useState<AppRouter | undefined>(router);
 
   useEffect(() => {
@@ -271,25 +277,19 @@ export function RouterView({ router }: { router?: AppRouter }): ReactNode {
     // Local builds let end-to-end journeys open routes whose opening screens come from other features.
     if (deployment.profile === 'local')
       (window as { nomveraNavigator?: Navigator }).nomveraNavigator = navigator;
-    let removeBackButton: (() => void) | undefined;
-    let disposed = false;
-    if (Capacitor.isNativePlatform()) {
-      void import('@capacitor/app').then(({ App }) => {
-        const handle = App.addListener('backButton', () => {
-          if (navigator.backSteps() > 0) window.history.back();
-          else void App.exitApp();
-        });
-        removeBackButton = () => void handle.then((h) => h.remove());
-        if (disposed) removeBackButton();
-      });
-    }
-    return () => {
-      disposed = true;
-      removeBackButton?.();
-      history.dispose();
-    };
+    return () => history.dispose();
   }, [appRouter]);
 
+  // The navigator steps back itself; the history follows it as it follows every pop.
+  useEffect(
+    () => (appRouter ? connectBackButton(appRouter.navigator, chrome) : undefined),
+    [appRouter, chrome],
+  );
+
+  const hideSplash = useCallback(() => {
+    chrome.hideSplash().catch((error: unknown) => logger.error('Cannot hide the splash', error));
+  }, [chrome]);
+
   if (!appRouter) return null;
-  return <NavigationView navigator={appRouter.navigator} />;
+  return <NavigationView navigator={appRouter.navigator} onFirstPaint={hideSplash} />;
 }

@@ -25,6 +25,8 @@ import './navigation.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<Entry | null>(null);
+/** Called when a page with content of its own (not a router or tab host) has been painted. */
+const PaintedContext = createContext<(() => void) | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -78,16 +80,55 @@ function useNavigatorState(navigator: Navigator): Stack {
   return useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
 }
 
-/** Renders the whole navigation tree of `navigator`. */
-export function RouterView({ navigator }: { navigator: Navigator }): ReactNode {
+/**
+ * Renders the whole navigation tree of `navigator`. `onFirstPaint` is called once, after the first
+ * page with content of its own (not a nested router or a tab host waiting for its tab) has painted.
+ */
+export function RouterView({
+  navigator,
+  onFirstPaint,
+}: {
+  navigator: Navigator;
+  onFirstPaint?: () => void;
+}): ReactNode {
   const root = useNavigatorState(navigator);
+  const [painted] = useState(() => {
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      onFirstPaint?.();
+    };
+  });
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="nv-router">
-        <StackView stack={root} />
-      </div>
+      <PaintedContext.Provider value={onFirstPaint ? painted : null}>
+        <div className="nv-router">
+          <StackView stack={root} />
+        </div>
+      </PaintedContext.Provider>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Inside a page's Suspense boundary, so it mounts only with the page's own content; reports after the
+ * frame that shows it (the second animation frame runs once the first has been painted).
+ */
+function PaintSignal(): null {
+  const painted = useContext(PaintedContext);
+  useEffect(() => {
+    if (!painted) return;
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(painted);
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [painted]);
+  return null;
 }
 
 /** Renders the stack of the nested router whose page contains it. */
@@ -144,13 +185,18 @@ const PageHost = memo(function PageHost({
   Page,
   args,
   params,
-}: { Page: ComponentType<PageProps> } & PageProps) {
+  leaf,
+}: { Page: ComponentType<PageProps>; leaf: boolean } & PageProps) {
   return (
     <Suspense fallback={null}>
       <Page args={args} params={params} />
+      {leaf && <PaintSignal />}
     </Suspense>
   );
 });
+
+/** A page with content of its own: no nested stack or tabs whose pages are still to come. */
+const isLeaf = (entry: Entry): boolean => !entry.stack && !entry.tabs;
 
 interface EntryViewProps {
   entry: Entry;
@@ -160,7 +206,14 @@ interface EntryViewProps {
 }
 
 function EntryView({ entry, definition, covered, isTop }: EntryViewProps): ReactNode {
-  const page = <PageHost Page={pageOf(definition)} args={entry.args} params={entry.params} />;
+  const page = (
+    <PageHost
+      Page={pageOf(definition)}
+      args={entry.args}
+      params={entry.params}
+      leaf={isLeaf(entry)}
+    />
+  );
   // Only the top page takes input; those beneath a sheet or modal stay visible but inert.
   const hidden = covered || entry.phase === 'exiting' || !isTop;
   return (
@@ -263,6 +316,7 @@ export function TabsOutlet({ empty }: { empty?: (name: string) => ReactNode }): 
                   Page={pageOf(navigator.table.get(tab.name))}
                   args={tab.args}
                   params={tab.params}
+                  leaf={isLeaf(tab)}
                 />
               </EntryContext.Provider>
             ) : (
