@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InactiveAds, project, unproject } from './ads_maps';
+import { project, unproject } from './ads_maps';
 
 describe('map projection', () => {
   it.each([
@@ -22,13 +22,4 @@ describe('map projection', () => {
     const world = 256 * 2 ** 10;
     expect(unproject({ x: centre.x + world, y: centre.y }, 10).longitude).toBeCloseTo(121, 9);
   });
-});
-
-it('serves no ads and says why', async () => {
-  const ads = new InactiveAds();
-  await ads.initialize();
-  const results = await Promise.all([ads.loadAppOpen(), ads.loadBanner(), ads.loadRewarded()]);
-  for (const result of results)
-    expect(result).toEqual({ loaded: false, reason: expect.stringMatching(/local profile/) });
-  expect(await ads.showRewarded()).toEqual({ outcome: 'failedToShow', reward: null });
 });

@@ -1,46 +1,4 @@
-import type {
-  AdLoadResult,
-  Ads,
-  BannerLoadResult,
-  FullScreenAdOutcome,
-  LatLng,
-  Location,
-  MapView,
-  MapViewOptions,
-  Maps,
-  RewardItem,
-  Unsubscribe,
-} from '../types';
-
-/** No ads SDK here: every load fails with a reason the ad spots can log. */
-export class InactiveAds implements Ads {
-  initialized = false;
-  muted = false;
-
-  constructor(private readonly reason = 'Ads are not served in the local profile') {}
-
-  async initialize(): Promise<void> {
-    this.initialized = true;
-  }
-  async setAppMuted(muted: boolean): Promise<void> {
-    this.muted = muted;
-  }
-  async loadAppOpen(): Promise<AdLoadResult> {
-    return { loaded: false, reason: this.reason };
-  }
-  async showAppOpen(): Promise<FullScreenAdOutcome> {
-    return 'failedToShow';
-  }
-  async loadBanner(): Promise<BannerLoadResult> {
-    return { loaded: false, reason: this.reason };
-  }
-  async loadRewarded(): Promise<AdLoadResult> {
-    return { loaded: false, reason: this.reason };
-  }
-  async showRewarded(): Promise<{ outcome: FullScreenAdOutcome; reward: RewardItem | null }> {
-    return { outcome: 'failedToShow', reward: null };
-  }
-}
+import type { LatLng, Location, MapView, MapViewOptions, Maps, Unsubscribe } from '../types';
 
 const TILE = 256;
 

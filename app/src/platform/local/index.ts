@@ -1,6 +1,7 @@
 import { deployment } from '@/deployment';
 import type { Platform } from '../types';
-import { InactiveAds, LocalGridMaps, mapDevicePosition } from './ads_maps';
+import { LocalTestAds, storedTestAdSwitches, type LocalTestAdsOptions } from './ads';
+import { LocalGridMaps, mapDevicePosition } from './ads_maps';
 import {
   BrowserDeviceInfo,
   DocumentAppState,
@@ -46,6 +47,8 @@ export interface LocalPlatformOptions {
   inMemoryStorage?: boolean;
   /** IndexedDB database name of the key-value store. */
   databaseName?: string;
+  /** Replaces the test ads' switches or their wait (tests). */
+  testAds?: LocalTestAdsOptions;
   now?: () => number;
   fetch?: typeof fetch;
   log?: DebugLog;
@@ -100,7 +103,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}) {
     authentication: new LocalAuthentication(),
     messaging: new LocalMessaging(),
     googleSignIn: new LocalGoogleSignIn(),
-    ads: new InactiveAds(),
+    ads: new LocalTestAds({ switches: storedTestAdSwitches(textStorage), ...options.testAds }),
     maps: new LocalGridMaps(mapDevicePosition(deviceLocation)),
     location: deviceLocation,
     localNotifications: new LocalLocalNotifications(log, now),
