@@ -5,7 +5,7 @@ import type { i18n } from 'i18next';
 import { Component, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { MainApp } from './app';
+import { MainApp, shellHooks } from './app';
 import { deployment } from './deployment';
 import {
   createCrashReporter,
@@ -27,6 +27,7 @@ import {
   type CrashReporter,
 } from './utils/crash_reporter';
 import { logger } from './utils/logger';
+import { AppOpenAdRoot } from './widgets/ads/app_open_ad_spot';
 
 /** What the user sees when the interface itself failed: the app's name and a way to start again. */
 function CrashFallback() {
@@ -70,6 +71,8 @@ export function run({
 }: RunOptions): Registry {
   setPlatform(registry, platform);
   setCrashReporter(reporter);
+  // The app-open ad spot wraps every page.
+  shellHooks.PageWrapper = AppOpenAdRoot;
   reporter.install(window);
   const root = createRoot(container, {
     onUncaughtError: (error, info) => onFrameworkError(error, info),

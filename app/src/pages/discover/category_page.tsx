@@ -5,6 +5,7 @@ import { valueOrNull } from '@/providers/registry';
 import { searchQueryProvider } from '@/providers/search';
 import { useNavigator, type PageProps } from '@/utils/navigation';
 import { CategoryPageView } from './category_page_view';
+import { BannerAdSpot } from '@/widgets/ads/banner_ad_spot';
 import type { CategoryRouteArgs } from './discover.routes';
 
 /** The category trees as tabs; a category starts the feed for it, the first tab the unfiltered feed. */
@@ -30,6 +31,7 @@ export function CategoryPage({ args }: PageProps<CategoryRouteArgs | undefined>)
         categoryName={args?.categoryName ?? null}
         onAllPressed={onAllPressed}
         onNodePressed={onNodePressed}
+        footer={<BannerAdSpot />}
       />
     </div>
   );

@@ -10,6 +10,7 @@ import {
   PlacesListView,
   PlacesStackView,
 } from '@/widgets/lists/places/places_views';
+import { BannerAdSpot } from '@/widgets/ads/banner_ad_spot';
 import './places_pages.css';
 
 /** The recommended places around the effective location, in the layout chosen in the settings. */
@@ -50,7 +51,7 @@ export function RecommendationsPage() {
       data-list-type={listType}
     >
       <div className="nv-recommendations__content">{content}</div>
-      {/* The banner ad spot "recommendations" joins here with the ads. */}
+      <BannerAdSpot spotKey="recommendations" />
     </div>
   );
 }

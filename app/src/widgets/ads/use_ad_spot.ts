@@ -1,0 +1,29 @@
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { isAdKindActive, type AdUnitKey } from '@/models/ad_units';
+import type { AdLoadError } from '@/platform/types';
+import { adIdManagerProvider } from '@/providers/ads';
+import { appConfigProvider } from '@/providers/app_config';
+import { platformProvider } from '@/providers/platform';
+import { logger } from '@/utils/logger';
+
+/**
+ * What every ad spot needs: whether its kind is active, decided once when the spot is created (a
+ * later change of the configuration does not move it), the ads adapter, and its unit id, read at
+ * the moment of each request.
+ */
+export function useAdSpot(key: AdUnitKey) {
+  const registry = useStore();
+  const [active] = useState(() => isAdKindActive(registry.get(appConfigProvider).adConfig, key));
+  return {
+    active,
+    registry,
+    ads: registry.get(platformProvider).ads,
+    unitId: () => registry.get(adIdManagerProvider).unitIdFor(key),
+  };
+}
+
+/** Every load failure is logged at error level, with the kind of the spot. */
+export function logAdLoadError(key: AdUnitKey, error: AdLoadError | unknown): void {
+  logger.error(`Ad "${key}" failed to load`, error);
+}
