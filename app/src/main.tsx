@@ -71,8 +71,6 @@ export function run({
 }: RunOptions): Registry {
   setPlatform(registry, platform);
   setCrashReporter(reporter);
-  // The app-open ad spot wraps every page.
-  shellHooks.PageWrapper = AppOpenAdRoot;
   reporter.install(window);
   const root = createRoot(container, {
     onUncaughtError: (error, info) => onFrameworkError(error, info),
@@ -108,6 +106,8 @@ export async function main(options: InitializeOptions = {}): Promise<void> {
   setCrashReporter(reporter);
   const { i18n } = await initialize(platform, options);
   await startAds(platform, readAdConfig(platform));
+  // The app-open ad spot wraps every page.
+  shellHooks.PageWrapper = AppOpenAdRoot;
   // The web map view has no renderer choice to make here.
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
