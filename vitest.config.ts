@@ -50,7 +50,6 @@ export default defineConfig({
             '@base-ui/react/toast',
             '@tanstack/react-virtual',
             '@material/material-color-utilities',
-            'embla-carousel-react',
             'http-cache-semantics',
             '@nomvera/app > i18next',
             'idb',

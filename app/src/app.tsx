@@ -17,7 +17,7 @@ import { RouterView } from './router';
 import { applyTheme } from './themes';
 import { logger } from './utils/logger';
 import { CommonWidgetsHost } from './widgets/common';
-import { loadFormMessages } from './utils/extensions/form_messages';
+import { loadFormMessages } from './utils/form_messages';
 
 /**
  * Operations of later features that the shell calls at its fixed points; they do nothing until those
@@ -67,7 +67,7 @@ async function initializeShell(
 }
 
 export interface MainAppProps {
-  /** Replaces the route table's view (tests). */
+  /** What the shell shows; the route table's view when none is given. */
   children?: ReactNode;
 }
 

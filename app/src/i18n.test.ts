@@ -61,6 +61,17 @@ describe('translations', () => {
     expect([...zh].filter((k) => !en.has(k))).toEqual([]);
   });
 
+  it('writes the English (United States) texts in one spelling, the American one', () => {
+    const values = (tree: unknown, prefix = ''): Array<[string, string]> =>
+      Object.entries(tree as Record<string, unknown>).flatMap(([k, v]) =>
+        typeof v === 'object' ? values(v, `${prefix}${k}.`) : [[`${prefix}${k}`, String(v)]],
+      );
+    // British forms and the American ones the texts use instead.
+    const british = /\b(favourit|colour|behaviour|centre|neighbour|cancell|licence|catalogue)/i;
+    const mixed = values(translationsOf('en_US')).filter(([, text]) => british.test(text));
+    expect(mixed).toEqual([]);
+  });
+
   it('translates in both locales and shows the key of a missing text', async () => {
     const en = await createI18n('en_US');
     const zh = await createI18n('zh_TW');

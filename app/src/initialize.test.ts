@@ -9,7 +9,7 @@ import {
 import { createLocalPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { setCrashReporter } from './utils/crash_reporter';
-import { captureReports } from './utils/report_handlers/recording_handler';
+import { captureReports } from '@/utils/testing/recording_handler';
 import { json, startTestServer, type TestServer } from './utils/http/test_server';
 
 let server: TestServer;

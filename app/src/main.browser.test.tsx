@@ -6,7 +6,7 @@ import { run } from './main';
 import { createLocalPlatform } from './platform';
 import { CrashReporter, askWithDialog, crashReportProfile } from './utils/crash_reporter';
 import { ConsoleHandler } from './utils/report_handlers/console_handler';
-import { recordingHandler } from './utils/report_handlers/recording_handler';
+import { recordingHandler } from '@/utils/testing/recording_handler';
 
 afterEach(() => {
   shellHooks.PageWrapper = null;

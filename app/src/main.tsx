@@ -1,4 +1,4 @@
-// The process entry: start-up, the ad switches, then the interface inside the crash reporter.
+// The process entry: start-up, the ad switches, then the interface with the crash reporter watching it.
 import { Capacitor } from '@capacitor/core';
 import { Provider } from 'jotai';
 import type { i18n } from 'i18next';
@@ -61,7 +61,7 @@ export interface RunOptions {
   registry?: Registry;
 }
 
-/** Builds the root (localisation, registry, shell) and hands it to the crash reporter, which runs it. */
+/** Installs the crash reporter's hooks, then renders the root (registry, localisation, shell). */
 export function run({
   platform,
   i18n,
@@ -108,7 +108,6 @@ export async function main(options: InitializeOptions = {}): Promise<void> {
   await startAds(platform, readAdConfig(platform));
   // The app-open ad spot wraps every page.
   shellHooks.PageWrapper = AppOpenAdRoot;
-  // The web map view has no renderer choice to make here.
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   run({ platform, i18n, reporter, container });

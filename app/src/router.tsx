@@ -6,15 +6,15 @@
  * A screen registers its route from a file whose name ends in `.routes.ts` or `.routes.tsx` anywhere
  * under `src/pages/`; every route factory that file exports joins the table, one entry per route:
  *
- *   // src/pages/places/view_place.routes.ts
- *   export const ViewPlaceRoute = defineRoute<ViewPlaceRouteArgs>({
- *     name: 'ViewPlaceRoute',
- *     parent: 'PlacesRouter',              // absent for a root route
- *     path: ':placeUuid',                  // absent: '' when initial, else the name in kebab case
+ *   // src/pages/places/collections/collections.routes.ts
+ *   export const CollectionByIdRoute = defineRoute<CollectionByIdRouteArgs>({
+ *     name: 'CollectionByIdRoute',
+ *     parent: 'PlaceCollectionsRouter',    // absent for a root route
+ *     path: ':collectionUuid',             // absent: '' when initial, else the name in kebab case
  *     kind: 'standard',                    // 'standard' | 'tab' | 'slideInBottom' | 'topSheet' | 'modal' | 'bottomSheet'
- *     loadPage: () => import('./view_place_page').then((m) => m.ViewPlacePage),
- *     argsFromParams: (p) => ({ placeId: p.placeUuid }), // reached by address
- *     paramsFromArgs: (a) => ({ placeUuid: a.placeId }), // the path parameter it carries when pushed
+ *     loadPage: () => import('./collection_by_id_page').then((m) => m.CollectionByIdPage),
+ *     argsFromParams: (p) => ({ uuid: p.collectionUuid }), // reached by address
+ *     paramsFromArgs: (a) => ({ collectionUuid: a.uuid }), // the path parameter it carries when pushed
  *   });
  *
  * `page` takes a component directly; `loadPage` loads it on first use (it also keeps route files free of
@@ -22,7 +22,7 @@
  * `router: 'stack'`; its page (if any) renders `<RouterOutlet />`. Dashboard tabs have `parent:
  * 'DashboardRoute'` and `kind: 'tab'`.
  *
- * Navigating: `const router = useRouter()`, then `router.push(ViewPlaceRoute({ placeId }))` (a promise of
+ * Navigating: `const router = useRouter()`, then `router.push(CollectionByIdRoute({ uuid }))` (a promise of
  * the page's result), `router.navigate(route)` (reuses an entry of the same route), `router.replaceAll([...])`,
  * `router.pop(result)` (closes the calling page). Route factories are imported from their `.routes` files;
  * the ones below are this file's own. An overlay that is not a route (a dialog, a local sheet) calls

@@ -112,7 +112,7 @@ test('a filter prompt opens the filter sheet over the places area', async ({ pag
   await expect(page.getByTestId('recommendations-page')).toBeVisible();
 });
 
-test('a category opens its tab, the field opens the second tab, the first tab the unfiltered feed', async ({
+test('a category opens its tab, the field opens the second tab, the first tab its own page', async ({
   page,
 }, testInfo) => {
   const feed = watchRequests(page, recommendationsPath);
@@ -142,11 +142,23 @@ test('a category opens its tab, the field opens the second tab, the first tab th
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(wizardSearchInput(page)).toBeFocused();
 
-  // The first tab leaves for the unfiltered feed.
+  // The first tab shows its page; its first row leads to the unfiltered feed.
   feed.clear();
   await tabs.nth(0).click();
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(400);
+  expect(appPath(page)).toBe('/places/categories');
+  await screenshot(page, testInfo, 'category-page-first-tab');
+  await page.getByRole('tabpanel').nth(0).locator('.nv-category-node').first().click();
   await expect(page).toHaveURL(/\/app\/places\/recommendations$/);
   await feed.until(1);
   expect(feed.seen.at(-1)!.url.searchParams.getAll('restaurantCategories')).toEqual([]);
-  expect(appPath(page)).toBe('/places/recommendations');
+
+  // Tapping the field again opens the category page on the second tab, not where it was left.
+  await wizardSearchInput(page).click();
+  await expect(page).toHaveURL(/\/app\/places\/categories$/);
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel').nth(1)).toBeInViewport();
+  await page.getByRole('tabpanel').nth(1).locator('.nv-category-node').first().click();
+  await expect(page).toHaveURL(/\/app\/places\/recommendations$/);
 });

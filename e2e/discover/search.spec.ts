@@ -12,6 +12,7 @@ import {
   wizardSearchInput,
   collectErrors,
 } from './support';
+import { readTranslations, textAt, translationLocale } from '../support/artifacts';
 
 test.beforeEach(async ({ page }) => {
   await prepare(page);
@@ -114,12 +115,93 @@ test('choosing a suggestion opens its results around the effective location', as
   await screenshot(page, testInfo, 'search-results');
 });
 
-test('the search key before any suggestion was chosen does nothing', async ({ page }) => {
+test('the search key searches the typed text, also one without a suggestion; an empty field does nothing', async ({
+  page,
+}, testInfo) => {
+  const results = watchRequests(page, resultsPath);
   await page.goto('places/categories');
   const input = wizardSearchInput(page);
   await input.click();
-  await input.pressSequentially('ra');
   await input.press('Enter');
   await page.waitForTimeout(500);
   expect(appPath(page)).toBe('/places/categories');
+  expect(results.seen).toEqual([]);
+
+  await input.pressSequentially('zzqx');
+  await expect(page.getByTestId('suggestions').locator('.nv-suggestion-note--empty')).toBeVisible();
+  await input.press('Enter');
+  await expect(page).toHaveURL(/\/app\/places\/search$/);
+  await results.until(1);
+  expect(JSON.parse(results.seen[0].body ?? '{}')).toMatchObject({
+    type: 'NAME',
+    key: '',
+    value: 'zzqx',
+    page: 0,
+  });
+  await expect(input).toHaveValue('zzqx');
+  await screenshot(page, testInfo, 'search-typed-text');
+});
+
+test('after a chosen suggestion, the search key with other text shows the results for that text, not the previous ones', async ({
+  page,
+}) => {
+  const suggestions = watchRequests(page, suggestionsPath);
+  const results = watchRequests(page, resultsPath);
+  await page.goto('places/categories');
+  const input = wizardSearchInput(page);
+  await input.click();
+  await input.pressSequentially('ramen');
+  await suggestions.until(1);
+  await page.getByTestId('suggestions').locator('.nv-suggestion').first().click();
+  await expect(page).toHaveURL(/\/app\/places\/search$/);
+  await results.until(1);
+  const shown = page.locator('.nv-entry[data-top="true"] [data-testid="search-page"]');
+  await expect(shown).toBeVisible();
+
+  await input.fill('');
+  await input.pressSequentially('zzqx');
+  await input.press('Enter');
+  await results.until(2);
+  expect(JSON.parse(results.seen.at(-1)!.body ?? '{}')).toMatchObject({
+    type: 'NAME',
+    key: '',
+    value: 'zzqx',
+    page: 0,
+  });
+  // The page on top shows the new search (nothing matches it), under the typed text.
+  await expect(shown.locator('.nv-place-error')).toBeVisible();
+  await expect(input).toHaveValue('zzqx');
+  expect(appPath(page)).toBe('/places/search');
+});
+
+test('over search results that found nothing, the no-result button opens the recommendations', async ({
+  page,
+}, testInfo) => {
+  const errors = collectErrors(page);
+  const placesTexts = readTranslations(translationLocale(testInfo), 'places.json');
+  const suggestions = watchRequests(page, suggestionsPath);
+  // The service is asked for a name no place has, so it answers its own "NO_RESULT" page.
+  await page.route(`**${resultsPath}`, (route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
+    return route.continue({
+      postData: JSON.stringify({ ...body, type: 'NAME', key: 'no-such-place', value: 'zzqx' }),
+    });
+  });
+  await page.goto('places/categories');
+  const input = wizardSearchInput(page);
+  await input.click();
+  await input.pressSequentially('ramen');
+  await suggestions.until(1);
+  await page.getByTestId('suggestions').locator('.nv-suggestion').first().click();
+  await expect(page).toHaveURL(/\/app\/places\/search$/);
+
+  const display = page.getByTestId('search-page').getByTestId('places-error');
+  await expect(display).toHaveAttribute('data-state', 'noResult');
+  await display
+    .getByRole('button', { name: textAt(placesTexts, 'favorites.empty_action') })
+    .click();
+  await expect(page).toHaveURL(/\/app\/places\/recommendations$/);
+  await expect(page.getByTestId('recommendations-page')).toBeVisible();
+  await expect(page.getByTestId('search-page')).toBeHidden();
+  expect(errors).toEqual([]);
 });

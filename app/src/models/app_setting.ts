@@ -1,7 +1,7 @@
 // The user's preferences kept on the device, their JSON form and the tables the settings pages show.
 import { z } from 'zod';
-import { defineEnum, membersOf, type MemberOf } from '@/utils/extensions/enum';
-import { decodeWith, wireEnum } from '@/utils/extensions/decoding';
+import { defineEnum, membersOf, type MemberOf } from '@/utils/enum';
+import { decodeWith, wireEnum } from '@/utils/decoding';
 
 export const MapProviderEnum = defineEnum('MapProvider', { google: 'google', apple: 'apple' });
 export const MapProvider = membersOf(MapProviderEnum);
@@ -183,7 +183,3 @@ export function getMapProviderResource(provider: MapProvider | string): DisplayR
     (mapProviderResources.get('google') as DisplayResource)
   );
 }
-
-/** The two tables as the settings pages mix them in. */
-export const LocaleResourcesMixin = { localeResources, getLocaleResource };
-export const MapProviderResourcesMixin = { mapProviderResources, getMapProviderResource };

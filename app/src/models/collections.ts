@@ -1,7 +1,7 @@
 // Curated collections of places (the service calls them posts) and their pages.
 import { z } from 'zod';
-import { decodeWith, integer, text } from '@/utils/extensions/decoding';
-import { deepEqual } from '@/utils/extensions/equality';
+import { decodeWith, integer, text } from '@/utils/decoding';
+import { deepEqual } from '@/utils/equality';
 
 export interface Collection {
   readonly id: string;

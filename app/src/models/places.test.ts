@@ -23,7 +23,7 @@ import {
   type DeliveryService,
 } from './places';
 import { SearchSuggestion, SearchResultInput } from './search';
-import { DecodingError } from '@/utils/extensions/decoding';
+import { DecodingError } from '@/utils/decoding';
 
 const minimal = {
   uuid: 'p-1',

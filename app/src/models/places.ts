@@ -1,6 +1,6 @@
 // Place records, their envelopes and the places enumerations, with their wire forms.
 import { z } from 'zod';
-import { defineEnum, membersOf, type MemberOf } from '@/utils/extensions/enum';
+import { defineEnum, membersOf, type MemberOf } from '@/utils/enum';
 import {
   boolOr,
   decodeWith,
@@ -15,8 +15,8 @@ import {
   textListOr,
   textOr,
   wireEnum,
-} from '@/utils/extensions/decoding';
-import { deepEqual } from '@/utils/extensions/equality';
+} from '@/utils/decoding';
+import { deepEqual } from '@/utils/equality';
 import { double, type QueryMap } from '@/utils/http/url';
 
 // ---------------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // Search suggestions and the search-results request.
 import { z } from 'zod';
 import { SearchTypeEnum, type SearchType } from './places';
-import { decodeWith, float, integer, listOr, text, wireEnum } from '@/utils/extensions/decoding';
+import { decodeWith, float, integer, listOr, text, wireEnum } from '@/utils/decoding';
 
 export { SearchType, SearchTypeEnum } from './places';
 
@@ -45,6 +45,17 @@ export const searchSuggestionSchema = z
 
 export const SearchSuggestion = {
   fromJson: (json: unknown): SearchSuggestion => decodeWith(searchSuggestionSchema, json),
+  /**
+   * A search for typed text that no suggestion stands for: a name search, matched by the service
+   * against the places' names; no key, no areas.
+   */
+  ofText: (text: string): SearchSuggestion => ({
+    type: 'name',
+    key: '',
+    value: text,
+    description: '',
+    areas: [],
+  }),
 };
 
 /** Body of the search-results request. */

@@ -8,7 +8,7 @@ import type { Platform } from '@/platform/types';
 import { platformProvider } from '@/providers/platform';
 import { brandColors } from '@/themes';
 import { Assets, type VectorAsset } from '@/utils/assets';
-import { CustomUpgraderMessages } from '@/utils/extensions/upgrader_messages';
+import { CustomUpgraderMessages } from '@/utils/upgrader_messages';
 import { logger } from '@/utils/logger';
 import { TabsOutlet, useTabsRouter } from '@/utils/navigation';
 import {

@@ -48,7 +48,7 @@ const pages: readonly IntroPage[] = [
 ];
 
 const SKIP_DURATION_MS = 300;
-/** Flutter's decelerate curve: 1 − (1 − t)². */
+/** A decelerating curve: fast at first, slowing to a stop (1 − (1 − t)²). */
 const decelerate = (t: number): number => 1 - (1 - t) * (1 - t);
 
 /** Scrolls a pager to `left` over `ms` along `curve`, without snapping on the way. */

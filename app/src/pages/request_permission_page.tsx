@@ -9,6 +9,7 @@ import { invalidate } from '@/providers/registry';
 import { DashboardRoute } from '@/router';
 import { Assets } from '@/utils/assets';
 import { useRouter } from '@/utils/navigation';
+import { permissionPageLeft } from '@/utils/route_guards';
 import { hideCurrentSnackBar, showFailedSnackBar } from '@/widgets/common';
 import {
   requestLocationPermission,
@@ -47,7 +48,10 @@ export function RequestPermissionPage(): ReactNode {
   const [step, setStep] = useState(0);
   const [busy, setBusy] = useState(false);
 
-  const enterDashboard = () => void router.replaceAll([DashboardRoute()]);
+  // Leaving the page after its last step: the dashboard opens this time even when no request could
+  // be made (the flag stays unwritten, so the page comes again at the next start).
+  const enterDashboard = () =>
+    void router.replaceAll([{ ...DashboardRoute(), args: permissionPageLeft }]);
 
   const _requestLocationPermission = () =>
     requestLocationPermission({
@@ -105,17 +109,16 @@ export function RequestPermissionPage(): ReactNode {
                 >
                   {t('permissions.request._', { 0: t(s.permission) })}
                 </button>
-                {i === 0 ? (
-                  <span className="nv-permission__marker">1 / 2</span>
-                ) : (
+                {i === 1 && (
                   <button
                     type="button"
-                    className="nv-text-button nv-permission__marker"
+                    className="nv-text-button nv-permission__skip"
                     onClick={enterDashboard}
                   >
-                    2 / 2
+                    {t('permissions.not_now')}
                   </button>
                 )}
+                <span className="nv-permission__marker">{`${i + 1} / ${steps.length}`}</span>
               </div>
             </section>
           ))}

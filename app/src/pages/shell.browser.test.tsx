@@ -160,7 +160,7 @@ describe('stack navigation in the browser', () => {
 });
 
 describe('first run', () => {
-  it('walks the introduction ("skip" to page 4) and the permission page to the dashboard', async () => {
+  it('walks the introduction ("skip" to page 4) and the permission page ("not now") to the dashboard', async () => {
     const requestPermission = vi.fn(async () => 'whileInUse' as const);
     const { screen, platform } = await mount({
       location: {
@@ -183,7 +183,9 @@ describe('first run', () => {
       .toBeVisible();
     expect(requestPermission).toHaveBeenCalledOnce();
     expect(await platform.preferences.getBool('NOMVERA_APP_REQUEST_PERMISSION')).toBe(true);
-    await screen.getByRole('button', { name: '2 / 2' }).click();
+    // The way past the last step is a real button; the step marker is only a marker.
+    expect(screen.getByRole('button', { name: '2 / 2' }).elements()).toHaveLength(0);
+    await screen.getByRole('button', { name: 'Not now' }).click();
     await expect.element(screen.getByRole('navigation', { name: 'Main sections' })).toBeVisible();
     await vi.waitFor(() => expect(window.location.pathname).toBe('/'));
   });

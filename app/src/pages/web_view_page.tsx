@@ -1,13 +1,13 @@
-import { Capacitor } from '@capacitor/core';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { LinkOpener } from '@/platform/types';
+import type { InAppBrowserSession, LinkOpener } from '@/platform/types';
 import { platformProvider } from '@/providers/platform';
 import type { WebViewRouteArgs } from '@/router';
 import { logger } from '@/utils/logger';
 import { useRouter, type PageProps } from '@/utils/navigation';
-import { decideWebViewNavigation } from './web_view/web_view_schemes';
+import { decideWebViewNavigation } from '@/utils/web_view_schemes';
+import { WebViewLoadFailure } from './web_view/web_view_load_failure';
 import './web_view/web_view_page.css';
 
 /** Opens an address in an outside application when the platform can open it. */
@@ -26,8 +26,11 @@ export async function openOutside(linkOpener: LinkOpener, address: string): Prom
 export function WebViewPage({ args }: PageProps<WebViewRouteArgs>): ReactNode {
   const { t } = useTranslation();
   const router = useRouter();
-  const { linkOpener } = useAtomValue(platformProvider);
+  const { linkOpener, inAppBrowser } = useAtomValue(platformProvider);
   const uri = String(args.uri);
+  const [reach, setReach] = useState<'checking' | 'answers' | 'failed'>('checking');
+  const [attempt, setAttempt] = useState(0);
+  const openInBrowser = () => void openOutside(linkOpener, uri);
   const [title, setTitle] = useState(args.title ?? '');
   const [progress, setProgress] = useState<number | null>(null);
   const [reloads, setReloads] = useState(0);
@@ -51,23 +54,67 @@ export function WebViewPage({ args }: PageProps<WebViewRouteArgs>): ReactNode {
     if (decision === 'block') logger.info(`Web view refused a script address: ${uri.slice(0, 40)}`);
   }, [decision, handOver, uri]);
 
+  // The address is tried first: one that does not answer shows our error display instead of the
+  // browser's broken page. Each reload tries again.
   useEffect(() => {
-    if (!Capacitor.isNativePlatform() || decision !== 'load') return;
-    // On Android the page shows in Capacitor's in-app browser; this page closes with it.
-    let closed = false;
-    let remove: (() => void) | undefined;
-    void import('@capacitor/browser').then(async ({ Browser }) => {
-      const handle = await Browser.addListener('browserFinished', () => {
-        if (!closed) router.pop();
-      });
-      remove = () => void handle.remove();
-      await Browser.open({ url: uri, toolbarColor: '#ffffff' });
+    if (decision !== 'load' && decision !== 'sandboxed') return;
+    let current = true;
+    setReach('checking');
+    setProgress(null);
+    void inAppBrowser.reachable(uri).then((answers) => {
+      if (!current) return;
+      setReach(answers ? 'answers' : 'failed');
+      // Nothing is loading once the address did not answer.
+      if (!answers) setProgress(100);
     });
     return () => {
-      closed = true;
-      remove?.();
+      current = false;
     };
-  }, [decision, router, uri]);
+  }, [decision, inAppBrowser, uri, attempt]);
+
+  // On the device the page shows in the in-app browser above the app; this page closes with it.
+  // Its navigations are reported once they have happened: one whose scheme leaves the web view
+  // closes the browser and goes to the platform.
+  useEffect(() => {
+    if (inAppBrowser.kind !== 'native' || decision !== 'load' || reach !== 'answers') return;
+    let session: InAppBrowserSession | null = null;
+    let left = false;
+    const leave = (then: () => void) => {
+      if (left) return;
+      left = true;
+      void session?.close().catch((error: unknown) => logger.error('In-app browser', error));
+      then();
+    };
+    void inAppBrowser
+      .open(
+        uri,
+        { closeLabel: t('common.close') },
+        {
+          onNavigation: (address) => {
+            if (decideWebViewNavigation(address) !== 'load') leave(() => void handOver(address));
+          },
+          onLoaded: () => setProgress(100),
+          onClosed: () => {
+            if (!left) {
+              left = true;
+              router.pop();
+            }
+          },
+        },
+      )
+      .then((opened) => {
+        session = opened;
+        if (left) void opened.close();
+      })
+      .catch((error: unknown) => {
+        logger.error('In-app browser', error);
+        setReach('failed');
+      });
+    return () => {
+      left = true;
+      void session?.close().catch(() => undefined);
+    };
+  }, [decision, handOver, inAppBrowser, reach, router, t, uri]);
 
   const onLoad = () => {
     setProgress(100);
@@ -101,6 +148,10 @@ export function WebViewPage({ args }: PageProps<WebViewRouteArgs>): ReactNode {
   });
 
   const reload = () => {
+    if (reach !== 'answers') {
+      setAttempt((n) => n + 1);
+      return;
+    }
     const view = frame.current;
     if (!view) return;
     setProgress(null);
@@ -110,7 +161,9 @@ export function WebViewPage({ args }: PageProps<WebViewRouteArgs>): ReactNode {
   };
 
   const showsFrame =
-    (decision === 'load' || decision === 'sandboxed') && !Capacitor.isNativePlatform();
+    (decision === 'load' || decision === 'sandboxed') &&
+    inAppBrowser.kind === 'frame' &&
+    reach === 'answers';
   const shownTitle = title.trim() !== '' ? title : '';
 
   return (
@@ -132,6 +185,9 @@ export function WebViewPage({ args }: PageProps<WebViewRouteArgs>): ReactNode {
             referrerPolicy="strict-origin-when-cross-origin"
             onLoad={onLoad}
           />
+        )}
+        {reach === 'failed' && (
+          <WebViewLoadFailure onReload={reload} onOpenOutside={openInBrowser} />
         )}
       </div>
       <div className="nv-web-view__bar">
@@ -186,7 +242,7 @@ export function WebViewPage({ args }: PageProps<WebViewRouteArgs>): ReactNode {
             type="button"
             className="nv-web-view__button"
             aria-label={t('web_view.open_in_browser')}
-            onClick={() => void openOutside(linkOpener, uri)}
+            onClick={openInBrowser}
           >
             <OpenInBrowserIcon />
           </button>

@@ -340,6 +340,37 @@ export interface LinkOpener {
   open(url: string, options?: { external?: boolean }): Promise<boolean>;
 }
 
+/** What the device's in-app browser reports about the page it shows. */
+export interface InAppBrowserEvents {
+  /** A navigation inside the browser finished at `url` (reported after the fact). */
+  onNavigation(url: string): void;
+  /** The page finished loading. */
+  onLoaded(): void;
+  /** The user closed the browser. */
+  onClosed(): void;
+}
+
+export interface InAppBrowserSession {
+  close(): Promise<void>;
+}
+
+/**
+ * Where the web view page shows outside pages: in a frame of its own ("frame"), or in the device's
+ * in-app browser drawn over the app ("native"), whose toolbar stands at the bottom.
+ */
+export type InAppBrowser =
+  | { readonly kind: 'frame'; reachable(url: string): Promise<boolean> }
+  | {
+      readonly kind: 'native';
+      /** Whether the address answers at all (false: offline, unknown host, refused, timed out). */
+      reachable(url: string): Promise<boolean>;
+      open(
+        url: string,
+        options: { closeLabel: string },
+        events: InAppBrowserEvents,
+      ): Promise<InAppBrowserSession>;
+    };
+
 export interface ShareContent {
   text: string;
   url?: string;
@@ -453,6 +484,7 @@ export interface Platform {
   appLinks: AppLinks;
   appState: AppState;
   linkOpener: LinkOpener;
+  inAppBrowser: InAppBrowser;
   shareSheet: ShareSheet;
   inAppReview: InAppReview;
   appUpdate: AppUpdate;

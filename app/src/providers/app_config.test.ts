@@ -8,7 +8,7 @@ import {
 import { createLocalPlatform } from '@/platform';
 import { setCrashReporter } from '@/utils/crash_reporter';
 import { json, startTestServer, type TestServer } from '@/utils/http/test_server';
-import { captureReports } from '@/utils/report_handlers/recording_handler';
+import { captureReports } from '@/utils/testing/recording_handler';
 import { appConfigProvider } from './app_config';
 import { deviceProvider } from './device';
 import { packageInfoProvider } from './package_information';

@@ -20,12 +20,8 @@ import {
 } from '@/models/app_setting';
 import { createLocalPlatform } from '@/platform/local';
 import type { PreferenceStore } from '@/platform/types';
-import { CustomUpgraderMessages } from '@/utils/extensions/upgrader_messages';
-import {
-  currentFormMessages,
-  loadFormMessages,
-  zhTwFormMessagesDelegate,
-} from '@/utils/extensions/form_messages';
+import { CustomUpgraderMessages } from '@/utils/upgrader_messages';
+import { currentFormMessages, loadFormMessages } from '@/utils/form_messages';
 
 /** A preference store over a map that records every write, in order. */
 function memoryStore(initial: Record<string, string> = {}) {
@@ -266,12 +262,12 @@ describe('language-dependent fixed texts', () => {
   });
 
   it('switches the validation messages with the language', () => {
-    expect(zhTwFormMessagesDelegate.isSupported('zh_TW')).toBe(true);
-    expect(zhTwFormMessagesDelegate.isSupported('en_US')).toBe(false);
-    expect(zhTwFormMessagesDelegate.shouldReload()).toBe(false);
     expect(loadFormMessages('zh_TW').localeName).toBe('zh_Hant');
     expect(currentFormMessages().required()).toBe('此欄位不能為空。');
     loadFormMessages('en_US');
+    expect(currentFormMessages().localeName).toBe('en');
+    expect(currentFormMessages().required()).toBe('This field cannot be empty.');
+    loadFormMessages('zh_CN');
     expect(currentFormMessages().localeName).toBe('en');
   });
 });

@@ -12,7 +12,7 @@ import { family, holder, notifierHolder, type Registry } from './registry';
 import { PlacesApiClient } from '@/apis/places';
 import { PlaceServiceStateError, RecommendationQueryParams } from '@/models/places';
 import { SearchResultInput, type SearchSuggestion } from '@/models/search';
-import { deepEqual } from '@/utils/extensions/equality';
+import { deepEqual } from '@/utils/equality';
 
 /**
  * The text the place search field should show. Written by prompts, the category page, the feed and
@@ -20,6 +20,13 @@ import { deepEqual } from '@/utils/extensions/equality';
  */
 export const searchQueryProvider = atom<string | null>(null);
 searchQueryProvider.debugLabel = 'searchQueryProvider';
+
+/**
+ * Counts the search field's taps that found the category page without a name already open beneath
+ * it; that page starts again on its first-shown tab at each, as a newly opened one would.
+ */
+export const categoryPageRequestProvider = atom(0);
+categoryPageRequestProvider.debugLabel = 'categoryPageRequestProvider';
 
 /** True while the committed query differs from the default one or a location is pinned. */
 export const isSearchCriteriaAlteredProvider = holder(

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { brandColors, colorSchemeFromSeed, lightThemeData, themeCssVariables } from './theme';
+import {
+  applyTheme,
+  brandColors,
+  colorSchemeFromSeed,
+  lightTheme,
+  themeCssVariables,
+} from './theme';
+import './theme.css';
 
 const luminance = (hex: string) => {
   const [r, g, b] = [1, 3, 5]
@@ -25,13 +32,12 @@ const over = (top: string, alpha: number, base: string) =>
     .join('')}`;
 
 describe('light theme', () => {
-  const scheme = lightThemeData.colorScheme;
+  const scheme = lightTheme.colorScheme;
 
   it('derives a light Material 3 scheme from the seed, different for another seed', () => {
     expect(scheme.brightness).toBe('light');
     expect(luminance(scheme.surface)).toBeGreaterThan(0.9);
     expect(luminance(scheme.onSurface)).toBeLessThan(0.05);
-    expect(lightThemeData.scaffoldBackground).toBe(scheme.surface);
     expect(colorSchemeFromSeed(brandColors.accentBlue).primary).not.toBe(scheme.primary);
   });
 
@@ -48,6 +54,12 @@ describe('light theme', () => {
     ['unselected radio label on the surface', '#6B6B6B', scheme.surface],
   ])('%s reads at 4.5:1 or better', (_name, text, background) => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('paints the page in the surface colour once applied', () => {
+    applyTheme();
+    const rgb = [1, 3, 5].map((i) => parseInt(scheme.surface.slice(i, i + 2), 16)).join(', ');
+    expect(getComputedStyle(document.body).backgroundColor).toBe(`rgb(${rgb})`);
   });
 
   it('exposes every colour as a custom property', () => {

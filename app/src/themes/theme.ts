@@ -72,7 +72,11 @@ export function colorSchemeFromSeed(seed: string, isDark = false): ColorScheme {
   return { ...roles, brightness: isDark ? 'dark' : 'light' };
 }
 
+// The two Noto faces ship with the app (split by unicode range, so a screen loads only the files
+// of the characters it shows); the installed faces after them are fallbacks.
 const NOTO_STACK = [
+  '"Noto Sans Variable"',
+  '"Noto Sans TC Variable"',
   '"Noto Sans"',
   '"Noto Sans TC"',
   '"Noto Sans CJK TC"',
@@ -88,7 +92,7 @@ export const fontFamilies = {
   ios: ['"PingFang TC"', '-apple-system', NOTO_STACK].join(', '),
   /** App-bar titles use Noto Sans everywhere. */
   appBarTitle: NOTO_STACK,
-  /** Display face of ratings and distances; falls back to a rounded bold system face. */
+  /** Display face of ratings and distances, shipped with the app. */
   rating: [
     '"Supermercado One"',
     '"Arial Rounded MT Bold"',
@@ -101,72 +105,25 @@ export const fontFamilies = {
 const colorScheme = colorSchemeFromSeed(seedColor);
 
 /** The only theme of the client, always in light mode. */
-export const lightThemeData = {
-  useMaterial3: true,
+export const lightTheme = {
   brightness: 'light',
   colorScheme,
   brand: brandColors,
   fonts: fontFamilies,
-  scaffoldBackground: colorScheme.surface,
-  snackBar: { floating: true, radius: 6, elevation: 0, actionTextColor: '#FFFFFF' },
-  listTile: { iconColor: brandColors.accentBlue },
-  checkbox: {
-    selectedFill: brandColors.accentBlue,
-    disabledFill: 'rgba(208, 215, 234, 0.2)',
-    fill: colorScheme.background,
-    border: `1px solid ${brandColors.paleBorderGrey}`,
-  },
-  appBar: {
-    background: colorScheme.surface,
-    iconSize: 16,
-    iconColor: colorScheme.onSurface,
-    titleSize: 16,
-    titleColor: colorScheme.onSurface,
-  },
-  input: {
-    fill: colorScheme.surface,
-    radius: 6,
-    label: brandColors.paleBorderGrey,
-    floatingLabel: brandColors.accentBlue,
-    border: brandColors.paleBorderGrey,
-    focusedBorder: brandColors.accentBlue,
-    errorBorder: colorScheme.error,
-    hint: brandColors.hintGrey,
-  },
-  bottomSheet: { background: colorScheme.surface, modalBackground: colorScheme.surface },
-  tabs: {
-    indicator: brandColors.accentBlue,
-    selectedLabel: brandColors.accentBlue,
-    overlay: 'rgba(52, 120, 246, 0.15)',
-  },
-  textSelection: {
-    cursor: brandColors.accentBlue,
-    handle: brandColors.accentBlue,
-    selection: 'rgba(52, 120, 246, 0.5)',
-  },
-  textButton: { color: brandColors.accentBlue, radius: 8, overlay: 'rgba(52, 120, 246, 0.15)' },
-  raisedButton: {
-    color: brandColors.accentBlue,
-    border: `1px solid ${brandColors.accentBlue}`,
-    radius: 8,
-  },
-  iconButton: { shrinkWrap: true },
   pageTransition: {
     /** Fast-out-slow-in. */
     curve: 'cubic-bezier(0.4, 0, 0.2, 1)',
     durationMs: 300,
-    enterClass: 'nv-page-slide-in',
-    exitClass: 'nv-page-slide-out',
   },
   cardShadow: `0 0 24px ${brandColors.shadow}`,
 } as const;
 
-export type ThemeData = typeof lightThemeData;
+export type Theme = typeof lightTheme;
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /** The theme as CSS custom properties (`--nv-color-primary`, `--nv-brand-accent-blue`, ...). */
-export function themeCssVariables(theme: ThemeData = lightThemeData): Record<string, string> {
+export function themeCssVariables(theme: Theme = lightTheme): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const role of SCHEME_ROLES) vars[`--nv-color-${kebab(role)}`] = theme.colorScheme[role];
   for (const [name, value] of Object.entries(theme.brand))
@@ -184,7 +141,7 @@ export function themeCssVariables(theme: ThemeData = lightThemeData): Record<str
 /** Writes the theme's custom properties onto an element (the document root by default). */
 export function applyTheme(
   target: HTMLElement = document.documentElement,
-  theme: ThemeData = lightThemeData,
+  theme: Theme = lightTheme,
 ): void {
   for (const [name, value] of Object.entries(themeCssVariables(theme))) {
     target.style.setProperty(name, value);

@@ -4,7 +4,7 @@ import type { Crashlytics } from '@/platform/types';
 import { CrashReporter, crashReportProfile, type Report } from './crash_reporter';
 import { ConsoleHandler } from './report_handlers/console_handler';
 import { CrashlyticsHandler } from './report_handlers/crashlytics_handler';
-import { recordingHandler } from './report_handlers/recording_handler';
+import { recordingHandler } from '@/utils/testing/recording_handler';
 
 const report = (overrides: Partial<Report> = {}): Report => ({
   error: new Error('boom'),

@@ -306,10 +306,6 @@ export function setCrashReporter(reporter: CrashReporter | undefined): void {
     for (const [error, stack] of pending.splice(0)) void reporter.reportHandledError(error, stack);
 }
 
-export function crashReporter(): CrashReporter | undefined {
-  return current;
-}
-
 /**
  * Reports a handled error through the process's crash reporter. Before the reporter exists the
  * report waits for it (start-up failures).

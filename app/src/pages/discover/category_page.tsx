@@ -2,23 +2,26 @@ import { useAtomValue, useStore } from 'jotai';
 import type { CategoryTreeNode } from '@/models/places';
 import { categoryTreeProvider, recommendationCategoryKeyProvider } from '@/providers/places';
 import { valueOrNull } from '@/providers/registry';
-import { searchQueryProvider } from '@/providers/search';
+import { categoryPageRequestProvider, searchQueryProvider } from '@/providers/search';
 import { useNavigator, type PageProps } from '@/utils/navigation';
 import { CategoryPageView } from './category_page_view';
 import { BannerAdSpot } from '@/widgets/ads/banner_ad_spot';
 import type { CategoryRouteArgs } from './discover.routes';
 
-/** The category trees as tabs; a category starts the feed for it, the first tab the unfiltered feed. */
+/** The category trees as tabs; a category starts the feed for it, the first tree's page also the unfiltered feed. */
 export function CategoryPage({ args }: PageProps<CategoryRouteArgs | undefined>) {
   const registry = useStore();
   const navigator = useNavigator();
   const value = valueOrNull(useAtomValue(categoryTreeProvider));
+  const categoryName = args?.categoryName ?? null;
+  // A page without a name that the search field returns to starts on its first-shown tab again.
+  const requests = useAtomValue(categoryPageRequestProvider);
 
-  const onAllPressed = () => {
+  const onSelectAll = () => {
     registry.set(recommendationCategoryKeyProvider, null);
     void navigator.push({ name: 'RecommendationsRoute' });
   };
-  const onNodePressed = (node: CategoryTreeNode) => {
+  const onSelectNode = (node: CategoryTreeNode) => {
     registry.set(recommendationCategoryKeyProvider, node.key);
     registry.set(searchQueryProvider, node.name);
     void navigator.push({ name: 'RecommendationsRoute' });
@@ -27,10 +30,11 @@ export function CategoryPage({ args }: PageProps<CategoryRouteArgs | undefined>)
   return (
     <div className="nv-page" style={{ height: '100%' }} data-testid="category-page">
       <CategoryPageView
+        key={categoryName == null ? requests : undefined}
         trees={value}
-        categoryName={args?.categoryName ?? null}
-        onAllPressed={onAllPressed}
-        onNodePressed={onNodePressed}
+        categoryName={categoryName}
+        onSelectAll={onSelectAll}
+        onSelectNode={onSelectNode}
         footer={<BannerAdSpot />}
       />
     </div>

@@ -20,16 +20,16 @@ const trees = [
 ];
 
 async function show(list: readonly CategoryTree[] | null, categoryName: string | null) {
-  const onAllPressed = vi.fn();
-  const onNodePressed = vi.fn();
+  const onSelectAll = vi.fn();
+  const onSelectNode = vi.fn();
   const screen = await render(
     <I18nextProvider i18n={en}>
       <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
         <CategoryPageView
           trees={list}
           categoryName={categoryName}
-          onAllPressed={onAllPressed}
-          onNodePressed={onNodePressed}
+          onSelectAll={onSelectAll}
+          onSelectNode={onSelectNode}
         />
       </div>
     </I18nextProvider>,
@@ -38,7 +38,7 @@ async function show(list: readonly CategoryTree[] | null, categoryName: string |
     [...screen.container.querySelectorAll('[role="tab"]')].findIndex(
       (t) => t.getAttribute('aria-selected') === 'true',
     );
-  return { screen, onAllPressed, onNodePressed, selected };
+  return { screen, onSelectAll, onSelectNode, selected };
 }
 
 describe('CategoryPageView', () => {
@@ -60,14 +60,24 @@ describe('CategoryPageView', () => {
     expect(loading.screen.container.querySelector('[role="progressbar"]')).not.toBeNull();
   });
 
-  it("runs the first tab's action only for the first tab, and a row's action with its node", async () => {
-    const { screen, onAllPressed, onNodePressed, selected } = await show(trees, null);
+  it('switches pages with every tab, the first too; its page opens the unfiltered feed, a row its node', async () => {
+    const { screen, onSelectAll, onSelectNode, selected } = await show(trees, null);
     await screen.getByRole('tab', { name: 'Desserts' }).click();
     expect(selected()).toBe(2);
-    expect(onAllPressed).not.toHaveBeenCalled();
     await screen.getByRole('button', { name: 'Desserts tea' }).click();
-    expect(onNodePressed).toHaveBeenCalledWith({ name: 'Desserts tea', key: 'tea' });
+    expect(onSelectNode).toHaveBeenCalledWith({ name: 'Desserts tea', key: 'tea' });
+    // The first tab stays on the page and shows its tree, like any other tab.
     await screen.getByRole('tab', { name: 'All' }).click();
-    expect(onAllPressed).toHaveBeenCalledTimes(1);
+    expect(selected()).toBe(0);
+    expect(onSelectAll).not.toHaveBeenCalled();
+    const firstPage = screen.getByRole('tabpanel', { name: 'All' });
+    await expect.element(firstPage.getByRole('button', { name: 'All a' })).toBeVisible();
+    await firstPage.getByRole('button', { name: en.t('categories.all_places') }).click();
+    expect(onSelectAll).toHaveBeenCalledTimes(1);
+    expect(onSelectNode).toHaveBeenCalledTimes(1);
+    // Only the first tree's page has the way to the unfiltered feed.
+    expect(
+      screen.container.querySelectorAll('#category-page-2 .nv-category-node--all'),
+    ).toHaveLength(0);
   });
 });

@@ -8,9 +8,9 @@ export interface CategoryPageViewProps {
   /** The service's trees; null while they load (or when loading failed). */
   trees: readonly CategoryTree[] | null;
   categoryName: string | null;
-  /** A tap on the first tab (all categories). */
-  onAllPressed: () => void;
-  onNodePressed: (node: CategoryTreeNode) => void;
+  /** The first row of the first tree's page (all categories): the unfiltered feed. */
+  onSelectAll: () => void;
+  onSelectNode: (node: CategoryTreeNode) => void;
   /** Shown under the tab view (the banner spot). */
   footer?: ReactNode;
 }
@@ -28,8 +28,8 @@ export function CategoryProgress() {
 export function CategoryPageView({
   trees,
   categoryName,
-  onAllPressed,
-  onNodePressed,
+  onSelectAll,
+  onSelectNode,
   footer,
 }: CategoryPageViewProps) {
   if (trees == null) {
@@ -44,8 +44,8 @@ export function CategoryPageView({
     <CategoryTabs
       trees={trees}
       categoryName={categoryName}
-      onAllPressed={onAllPressed}
-      onNodePressed={onNodePressed}
+      onSelectAll={onSelectAll}
+      onSelectNode={onSelectNode}
       footer={footer}
     />
   );
@@ -54,10 +54,11 @@ export function CategoryPageView({
 function CategoryTabs({
   trees,
   categoryName,
-  onAllPressed,
-  onNodePressed,
+  onSelectAll,
+  onSelectNode,
   footer,
 }: CategoryPageViewProps & { trees: readonly CategoryTree[] }) {
+  const { t } = useTranslation();
   const [selected, setSelected] = useState(() =>
     initialCategoryTab(
       trees.map((tree) => tree.name),
@@ -115,10 +116,7 @@ function CategoryTabs({
             aria-selected={i === index}
             data-index={i}
             className="nv-category-tab"
-            onClick={() => {
-              show(i);
-              if (i === 0) onAllPressed();
-            }}
+            onClick={() => show(i)}
           >
             {tree.name}
           </button>
@@ -135,12 +133,23 @@ function CategoryTabs({
             inert={i !== index}
           >
             <ul className="nv-category-nodes">
+              {i === 0 && (
+                <li>
+                  <button
+                    type="button"
+                    className="nv-category-node nv-category-node--all"
+                    onClick={onSelectAll}
+                  >
+                    {t('categories.all_places')}
+                  </button>
+                </li>
+              )}
               {tree.nodes.map((node, n) => (
                 <li key={`${n}-${node.key}`}>
                   <button
                     type="button"
                     className="nv-category-node"
-                    onClick={() => onNodePressed(node)}
+                    onClick={() => onSelectNode(node)}
                   >
                     {node.name}
                   </button>

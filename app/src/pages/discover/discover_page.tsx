@@ -8,7 +8,7 @@ import { CategoriesList } from '@/widgets/lists/categories/categories_list';
 import { CollectionListView } from '@/widgets/lists/collections/collection_list_view';
 import { PromptsGrid } from '@/widgets/lists/prompts/prompts_grid';
 import { PlaceSearchInput } from '@/widgets/search/place_search_input';
-import { onPromptPressed } from './prompt_action';
+import { runPrompt } from './prompt_action';
 import { BannerAdSpot } from '@/widgets/ads/banner_ad_spot';
 import './discover.css';
 
@@ -26,7 +26,7 @@ export function DiscoverPage() {
     [navigator],
   );
   const onPrompt = useCallback(
-    (prompt: RecommendationPrompt) => onPromptPressed(registry, navigator, prompt),
+    (prompt: RecommendationPrompt) => runPrompt(registry, navigator, prompt),
     [registry, navigator],
   );
 
@@ -36,9 +36,9 @@ export function DiscoverPage() {
         <PlaceSearchInput autoFocus={false} />
       </header>
       <main className="nv-discover-scroll">
-        <CategoriesList onPressed={openCategory} />
+        <CategoriesList onSelect={openCategory} />
         <h2 className="nv-discover-heading">{t('prompts._')}</h2>
-        <PromptsGrid onPressed={onPrompt} />
+        <PromptsGrid onSelect={onPrompt} />
         <h2 className="nv-discover-heading">{t('collections._')}</h2>
         <CollectionListView
           scrollable={false}

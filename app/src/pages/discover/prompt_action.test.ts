@@ -9,7 +9,7 @@ import {
 import { createRegistry } from '@/providers/registry';
 import { searchQueryProvider } from '@/providers/search';
 import { Navigator, RouteTable, defineRoute } from '@/utils/navigation';
-import { onPromptPressed } from './prompt_action';
+import { runPrompt } from './prompt_action';
 
 const page = () => null;
 
@@ -64,7 +64,7 @@ async function press(
   if (options.pinned) pin.setState(latLng(25.0418, 121.5436));
   registry.set(recommendationCategoryKeyProvider, 'before');
   const prompt = RecommendationPrompt.fromJson({ name: 'Prompt', ...json });
-  onPromptPressed(registry, navigator, prompt);
+  runPrompt(registry, navigator, prompt);
   return {
     registry,
     prompt,
@@ -74,7 +74,7 @@ async function press(
   };
 }
 
-describe('onPromptPressed', () => {
+describe('runPrompt', () => {
   it('a search prompt writes its query and category, clears a pin when asked and opens the feed', async () => {
     const { registry, prompt, chain, path, pinned } = await press(
       {

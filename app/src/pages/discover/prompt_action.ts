@@ -8,8 +8,8 @@ import type { Registry } from '@/providers/registry';
 import { searchQueryProvider } from '@/providers/search';
 import type { Navigator } from '@/utils/navigation';
 
-/** What a prompt of the discover page does (`_onPromptPressed`). */
-export function onPromptPressed(
+/** What a prompt of the discover page does when it is pressed. */
+export function runPrompt(
   registry: Registry,
   navigator: Navigator,
   prompt: RecommendationPrompt,

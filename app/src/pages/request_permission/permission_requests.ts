@@ -22,7 +22,7 @@ export async function requestLocationPermission(deps: LocationPermissionDeps): P
   if (!(await location.isServiceEnabled())) {
     deps.showFailedSnackBar(
       t('location_availability'),
-      { label: t('open_settings'), onPressed: () => void location.openLocationSettings() },
+      { label: t('open_settings'), onClick: () => void location.openLocationSettings() },
       permissionSnackBarDurationMs,
     );
     return false;
@@ -31,7 +31,7 @@ export async function requestLocationPermission(deps: LocationPermissionDeps): P
   if (current === 'deniedForever' || current === 'unableToDetermine') {
     deps.showFailedSnackBar(
       t('location_request'),
-      { label: t('open_settings'), onPressed: () => void location.openAppSettings() },
+      { label: t('open_settings'), onClick: () => void location.openAppSettings() },
       permissionSnackBarDurationMs,
     );
     return false;

@@ -26,6 +26,7 @@ import {
   LocalMessaging,
   LocalPerformance,
 } from './firebase';
+import { FrameInAppBrowser } from './in_app_browser';
 import { consoleDebugLog, type DebugLog } from './log';
 import { BrowserShareSheet } from './share_sheet';
 import { LocalRemoteConfig } from './remote_config';
@@ -111,6 +112,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}) {
     appLinks: new LocalAppLinks(),
     appState: new DocumentAppState(),
     linkOpener,
+    inAppBrowser: new FrameInAppBrowser(fetchImpl),
     shareSheet: new BrowserShareSheet(),
     inAppReview: new UnavailableInAppReview(linkOpener),
     appUpdate: new NoAppUpdate(packageInfo, linkOpener),

@@ -13,6 +13,7 @@ import { NativeCrashlytics } from './crashlytics';
 import { NativeDeviceInfo } from './device_info';
 import { NativeDirectories } from './directories';
 import { NativeGoogleSignIn } from './google_sign_in';
+import { NativeInAppBrowser } from './in_app_browser';
 import { NativeInAppReview } from './in_app_review';
 import { NativeLinkOpener } from './link_opener';
 import { NativeLocalNotifications } from './local_notifications';
@@ -51,6 +52,7 @@ export function createNativePlatform(): Platform {
     appLinks: new NativeAppLinks(),
     appState: new NativeAppState(),
     linkOpener: new NativeLinkOpener(),
+    inAppBrowser: new NativeInAppBrowser(),
     shareSheet: new NativeShareSheet(),
     inAppReview: new NativeInAppReview(),
     appUpdate: new NativeAppUpdate(),

@@ -105,3 +105,49 @@ describe('history mirror', () => {
     expect(history.url).toBe('/app/');
   });
 });
+
+describe('history mirror after a reload', () => {
+  /** The page is loaded again on an entry that an earlier run of the app had pushed. */
+  async function reloadedOn(entries: FakeHistory['entries'], index: number, path: string) {
+    const table = new RouteTable([
+      defineRoute({ name: 'HomeRoute', path: '/', initial: true, page: Page }),
+      defineRoute({ name: 'PageRoute', path: '/page', page: Page }),
+    ]);
+    const history = new FakeHistory();
+    history.entries = entries;
+    history.index = index;
+    const navigator = new Navigator(table, { animations: false });
+    new HistorySync(navigator, '/app/', history, history);
+    await navigator.openPath(path);
+    return { navigator, history };
+  }
+
+  it.each([
+    {
+      label: 'on the page the earlier run pushed',
+      entries: [
+        { state: { nvDepth: 0 }, url: '/app/' },
+        { state: { nvDepth: 1 }, url: '/app/page' },
+      ],
+    },
+    {
+      label: 'on a page deeper than the one restored',
+      entries: [
+        { state: { nvDepth: 0 }, url: '/app/' },
+        { state: { nvDepth: 1 }, url: '/app/page' },
+        { state: { nvDepth: 2 }, url: '/app/page' },
+      ],
+    },
+  ])('keeps one entry per step back $label', async ({ entries }) => {
+    const { navigator, history } = await reloadedOn(entries, entries.length - 1, '/page');
+    await settle();
+    expect(history.url).toBe('/app/page');
+    expect(history.index).toBe(1);
+    history.move(-1);
+    await settle();
+    expect(navigator.path()).toBe('/');
+    // The first entry is the first screen: one more back leaves the app.
+    expect(history.index).toBe(0);
+    expect(history.entries[0]).toEqual({ state: { nvDepth: 0 }, url: '/app/' });
+  });
+});

@@ -37,7 +37,10 @@ export class HistorySync {
     private readonly history: HistoryLike = window.history,
     private readonly events: HistoryEventSource = window,
   ) {
-    this.history.replaceState({ nvDepth: 0 } satisfies NavHistoryState, '', this.url());
+    // After a reload the entries below the current one are still the earlier run's steps back: the
+    // mirror starts at the current entry's depth, so they are reused instead of left as duplicates.
+    this.depth = depthOf(this.history.state) ?? 0;
+    this.history.replaceState({ nvDepth: this.depth } satisfies NavHistoryState, '', this.url());
     this.events.addEventListener('popstate', this.onPopState);
     this.unsubscribe = navigator.subscribe(() => this.sync());
     this.sync();

@@ -1,14 +1,7 @@
 export * from './route';
 export { RouteTable } from './route_table';
-export {
-  Navigator,
-  type Entry,
-  type Stack,
-  type Tabs,
-  type RouteData,
-  type NavigationObserver,
-  type NavigatorOptions,
-} from './navigator';
+export { Navigator, type NavigatorOptions } from './navigator';
+export type { Entry, Stack, Tabs, RouteData, NavigationObserver } from './navigation_tree';
 export { HistorySync } from './history_sync';
 export {
   RouterView,

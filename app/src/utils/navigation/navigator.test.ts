@@ -1,152 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocationPermissionsGuard, OnboardingGuard } from '@/utils/route_guards';
 import { AnalyticsScreenViewRouteObserver } from '@/utils/route_observers';
-import {
-  Navigator,
-  RouteBuildError,
-  RouteTable,
-  declaredPathOf,
-  defineRoute,
-  kebabCase,
-  type RouteGuard,
-} from './index';
-
-const Page = () => null;
-
-interface ViewPlaceRouteArgs {
-  placeId: string;
-}
+import { Navigator, RouteBuildError, type RouteGuard } from './index';
+import { table } from './testing/app_routes';
 
 function memoryPreferences(values: Record<string, boolean> = {}) {
   return { getBool: async (key: string) => values[key] ?? null };
-}
-
-/** The app's route tree, with stand-in pages. */
-function table(dashboardGuards: RouteGuard[] = []) {
-  const ViewPlaceRoute = defineRoute<ViewPlaceRouteArgs>({
-    name: 'ViewPlaceRoute',
-    parent: 'PlacesRouter',
-    path: ':placeUuid',
-    page: Page,
-    argsFromParams: (p) => ({ placeId: p.placeUuid }),
-    paramsFromArgs: (a) => ({ placeUuid: a.placeId }),
-  });
-  const CollectionByIdRoute = defineRoute<{ uuid: string }>({
-    name: 'CollectionByIdRoute',
-    parent: 'PlaceCollectionsRouter',
-    path: ':collectionUuid',
-    page: Page,
-    argsFromParams: (p) => ({ uuid: p.collectionUuid }),
-    paramsFromArgs: (a) => ({ collectionUuid: a.uuid }),
-  });
-  const routes = new RouteTable([
-    defineRoute({ name: 'RequestPermissionRoute', path: '/request-permissions', page: Page }),
-    defineRoute({ name: 'OnboardingRoute', path: '/onboarding', page: Page }),
-    defineRoute({
-      name: 'DashboardRoute',
-      path: '/',
-      initial: true,
-      router: 'tabs',
-      tabs: ['DiscoverRoute', 'GroupedFavoritesRoute', 'SettingsRouter'],
-      page: Page,
-      guards: dashboardGuards,
-    }),
-    defineRoute({
-      name: 'DiscoverRoute',
-      parent: 'DashboardRoute',
-      path: 'discover',
-      kind: 'tab',
-      initial: true,
-      page: Page,
-    }),
-    defineRoute({
-      name: 'GroupedFavoritesRoute',
-      parent: 'DashboardRoute',
-      path: 'grouped-favorites',
-      kind: 'tab',
-      page: Page,
-    }),
-    defineRoute({
-      name: 'SettingsRouter',
-      parent: 'DashboardRoute',
-      path: 'settings',
-      kind: 'tab',
-      router: 'stack',
-    }),
-    defineRoute({ name: 'SettingsRoute', parent: 'SettingsRouter', initial: true, page: Page }),
-    defineRoute({ name: 'SurveyRoute', parent: 'SettingsRouter', path: 'survey', page: Page }),
-    defineRoute({
-      name: 'LocalesBottomSheetRoute',
-      parent: 'SettingsRouter',
-      path: 'locales',
-      kind: 'bottomSheet',
-      page: Page,
-    }),
-    defineRoute({ name: 'AuthRouter', parent: 'SettingsRouter', path: 'auth', router: 'stack' }),
-    defineRoute({
-      name: 'SignInRoute',
-      parent: 'AuthRouter',
-      path: 'sign-in',
-      initial: true,
-      page: Page,
-    }),
-    defineRoute({ name: 'PlacesRouter', path: '/places', router: 'stack' }),
-    defineRoute({
-      name: 'PlacesWizardRouter',
-      parent: 'PlacesRouter',
-      initial: true,
-      router: 'stack',
-      page: Page,
-    }),
-    defineRoute({
-      name: 'RecommendationsRoute',
-      parent: 'PlacesWizardRouter',
-      path: 'recommendations',
-      initial: true,
-      page: Page,
-    }),
-    defineRoute({
-      name: 'PlaceCollectionsRouter',
-      parent: 'PlacesRouter',
-      path: 'collections',
-      router: 'stack',
-    }),
-    defineRoute({
-      name: 'CollectionsRoute',
-      parent: 'PlaceCollectionsRouter',
-      initial: true,
-      page: Page,
-    }),
-    CollectionByIdRoute,
-    ViewPlaceRoute,
-    defineRoute({
-      name: 'PlaceFilterTopSheetRoute',
-      parent: 'PlacesRouter',
-      path: 'filter',
-      kind: 'topSheet',
-      page: Page,
-    }),
-    defineRoute({
-      name: 'PinLocationModalRoute',
-      parent: 'PlacesRouter',
-      path: 'pin-location',
-      kind: 'modal',
-      page: Page,
-    }),
-    defineRoute<{ imageUrl: string }>({
-      name: 'ImageRoute',
-      kind: 'modal',
-      page: Page,
-      argsRequired: true,
-    }),
-    defineRoute<{ uri: string }>({
-      name: 'WebViewRoute',
-      kind: 'slideInBottom',
-      page: Page,
-      argsRequired: true,
-    }),
-  ]);
-  return { routes, ViewPlaceRoute, CollectionByIdRoute };
 }
 
 async function started(options: { guards?: RouteGuard[]; path?: string } = {}) {
@@ -161,43 +20,6 @@ async function started(options: { guards?: RouteGuard[]; path?: string } = {}) {
   const names = () => navigator.visibleChain().map((e) => e.name);
   return { ...t, navigator, analytics, logger, names };
 }
-
-describe('path rules', () => {
-  it.each([
-    ['ImageRoute', '/image-route'],
-    ['WebViewRoute', '/web-view-route'],
-    ['PlaceFilterTopSheetRoute', 'place-filter-top-sheet-route'],
-  ])('%s without a declared path stands at %s', (name, path) => {
-    expect(
-      declaredPathOf({ name, parent: path.startsWith('/') ? undefined : 'PlacesRouter' }),
-    ).toBe(path);
-  });
-
-  it('gives an initial route without a path the empty path', () => {
-    expect(declaredPathOf({ name: 'SettingsRoute', parent: 'SettingsRouter', initial: true })).toBe(
-      '',
-    );
-    expect(kebabCase('GroupedFavoritesRoute')).toBe('grouped-favorites-route');
-  });
-
-  it.each([
-    ['/', ['DashboardRoute', 'DiscoverRoute']],
-    ['/discover', ['DashboardRoute', 'DiscoverRoute']],
-    ['/grouped-favorites', ['DashboardRoute', 'GroupedFavoritesRoute']],
-    ['/settings', ['DashboardRoute', 'SettingsRouter', 'SettingsRoute']],
-    ['/settings/auth', ['DashboardRoute', 'SettingsRouter', 'AuthRouter', 'SignInRoute']],
-    ['/places', ['PlacesRouter', 'PlacesWizardRouter', 'RecommendationsRoute']],
-    ['/places/recommendations', ['PlacesRouter', 'PlacesWizardRouter', 'RecommendationsRoute']],
-    ['/places/filter', ['PlacesRouter', 'PlaceFilterTopSheetRoute']],
-    ['/places/abc', ['PlacesRouter', 'ViewPlaceRoute']],
-    ['/places/collections', ['PlacesRouter', 'PlaceCollectionsRouter', 'CollectionsRoute']],
-    ['/places/collections/xyz', ['PlacesRouter', 'PlaceCollectionsRouter', 'CollectionByIdRoute']],
-    ['/nowhere/at/all', null],
-  ])('matches %s', (path, expected) => {
-    const chain = table().routes.match(path);
-    expect(chain?.map((r) => r.name) ?? null).toEqual(expected);
-  });
-});
 
 describe('navigation', () => {
   it('opens "/" on the discover tab and shows its address', async () => {
@@ -309,6 +131,38 @@ describe('navigation', () => {
     ).toEqual([dashboardKey]);
     expect(names()).toEqual(['DashboardRoute', 'DiscoverRoute']);
     await expect(web).resolves.toBeUndefined();
+  });
+
+  describe('navigate with children, when the parent router is already open', () => {
+    const recommendations = {
+      name: 'PlacesRouter',
+      children: [{ name: 'PlacesWizardRouter', children: [{ name: 'RecommendationsRoute' }] }],
+    };
+    it.each([
+      ['search results', { name: 'SearchRoute', args: { search: 'noodles' } }],
+      ['a category page', { name: 'CategoryRoute', args: { categoryName: null } }],
+      ['a collection page', { name: 'CollectionByIdRoute', args: { uuid: 'xyz' } }],
+    ])('opens the children over %s', async (_label, over) => {
+      const { navigator, names } = await started();
+      void navigator.push(over);
+      expect(names()).toContain(over.name);
+      // A page pushed by the navigation gives its result when it closes, so this is not awaited.
+      void navigator.navigate(recommendations);
+      expect(names()).toEqual(['PlacesRouter', 'PlacesWizardRouter', 'RecommendationsRoute']);
+      expect(navigator.path()).toBe('/places/recommendations');
+    });
+
+    it('reuses the child entries that are open and pops what lies above them', async () => {
+      const { navigator, names } = await started();
+      void navigator.push({ name: 'PlacesRouter' });
+      const shown = () => navigator.visibleChain().map((e) => e.key);
+      const before = shown();
+      void navigator.push({ name: 'SearchRoute', args: { search: 'noodles' } });
+      void navigator.push({ name: 'PlaceFilterTopSheetRoute' });
+      await navigator.navigate(recommendations);
+      expect(names()).toEqual(['PlacesRouter', 'PlacesWizardRouter', 'RecommendationsRoute']);
+      expect(shown()).toEqual(before);
+    });
   });
 
   it('replaces the whole stack', async () => {

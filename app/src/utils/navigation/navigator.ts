@@ -1,176 +1,39 @@
+import { EntryBuilder } from './entry_builder';
+import { GuardRunner } from './guard_runner';
+import { PageResults, TransitionTimers } from './page_results';
+import {
+  containerOf,
+  descendants,
+  findEntry,
+  liveEntries,
+  mapEntry,
+  sameArgs,
+  shallowEqual,
+  shownKeys,
+  toRouteData,
+  topOf,
+  visibleChain,
+  visibleContainers,
+  type Container,
+  type Entry,
+  type NavigationObserver,
+  type Stack,
+} from './navigation_tree';
 import {
   RouteBuildError,
   transitionDurations,
   type GuardRouter,
-  type PageKind,
   type PageRouteInfo,
-  type PathParams,
 } from './route';
-import { argsOf, type RouteTable } from './route_table';
-
-export type EntryPhase = 'entering' | 'idle' | 'exiting';
-
-/** One page on a stack. Entries are immutable; every change gives new objects up to the root. */
-export interface Entry {
-  readonly key: string;
-  readonly name: string;
-  readonly kind: PageKind;
-  readonly args: unknown;
-  readonly params: PathParams;
-  readonly phase: EntryPhase;
-  /** The stack of a nested router. */
-  readonly stack?: Stack;
-  /** The tabs of a tab host. */
-  readonly tabs?: Tabs;
-}
-
-export interface Stack {
-  readonly entries: readonly Entry[];
-}
-
-export interface Tabs {
-  readonly names: readonly string[];
-  readonly active: number;
-  /** A tab's entry is created when the tab is first shown; null for a tab not shown yet or not registered. */
-  readonly entries: readonly (Entry | null)[];
-}
-
-/** What observers learn about a route. */
-export interface RouteData {
-  readonly key: string;
-  readonly name: string | undefined;
-  readonly kind: PageKind;
-  readonly args: unknown;
-  readonly params: PathParams;
-}
-
-export interface NavigationObserver {
-  didPush?(route: RouteData, previous: RouteData | undefined): void;
-  didPop?(route: RouteData, previous: RouteData | undefined): void;
-  didRemove?(route: RouteData): void;
-  didInitTabRoute?(route: RouteData, previous: RouteData | undefined): void;
-  didChangeTabRoute?(route: RouteData, previous: RouteData | undefined): void;
-}
+import type { RouteTable } from './route_table';
 
 export interface NavigatorOptions {
   observers?: readonly NavigationObserver[];
-  /** False runs every transition in no time (tests). */
+  /** False runs every transition in no time. */
   animations?: boolean;
-  /** Called with failures of navigations that nobody awaits (unknown route, missing arguments). */
+  /** Called with the failure of a tab whose pages cannot be built (the tab then stays empty). */
   onError?: (error: unknown) => void;
 }
-
-export const isLive = (entry: Entry): boolean => entry.phase !== 'exiting';
-const liveEntries = (stack: Stack): Entry[] => stack.entries.filter(isLive);
-const topOf = (stack: Stack): Entry | undefined => liveEntries(stack).at(-1);
-
-export const toRouteData = (entry: Entry): RouteData => ({
-  key: entry.key,
-  name: entry.name,
-  kind: entry.kind,
-  args: entry.args,
-  params: entry.params,
-});
-
-function shallowEqual(a: PathParams, b: PathParams): boolean {
-  const ka = Object.keys(a);
-  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
-}
-
-function sameArgs(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || !a || !b) return false;
-  const equals = (a as { equals?: (other: unknown) => boolean }).equals;
-  if (typeof equals === 'function') return equals.call(a, b);
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
-/** Replaces the entry with `key` anywhere in the tree. */
-function mapEntry(stack: Stack, key: string, fn: (entry: Entry) => Entry | null): Stack {
-  let changed = false;
-  const entries: Entry[] = [];
-  for (const entry of stack.entries) {
-    const next = mapEntryDeep(entry, key, fn);
-    if (next !== entry) changed = true;
-    if (next) entries.push(next);
-  }
-  return changed ? { entries } : stack;
-}
-
-function mapEntryDeep(entry: Entry, key: string, fn: (entry: Entry) => Entry | null): Entry | null {
-  if (entry.key === key) return fn(entry);
-  let next = entry;
-  if (entry.stack) {
-    const stack = mapEntry(entry.stack, key, fn);
-    if (stack !== entry.stack) next = { ...next, stack };
-  }
-  if (entry.tabs) {
-    let changed = false;
-    const tabEntries = entry.tabs.entries.map((tab) => {
-      if (!tab) return tab;
-      const mapped = mapEntryDeep(tab, key, fn);
-      if (mapped !== tab) changed = true;
-      return mapped;
-    });
-    if (changed) next = { ...next, tabs: { ...entry.tabs, entries: tabEntries } };
-  }
-  return next;
-}
-
-function findEntry(stack: Stack, key: string): Entry | undefined {
-  for (const entry of stack.entries) {
-    const found = findEntryDeep(entry, key);
-    if (found) return found;
-  }
-  return undefined;
-}
-
-function findEntryDeep(entry: Entry, key: string): Entry | undefined {
-  if (entry.key === key) return entry;
-  if (entry.stack) {
-    const found = findEntry(entry.stack, key);
-    if (found) return found;
-  }
-  for (const tab of entry.tabs?.entries ?? []) {
-    const found = tab && findEntryDeep(tab, key);
-    if (found) return found;
-  }
-  return undefined;
-}
-
-function descendants(entry: Entry): Entry[] {
-  const below = [
-    ...(entry.stack?.entries ?? []),
-    ...((entry.tabs?.entries.filter(Boolean) as Entry[] | undefined) ?? []),
-  ];
-  return [entry, ...below.flatMap(descendants)];
-}
-
-/** The entry and the pages shown inside it (the tops of its nested stacks). */
-function shownKeys(entry: Entry): string[] {
-  const keys = [entry.key];
-  for (let e: Entry | undefined = entry; e;) {
-    e = e.tabs
-      ? (e.tabs.entries[e.tabs.active] ?? undefined)
-      : e.stack
-        ? topOf(e.stack)
-        : undefined;
-    if (e) keys.push(e.key);
-  }
-  return keys;
-}
-
-/** A container on the path the user sees: the root stack or the stack of a nested router entry. */
-interface Container {
-  readonly owner: Entry | null;
-  readonly stack: Stack;
-}
-
-interface Pending {
-  resolve(result: unknown): void;
-}
-
-let nextKey = 0;
 
 /**
  * The stack engine: a root stack whose entries may hold nested stacks or tabs. Pushed pages keep the
@@ -179,21 +42,26 @@ let nextKey = 0;
 export class Navigator implements GuardRouter {
   private root: Stack = { entries: [] };
   private readonly listeners = new Set<() => void>();
-  private readonly pending = new Map<string, Pending>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly results = new PageResults();
+  private readonly timers: TransitionTimers;
   private readonly backInterceptors: Array<() => void> = [];
-  private guardedSequence = 0;
+  private readonly guards: GuardRunner;
+  private readonly entries: EntryBuilder;
   private readonly observers: readonly NavigationObserver[];
-  private readonly animations: boolean;
-  private readonly onError: (error: unknown) => void;
 
   constructor(
     readonly table: RouteTable,
     options: NavigatorOptions = {},
   ) {
+    const animations = options.animations ?? true;
     this.observers = options.observers ?? [];
-    this.animations = options.animations ?? true;
-    this.onError = options.onError ?? ((error) => console.error(error));
+    this.timers = new TransitionTimers(animations);
+    this.entries = new EntryBuilder(table, {
+      animations,
+      onError: options.onError ?? ((error) => console.error(error)),
+      onEntering: (entry) => this.finishEntering(entry),
+    });
+    this.guards = new GuardRunner(table, this);
   }
 
   // ----- reading
@@ -211,22 +79,7 @@ export class Navigator implements GuardRouter {
 
   /** The routes the user sees, outermost first. */
   visibleChain(): Entry[] {
-    const chain: Entry[] = [];
-    let stack: Stack | undefined = this.root;
-    while (stack) {
-      let entry = topOf(stack);
-      stack = undefined;
-      while (entry) {
-        chain.push(entry);
-        if (entry.tabs) {
-          entry = entry.tabs.entries[entry.tabs.active] ?? undefined;
-          continue;
-        }
-        stack = entry.stack;
-        break;
-      }
-    }
-    return chain;
+    return visibleChain(this.root);
   }
 
   /** The address of what the user sees, without the base. */
@@ -243,7 +96,7 @@ export class Navigator implements GuardRouter {
   /** How many times "back" can go back before it leaves the app. */
   backSteps(): number {
     return (
-      this.visibleContainers().reduce(
+      visibleContainers(this.root).reduce(
         (n, c) => n + Math.max(0, liveEntries(c.stack).length - 1),
         0,
       ) + this.backInterceptors.length
@@ -259,9 +112,18 @@ export class Navigator implements GuardRouter {
     >;
   }
 
-  /** Shows a route, reusing an existing entry of the same route (popping what lies above it). */
+  /**
+   * Shows a route, reusing an existing entry of the same route (popping what lies above it). The
+   * children it names are shown the same way inside it, also when the route itself is already open.
+   */
   navigate(route: PageRouteInfo): Promise<unknown> {
-    return this.guarded(route, () => this.commitNavigate(this.table.chainOf(route)));
+    let chain: PageRouteInfo[];
+    try {
+      chain = this.table.chainWithChildren(route);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.guards.afterGuards([chain], () => this.commitNavigate(chain));
   }
 
   /** Replaces the whole stack with the given routes. */
@@ -272,17 +134,19 @@ export class Navigator implements GuardRouter {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.afterGuards(chains, () => {
-      const old = this.root.entries.flatMap(descendants);
-      const created: Entry[] = [];
-      const entries = chains.map((chain, i) =>
-        this.build(chain, 0, created, i === chains.length - 1),
-      );
-      this.root = { entries };
-      for (const entry of old) this.settle(entry.key, undefined);
-      this.announceCreated(created);
-      this.emit();
-    }).then(() => undefined);
+    return this.guards
+      .afterGuards(chains, () => {
+        const old = this.root.entries.flatMap(descendants);
+        const created: Entry[] = [];
+        const entries = chains.map((chain, i) =>
+          this.entries.build(chain, 0, created, i === chains.length - 1),
+        );
+        this.root = { entries };
+        for (const entry of old) this.results.settle(entry.key, undefined);
+        this.announceCreated(created);
+        this.emit();
+      })
+      .then(() => undefined);
   }
 
   /** Opens an address, as on start or by a link: the dashboard beneath, the address's routes on top. */
@@ -350,7 +214,7 @@ export class Navigator implements GuardRouter {
     if (host.tabs.active === index && host.tabs.entries[index]) return;
     const previous = host.tabs.entries[host.tabs.active] ?? undefined;
     const created: Entry[] = [];
-    const tabs = this.tabsWithActive(host.tabs, index, [], created);
+    const tabs = this.entries.tabsWithActive(host.tabs, index, [], created);
     this.root = mapEntry(this.root, hostKey, (e) => ({ ...e, tabs }));
     this.announceCreated(created.filter((e) => e !== tabs.entries[index]));
     const shown = tabs.entries[index];
@@ -362,7 +226,6 @@ export class Navigator implements GuardRouter {
   }
 
   dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.listeners.clear();
   }
@@ -379,71 +242,20 @@ export class Navigator implements GuardRouter {
     commit: () => Promise<unknown> | unknown,
   ): Promise<unknown> {
     try {
-      return this.afterGuards([this.table.chainOf(route)], commit);
+      return this.guards.afterGuards([this.table.chainOf(route)], commit);
     } catch (error) {
       return Promise.reject(error);
     }
-  }
-
-  private afterGuards(
-    chains: readonly (readonly PageRouteInfo[])[],
-    commit: () => Promise<unknown> | unknown,
-  ): Promise<unknown> {
-    try {
-      const routes = chains.flat();
-      const guarded = routes.filter((r) => (this.table.get(r.name).guards?.length ?? 0) > 0);
-      if (guarded.length === 0) return Promise.resolve(commit());
-      return this.runGuards(guarded, routes).then((allowed) => (allowed ? commit() : undefined));
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }
-
-  /** Runs the guards in order; false when one of them stopped the navigation or a newer one started. */
-  private async runGuards(
-    guarded: readonly PageRouteInfo[],
-    chain: readonly PageRouteInfo[],
-  ): Promise<boolean> {
-    const sequence = ++this.guardedSequence;
-    for (const route of guarded) {
-      for (const guard of this.table.get(route.name).guards ?? []) {
-        const next = await guard.onNavigation({ route, chain }, this);
-        if (!next) return false;
-      }
-    }
-    return sequence === this.guardedSequence;
-  }
-
-  private visibleContainers(): Container[] {
-    const containers: Container[] = [{ owner: null, stack: this.root }];
-    for (const entry of this.visibleChain()) {
-      if (entry.stack) containers.push({ owner: entry, stack: entry.stack });
-    }
-    return containers;
   }
 
   private innermostPoppable(): Container | undefined {
-    return this.visibleContainers()
+    return visibleContainers(this.root)
       .reverse()
       .find((c) => liveEntries(c.stack).length > 1);
   }
 
   private containerOf(key: string): Container | undefined {
-    const search = (owner: Entry | null, stack: Stack): Container | undefined => {
-      for (const entry of stack.entries) {
-        if (entry.key === key) return { owner, stack };
-        const inside = entry.stack && search(entry, entry.stack);
-        if (inside) return inside;
-        for (const tab of entry.tabs?.entries ?? []) {
-          if (!tab) continue;
-          if (tab.key === key) return undefined; // tabs are not popped
-          const inTab = tab.stack && search(tab, tab.stack);
-          if (inTab) return inTab;
-        }
-      }
-      return undefined;
-    };
-    return search(null, this.root);
+    return containerOf(this.root, key);
   }
 
   private popEntry(entry: Entry, result: unknown, resultKeys: readonly string[]): boolean {
@@ -464,109 +276,16 @@ export class Navigator implements GuardRouter {
   /** Starts the exit of an entry and settles its page's promise (and those of pages inside it). */
   private removeEntry(entry: Entry, resultKeys: readonly string[], result: unknown): void {
     for (const gone of descendants(entry))
-      this.settle(gone.key, resultKeys.includes(gone.key) ? result : undefined);
+      this.results.settle(gone.key, resultKeys.includes(gone.key) ? result : undefined);
     this.root = mapEntry(this.root, entry.key, (e) => ({ ...e, phase: 'exiting' }));
-    this.later(transitionDurations[entry.kind], () => {
+    this.timers.later(transitionDurations[entry.kind], () => {
       this.root = mapEntry(this.root, entry.key, () => null);
       this.emit();
     });
   }
 
-  private settle(key: string, result: unknown): void {
-    const pending = this.pending.get(key);
-    if (!pending) return;
-    this.pending.delete(key);
-    pending.resolve(result);
-  }
-
-  private later(ms: number, fn: () => void): void {
-    if (!this.animations || ms === 0) {
-      fn();
-      return;
-    }
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  private resultOf(entry: Entry): Promise<unknown> {
-    return new Promise((resolve) => this.pending.set(entry.key, { resolve }));
-  }
-
-  /** Builds the entry of chain[index] with everything below it (given children or initial routes). */
-  private build(
-    chain: readonly PageRouteInfo[],
-    index: number,
-    created: Entry[],
-    animate = true,
-  ): Entry {
-    const route = chain[index];
-    const definition = this.table.get(route.name);
-    const args = argsOf(definition, route);
-    const params =
-      route.params ??
-      (args !== undefined && definition.paramsFromArgs ? definition.paramsFromArgs(args) : {});
-    const kind = definition.kind ?? 'standard';
-    let entry: Entry = {
-      key: `${route.name}#${++nextKey}`,
-      name: route.name,
-      kind,
-      args,
-      params,
-      phase: animate && this.animations && kind !== 'tab' ? 'entering' : 'idle',
-    };
-    created.push(entry);
-    const below = this.childChain(chain, index);
-    if (definition.router === 'stack') {
-      if (below.length === 0) throw new RouteBuildError(`${route.name} has no initial route`);
-      entry = { ...entry, stack: { entries: [this.build(below, 0, created, false)] } };
-    } else if (definition.router === 'tabs') {
-      const names = this.table.tabsOf(route.name);
-      const wanted = below.length > 0 ? names.indexOf(below[0].name) : 0;
-      const empty: Tabs = { names, active: Math.max(0, wanted), entries: names.map(() => null) };
-      entry = { ...entry, tabs: this.tabsWithActive(empty, empty.active, below, created) };
-    }
-    if (entry.phase === 'entering') this.finishEntering(entry);
-    // The record in `created` must be the final one (with its stack or tabs).
-    created[created.findIndex((e) => e.key === entry.key)] = entry;
-    return entry;
-  }
-
-  private childChain(chain: readonly PageRouteInfo[], index: number): PageRouteInfo[] {
-    if (index + 1 < chain.length) return chain.slice(index + 1);
-    const route = chain[index];
-    const child = route.children?.[0];
-    if (child) return [child, ...this.childChain([child], 0)];
-    return this.table.initialChain(route.name);
-  }
-
-  private tabsWithActive(
-    tabs: Tabs,
-    index: number,
-    below: readonly PageRouteInfo[],
-    created: Entry[],
-  ): Tabs {
-    const entries = [...tabs.entries];
-    if (!entries[index]) {
-      const name = tabs.names[index];
-      if (this.table.has(name)) {
-        const chain = below.length > 0 && below[0].name === name ? below : [{ name }];
-        try {
-          entries[index] = this.build(chain, 0, created, false);
-        } catch (error) {
-          // A tab whose pages are missing stays empty; the tab host shows that.
-          if (!(error instanceof RouteBuildError)) throw error;
-          this.onError(error);
-        }
-      }
-    }
-    return { ...tabs, active: index, entries };
-  }
-
   private finishEntering(entry: Entry): void {
-    this.later(transitionDurations[entry.kind], () => {
+    this.timers.later(transitionDurations[entry.kind], () => {
       const current = this.findEntry(entry.key);
       if (current?.phase === 'entering') {
         this.root = mapEntry(this.root, entry.key, (e) => ({ ...e, phase: 'idle' }));
@@ -602,7 +321,7 @@ export class Navigator implements GuardRouter {
         if (top.tabs) return placeInTabs(top, from + 1);
       }
       // The first page of an empty stack is simply there; later pages arrive with their transition.
-      const entry = this.build(chain, from, created, stack.entries.length > 0);
+      const entry = this.entries.build(chain, from, created, stack.entries.length > 0);
       leaf = created.find((e) => e.name === chain.at(-1)!.name) ?? entry;
       this.setStack(owner, { entries: [...stack.entries, entry] });
     };
@@ -624,7 +343,7 @@ export class Navigator implements GuardRouter {
       this.emit();
       return Promise.resolve(undefined);
     }
-    const result = this.resultOf(leaf);
+    const result = this.results.of(leaf.key);
     this.announceCreated(created);
     this.emit();
     return result;
@@ -632,7 +351,7 @@ export class Navigator implements GuardRouter {
 
   /** Walks down the chain, reusing entries of the same route and pushing the rest. */
   private commitNavigate(chain: readonly PageRouteInfo[]): Promise<unknown> {
-    const walk = (_owner: Entry | null, stack: Stack, from: number): Promise<unknown> => {
+    const walk = (stack: Stack, from: number): Promise<unknown> => {
       const route = chain[from];
       const definition = this.table.get(route.name);
       const live = liveEntries(stack);
@@ -656,20 +375,20 @@ export class Navigator implements GuardRouter {
       }
       if (from < chain.length - 1) {
         const current = this.findEntry(found.key)!;
-        if (current.stack) return walk(current, current.stack, from + 1);
+        if (current.stack) return walk(current.stack, from + 1);
         if (current.tabs) {
           const tabIndex = current.tabs.names.indexOf(chain[from + 1].name);
           if (tabIndex >= 0) {
             this.setActiveTab(current.key, tabIndex);
             const tab = this.findEntry(current.key)?.tabs?.entries[tabIndex];
-            if (tab?.stack && from + 2 < chain.length) return walk(tab, tab.stack, from + 2);
+            if (tab?.stack && from + 2 < chain.length) return walk(tab.stack, from + 2);
           }
         }
       }
       this.emit();
       return Promise.resolve(undefined);
     };
-    return walk(null, this.root, 0);
+    return walk(this.root, 0);
   }
 
   private setStack(owner: Entry | null, stack: Stack): void {

@@ -28,6 +28,13 @@ export interface PageRouteInfo<A = unknown> {
   readonly children?: readonly PageRouteInfo[];
 }
 
+/** The children a route names, outermost first, each the first child of the one before. */
+export function namedChildrenOf(route: PageRouteInfo): PageRouteInfo[] {
+  const children: PageRouteInfo[] = [];
+  for (let child = route.children?.[0]; child; child = child.children?.[0]) children.push(child);
+  return children;
+}
+
 export interface PageProps<A = unknown> {
   args: A;
   params: PathParams;

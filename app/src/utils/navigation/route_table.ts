@@ -1,6 +1,7 @@
 import {
   RouteBuildError,
   declaredPathOf,
+  namedChildrenOf,
   type PageRouteInfo,
   type PathParams,
   type RouteDefinition,
@@ -74,6 +75,11 @@ export class RouteTable {
         .map((name) => ({ name })),
       route,
     ];
+  }
+
+  /** The route with its ancestors, then the children it names: every route a navigation shows. */
+  chainWithChildren(route: PageRouteInfo): PageRouteInfo[] {
+    return [...this.chainOf(route), ...namedChildrenOf(route)];
   }
 
   /** The address of a chain of routes, with its path parameters filled in. */

@@ -12,7 +12,8 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { isLive, type Entry, type Navigator, type Stack } from './navigator';
+import { isLive, type Entry, type Stack } from './navigation_tree';
+import type { Navigator } from './navigator';
 import {
   isOpaque,
   type PageComponent,

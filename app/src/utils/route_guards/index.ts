@@ -1,2 +1,6 @@
 export { OnboardingGuard, onboardFlagKey } from './onboarding_guard';
-export { LocationPermissionsGuard, requestPermissionFlagKey } from './location_permissions_guard';
+export {
+  LocationPermissionsGuard,
+  permissionPageLeft,
+  requestPermissionFlagKey,
+} from './location_permissions_guard';

@@ -47,7 +47,7 @@ function Controls() {
           ['Rating', 'rating'],
           ['Ratings count', 'count'],
         ]}
-        onChanged={setSort}
+        onChange={setSort}
       />
       <NVRadioButtonGroup
         label="Minimum ratings"
@@ -60,7 +60,7 @@ function Controls() {
           ['500+', 500],
           ['1000+', 1000],
         ]}
-        onChanged={setCount}
+        onChange={setCount}
       />
       <NVSlider
         label="Radius"
@@ -68,7 +68,7 @@ function Controls() {
         range={[0.5, 10]}
         step={0.5}
         isRange={false}
-        onChanged={setRadius}
+        onChange={setRadius}
       />
       <NVSlider
         label="Rating"
@@ -76,7 +76,7 @@ function Controls() {
         range={[0, 5]}
         step={0.5}
         isRange
-        onChanged={setRating}
+        onChange={setRating}
       />
     </div>
   );
@@ -200,7 +200,7 @@ describe('widget gallery', () => {
       confirmLabel: 'Clear favourites now',
       isDestructive: true,
     });
-    showFailedSnackBar('No connection, please try again', { label: 'Retry', onPressed: () => {} });
+    showFailedSnackBar('No connection, please try again', { label: 'Retry', onClick: () => {} });
     await expect.element(page.getByRole('dialog')).toBeVisible();
     // The modal dialog keeps the snack bar out of reach until it is answered.
     await expect

@@ -1,5 +1,5 @@
 import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
-import { lightThemeData } from '@/themes';
+import { lightTheme } from '@/themes';
 import './widgets_style';
 
 export interface BoxConstraints {
@@ -33,7 +33,7 @@ export function NVCard({
     <div
       {...rest}
       className={className ? `nv-card ${className}` : 'nv-card'}
-      data-brightness={lightThemeData.brightness}
+      data-brightness={lightTheme.brightness}
       style={cardStyle}
     >
       {children}

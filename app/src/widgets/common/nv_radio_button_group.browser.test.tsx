@@ -10,7 +10,7 @@ const options: RadioOption<number>[] = [
   ['Most ratings', 3],
 ];
 
-function Harness(props: { expanded?: boolean; perRow?: number; onChanged?: (v: number) => void }) {
+function Harness(props: { expanded?: boolean; perRow?: number; onChange?: (v: number) => void }) {
   const [value, setValue] = useState(2);
   return (
     <div style={{ width: 360 }}>
@@ -20,9 +20,9 @@ function Harness(props: { expanded?: boolean; perRow?: number; onChanged?: (v: n
         options={options}
         expanded={props.expanded}
         perRow={props.perRow}
-        onChanged={(next) => {
+        onChange={(next) => {
           setValue(next);
-          props.onChanged?.(next);
+          props.onChange?.(next);
         }}
       />
     </div>
@@ -36,8 +36,8 @@ const boxes = () =>
 
 describe('NVRadioButtonGroup', () => {
   it('selects the tapped row and reports every tap, also on the selected one', async () => {
-    const onChanged = vi.fn();
-    await render(<Harness onChanged={onChanged} />);
+    const onChange = vi.fn();
+    await render(<Harness onChange={onChange} />);
     const group = page.getByRole('radiogroup', { name: 'Sort order' });
     await expect.element(group).toBeVisible();
     await expect.element(page.getByRole('radio', { name: 'Best rated' })).toBeChecked();
@@ -46,7 +46,7 @@ describe('NVRadioButtonGroup', () => {
     await expect.element(page.getByRole('radio', { name: 'Most ratings' })).toBeChecked();
     await expect.element(page.getByRole('radio', { name: 'Best rated' })).not.toBeChecked();
     await page.getByRole('radio', { name: 'Most ratings' }).click();
-    expect(onChanged.mock.calls).toEqual([[3], [3]]);
+    expect(onChange.mock.calls).toEqual([[3], [3]]);
   });
 
   it('draws the selected button in accent blue and the others grey', async () => {
@@ -96,7 +96,7 @@ describe('NVRadioButtonGroup', () => {
             ['Another long option label', 'b'],
           ]}
           expanded
-          onChanged={() => {}}
+          onChange={() => {}}
         />
       </div>,
     );

@@ -10,7 +10,7 @@ export interface NVRadioButtonGroupProps<T> {
   value: T;
   options: readonly RadioOption<T>[];
   /** Called with an option's value on every tap, also when it is already selected. */
-  onChanged: (value: T) => void;
+  onChange: (value: T) => void;
   /** Each button takes an equal share of its row, its label left-aligned. */
   expanded?: boolean;
   /** Buttons per row; absent: all in one row. */
@@ -26,7 +26,7 @@ export interface NVRadioButtonGroupProps<T> {
 export function NVRadioButtonGroup<T>({
   value,
   options,
-  onChanged,
+  onChange,
   expanded = false,
   perRow,
   label,
@@ -42,7 +42,7 @@ export function NVRadioButtonGroup<T>({
       value={selected >= 0 ? String(selected) : null}
       onValueChange={(next) => {
         const option = options[Number(next)];
-        if (option) onChanged(option[1]);
+        if (option) onChange(option[1]);
       }}
       aria-label={label}
       aria-labelledby={labelledBy}
@@ -61,7 +61,7 @@ export function NVRadioButtonGroup<T>({
           title={optionLabel}
           onClick={() => {
             // The group reports changes only; a tap on the selected button is reported here.
-            if (index === selected) onChanged(optionValue);
+            if (index === selected) onChange(optionValue);
           }}
         >
           <span className="nv-radio-button-label">{optionLabel}</span>

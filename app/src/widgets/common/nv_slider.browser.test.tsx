@@ -6,10 +6,10 @@ import { NVSlider, type NumberPair } from './nv_slider';
 
 function Harness({
   isRange,
-  onChanged,
+  onChange,
 }: {
   isRange: boolean;
-  onChanged: (v: [number, number]) => void;
+  onChange: (v: [number, number]) => void;
 }) {
   const [values, setValues] = useState<NumberPair>([2, 4]);
   return (
@@ -21,9 +21,9 @@ function Harness({
         range={[0, 5]}
         step={0.5}
         isRange={isRange}
-        onChanged={(next) => {
+        onChange={(next) => {
           setValues(next);
-          onChanged(next);
+          onChange(next);
         }}
       />
     </div>
@@ -32,33 +32,33 @@ function Harness({
 
 describe('NVSlider', () => {
   it('moves one handle in steps and reports the lower value with the untouched upper one', async () => {
-    const onChanged = vi.fn();
-    await render(<Harness isRange={false} onChanged={onChanged} />);
+    const onChange = vi.fn();
+    await render(<Harness isRange={false} onChange={onChange} />);
     const handle = page.getByRole('slider', { name: 'Rating' });
     await expect.element(handle).toHaveValue('2');
     expect(document.querySelectorAll('[role="slider"], input[type="range"]')).toHaveLength(1);
     (handle.element() as HTMLElement).focus();
     await userEvent.keyboard('{ArrowRight}{ArrowRight}');
-    expect(onChanged.mock.calls.at(-1)?.[0]).toEqual([3, 4]);
+    expect(onChange.mock.calls.at(-1)?.[0]).toEqual([3, 4]);
   });
 
   it('has two named handles with isRange and keeps them apart', async () => {
-    const onChanged = vi.fn();
-    await render(<Harness isRange onChanged={onChanged} />);
+    const onChange = vi.fn();
+    await render(<Harness isRange onChange={onChange} />);
     const low = page.getByRole('slider', { name: 'Lowest rating' });
     const high = page.getByRole('slider', { name: 'Highest rating' });
     await expect.element(high).toHaveValue('4');
     (high.element() as HTMLElement).focus();
     await userEvent.keyboard('{ArrowLeft}');
-    expect(onChanged).toHaveBeenLastCalledWith([2, 3.5]);
+    expect(onChange).toHaveBeenLastCalledWith([2, 3.5]);
     (low.element() as HTMLElement).focus();
     await userEvent.keyboard('{ArrowLeft}');
-    expect(onChanged).toHaveBeenLastCalledWith([1.5, 3.5]);
+    expect(onChange).toHaveBeenLastCalledWith([1.5, 3.5]);
   });
 
   it('reports values continuously while a handle is dragged', async () => {
-    const onChanged = vi.fn();
-    await render(<Harness isRange={false} onChanged={onChanged} />);
+    const onChange = vi.fn();
+    await render(<Harness isRange={false} onChange={onChange} />);
     const thumb = document.querySelector<HTMLElement>('.nv-slider-thumb')!;
     const track = document
       .querySelector<HTMLElement>('.nv-slider-control')!
@@ -85,7 +85,7 @@ describe('NVSlider', () => {
     document.dispatchEvent(
       new PointerEvent('pointerup', { ...pointer, clientX: track.right, clientY: y }),
     );
-    const lows = onChanged.mock.calls.map(([pair]) => pair[0]);
+    const lows = onChange.mock.calls.map(([pair]) => pair[0]);
     expect(lows.length).toBeGreaterThanOrEqual(2);
     expect(lows.at(-1)).toBe(5);
     expect(lows.every((v) => Number.isInteger(v * 2))).toBe(true);

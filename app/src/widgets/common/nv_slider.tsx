@@ -11,7 +11,7 @@ export interface NVSliderProps {
   step: number;
   isRange: boolean;
   /** Called continuously while a handle moves, with the lower and upper values. */
-  onChanged: (values: [number, number]) => void;
+  onChange: (values: [number, number]) => void;
   /** Called once when a drag or key press ends. */
   onChangeEnd?: (values: [number, number]) => void;
   /** Accessible name of the slider; range handles get "(min)" / "(max)" names from `handleLabels`. */
@@ -29,7 +29,7 @@ export function NVSlider({
   range,
   step,
   isRange,
-  onChanged,
+  onChange,
   onChangeEnd,
   label,
   handleLabels,
@@ -52,7 +52,7 @@ export function NVSlider({
       disabled={disabled}
       thumbAlignment="edge"
       aria-label={label}
-      onValueChange={(next) => onChanged(toPair(next))}
+      onValueChange={(next) => onChange(toPair(next))}
       onValueCommitted={(next) => onChangeEnd?.(toPair(next))}
     >
       <Slider.Control className="nv-slider-control">

@@ -63,10 +63,10 @@ describe('snack bars', () => {
   });
 
   it('offers the action as a named button that runs it and closes the snack bar', async () => {
-    const onPressed = vi.fn();
-    showSuccessSnackBar('Removed from favourites', { label: 'Undo', onPressed });
+    const onClick = vi.fn();
+    showSuccessSnackBar('Removed from favourites', { label: 'Undo', onClick });
     await page.getByRole('button', { name: 'Undo' }).click();
-    expect(onPressed).toHaveBeenCalledOnce();
+    expect(onClick).toHaveBeenCalledOnce();
     await expect.poll(() => visibleBars()).toHaveLength(0);
   });
 });

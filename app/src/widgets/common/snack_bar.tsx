@@ -5,7 +5,7 @@ import './widgets_style';
 
 export interface SnackBarAction {
   label: string;
-  onPressed: () => void;
+  onClick: () => void;
 }
 
 /** Snack bars last 5 s unless a caller gives another duration. */
@@ -52,7 +52,7 @@ function present(request: SnackBarRequest): void {
       ? {
           children: action.label,
           onClick: () => {
-            action.onPressed();
+            action.onClick();
             manager.close(id);
           },
         }

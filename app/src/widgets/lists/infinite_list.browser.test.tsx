@@ -35,10 +35,10 @@ function renderList(props: Props) {
         listViewType="list"
         scrollDirection="vertical"
         infiniteScroll
-        shrinkWrap={false}
+        sizing="fill"
         padding={{}}
-        estimatedItemExtent={50}
-        itemBuilder={(n) => <div style={{ height: 50 }}>item {n}</div>}
+        estimatedItemSize={50}
+        renderItem={(n) => <div style={{ height: 50 }}>item {n}</div>}
         {...props}
       />
     </div>
@@ -68,7 +68,7 @@ describe('InfiniteList', () => {
 
   it('asks for the next page near the end, one request at a time, and stops at a short page', async () => {
     const source = numberSource(25);
-    await renderList({ provider: source.provider, pageSize: 10, estimatedItemExtent: 50 });
+    await renderList({ provider: source.provider, pageSize: 10, estimatedItemSize: 50 });
     // 600 high shows 12 rows of 50: the first page is fully built, so page 1 follows at once.
     await expect.poll(() => source.requests).toEqual(['0/10', '1/10']);
     await new Promise((r) => setTimeout(r, 50));
@@ -98,11 +98,11 @@ describe('InfiniteList', () => {
     expect(document.body.textContent).not.toContain('item');
   });
 
-  it('a failed first page goes to the error builder with the error text', async () => {
+  it('a failed first page goes to the error display given, with the error text', async () => {
     const source = numberSource(10, { fail: 'PlaceServiceState.offlineData' });
     await renderList({
       provider: source.provider,
-      errorBuilder: (error) => <PlacesItemErrorDisplay state={error} retry={() => {}} />,
+      renderError: (error) => <PlacesItemErrorDisplay state={error} retry={() => {}} />,
     });
     await expect
       .element(page.getByText('No connection. Check your network and try again.'))
@@ -110,19 +110,19 @@ describe('InfiniteList', () => {
     await expect.element(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
 
-  it('a builder that yields none falls back to the default display', async () => {
+  it('an error display that gives none falls back to the default display', async () => {
     const source = numberSource(10, { fail: new Error('boom') });
-    await renderList({ provider: source.provider, errorBuilder: () => null });
+    await renderList({ provider: source.provider, renderError: () => null });
     await expect.element(page.getByText('Something went wrong')).toBeVisible();
   });
 
-  it('a separator builder given to a grid has no effect', async () => {
+  it('a separator given to a grid has no effect', async () => {
     const source = numberSource(4);
     await renderList({
       provider: source.provider,
       listViewType: 'grid',
-      gridDelegate: { columns: 2 },
-      separatorBuilder: () => <hr data-testid="separator" />,
+      grid: { columns: 2 },
+      renderSeparator: () => <hr data-testid="separator" />,
     });
     await expect.element(page.getByText('item 3', { exact: true })).toBeInTheDocument();
     expect(document.querySelectorAll('[data-testid="separator"]')).toHaveLength(0);
@@ -138,7 +138,7 @@ describe('InfiniteList', () => {
     const source = numberSource(3);
     await renderList({
       provider: source.provider,
-      separatorBuilder: () => <hr data-testid="separator" />,
+      renderSeparator: () => <hr data-testid="separator" />,
     });
     await expect.element(page.getByText('item 2', { exact: true })).toBeInTheDocument();
     expect(document.querySelectorAll('[data-testid="separator"]')).toHaveLength(2);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useT } from '@/utils/use_t';
 import { SafeCachedNetworkImage } from '@/widgets/common';
 
@@ -26,9 +26,41 @@ function animateScroll(el: HTMLElement, page: number, durationMs: number): () =>
   };
 }
 
+/** Share of the carousel that must be on screen for it to count as shown. */
+const shownRatio = 0.5;
+
+/**
+ * Whether the element is on screen (at least half of it, inside every clipping ancestor) while the
+ * document is visible. Watched only when `watch` is on; false otherwise.
+ */
+function useShown(ref: RefObject<HTMLElement | null>, watch: boolean): boolean {
+  const [inView, setInView] = useState(false);
+  const [visible, setVisible] = useState(() => document.visibilityState !== 'hidden');
+  useEffect(() => {
+    const el = ref.current;
+    if (!watch || !el) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries.at(-1);
+        if (entry) setInView(entry.isIntersecting && entry.intersectionRatio >= shownRatio);
+      },
+      { threshold: [0, shownRatio, 1] },
+    );
+    observer.observe(el);
+    const onVisibility = () => setVisible(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      observer.disconnect();
+      document.removeEventListener('visibilitychange', onVisibility);
+      setInView(false);
+    };
+  }, [ref, watch]);
+  return watch && inView && visible;
+}
+
 /**
  * The photos of a stack card, one per slide, cropped to cover. With two or more photos it turns to
- * the next one every 6 s. Only the photos next to the shown one are loaded.
+ * the next one every 6 s while it is on screen. Only the photos next to the shown one are loaded.
  */
 export const PhotoCarousel = memo(function PhotoCarousel({
   photos,
@@ -65,12 +97,16 @@ export const PhotoCarousel = memo(function PhotoCarousel({
     };
   }, []);
 
+  const shown = useShown(ref, turning && photos.length >= 2);
+
+  // Turns only while shown, so a card out of view (the next one of the stack) keeps its first photo
+  // and starts its 6 s when it comes into view.
   useEffect(() => {
-    if (!turning || photos.length < 2) return;
+    if (!shown || photos.length < 2) return;
     let cancel: (() => void) | undefined;
     const timer = setInterval(() => {
       const el = ref.current;
-      if (!el) return;
+      if (!el || el.closest('[inert]')) return;
       const next = (indexRef.current + 1) % photos.length;
       cancel?.();
       cancel = animateScroll(el, next, photoTurnAnimationMs);
@@ -79,10 +115,10 @@ export const PhotoCarousel = memo(function PhotoCarousel({
       clearInterval(timer);
       cancel?.();
     };
-  }, [turning, photos.length]);
+  }, [shown, photos.length]);
 
   return (
-    <div className="nv-photos">
+    <div className="nv-photos" data-turning={shown}>
       <div
         ref={ref}
         className="nv-photos__track"

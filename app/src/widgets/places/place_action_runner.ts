@@ -12,7 +12,7 @@ import type { PageRouteInfo } from '@/utils/navigation/route';
 import {
   deliveryServiceDisplayName,
   getDeliveryServiceResource,
-} from '@/utils/mixins/delivery_service_resources';
+} from '@/utils/delivery_service_resources';
 import {
   launchableLink,
   phoneLinkOf,
@@ -37,7 +37,7 @@ export interface ActionBarDeps {
   webOrigin: string;
 }
 
-/** `_launchUrl`: opens a link outside the app when the platform can; unparsable links are ignored. */
+/** Opens a link outside the app when the platform can; unparsable links are ignored. */
 export async function launchUrl(
   deps: Pick<ActionBarDeps, 'linkOpener'>,
   link: string,
@@ -49,7 +49,7 @@ export async function launchUrl(
   await deps.linkOpener.open(cleaned, mode === 'external' ? { external: true } : undefined);
 }
 
-/** `_launchWebview`: the in-app web view for its schemes, another application for the rest. */
+/** Opens a link in the in-app web view for its schemes, in another application for the rest. */
 export async function launchWebview(
   deps: Pick<ActionBarDeps, 'linkOpener' | 'push'>,
   link: string,

@@ -1,7 +1,7 @@
 import { tk } from '@/i18n';
-import { inWebViewSchemes } from '@/pages/web_view/web_view_schemes';
-import { getDeliveryServiceResource } from '@/utils/mixins/delivery_service_resources';
-import type { DeliveryServiceName } from '@/utils/mixins/delivery_service_resources';
+import { inWebViewSchemes, schemeOf } from '@/utils/web_view_schemes';
+import { getDeliveryServiceResource } from '@/utils/delivery_service_resources';
+import type { DeliveryServiceName } from '@/utils/delivery_service_resources';
 
 // The buttons of the stack card's action bar and the link rules behind them.
 
@@ -112,18 +112,17 @@ function parse(link: string): URL | undefined {
   }
 }
 
-/** Where `_launchWebview` sends a link: the in-app web view (with the parsed link) or outside. */
+/** Where a web link goes: the in-app web view (with the parsed link) for its schemes, else outside. */
 export function webviewTargetOf(
   link: string,
 ): { kind: 'webView'; uri: URL } | { kind: 'external' } {
   const uri = parse(link);
-  const scheme = uri?.protocol.replace(/:$/, '');
-  return uri && scheme && inWebViewSchemes.has(scheme)
+  return uri && inWebViewSchemes.has(schemeOf(uri))
     ? { kind: 'webView', uri }
     : { kind: 'external' };
 }
 
-/** The link `_launchUrl` opens: white space removed; none when it does not parse. */
+/** A link ready to hand to the platform: white space removed; none when it does not parse. */
 export function launchableLink(link: string): string | undefined {
   const cleaned = link.replace(/\s/g, '');
   return parse(cleaned) ? cleaned : undefined;

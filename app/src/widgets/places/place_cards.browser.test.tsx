@@ -38,13 +38,20 @@ describe('stack card rules', () => {
     expect(getComputedStyle(pill).backgroundImage).toContain(start);
   });
 
-  it('prints the rating text in the rating face', async () => {
+  it('prints the rating text in the rating face, which really loads', async () => {
     await renderStack(testPlace({ rating: 4, userRatingCount: 321 }));
     const pill = document.querySelector('.nv-rating-pill') as HTMLElement;
     expect(pill.textContent).toBe('4.0 (321)');
-    expect(getComputedStyle(pill.querySelector('.nv-rating-font')!).fontFamily).toContain(
-      'Supermercado One',
-    );
+    const face = getComputedStyle(pill.querySelector('.nv-rating-font')!).fontFamily;
+    expect(face.split(',')[0].replace(/["']/g, '').trim()).toBe('Supermercado One');
+    // The face is one the app ships, not one the machine happens to have: its file has loaded.
+    await document.fonts.ready;
+    const loaded = () =>
+      [...document.fonts].some(
+        (f) => f.family.replace(/["']/g, '') === 'Supermercado One' && f.status === 'loaded',
+      );
+    await expect.poll(loaded).toBe(true);
+    expect(document.fonts.check('18px "Supermercado One"', '4.0 (321)')).toBe(true);
   });
 
   it.each([
@@ -192,6 +199,10 @@ describe('stack card gestures', () => {
       const track = document.querySelector('.nv-photos__track') as HTMLElement;
       expect(document.querySelectorAll('.nv-dot')).toHaveLength(3);
       expect(track.scrollLeft).toBe(0);
+      // It turns once it is on screen.
+      await expect
+        .poll(() => track.closest<HTMLElement>('.nv-photos')!.dataset.turning)
+        .toBe('true');
       vi.advanceTimersByTime(6000);
       await expect.poll(() => track.scrollLeft).toBeGreaterThanOrEqual(track.clientWidth - 1);
       await expect
@@ -202,6 +213,50 @@ describe('stack card gestures', () => {
         .toBe(true);
       vi.advanceTimersByTime(6000);
       await expect.poll(() => track.scrollLeft).toBeGreaterThanOrEqual(2 * track.clientWidth - 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('turns only the photos of the card that is shown, not those of cards out of view', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const photoUrls = ['a', 'b', 'c'].map((p) => `https://img.example/${p}.jpg`);
+      const places = [testPlace({ id: 'shown', photoUrls }), testPlace({ id: 'next', photoUrls })];
+      await renderInApp(() => (
+        <div
+          data-testid="row"
+          style={{ display: 'flex', width: size.width, height: 800, overflow: 'hidden' }}
+        >
+          {places.map((place) => (
+            <div key={place.id} style={{ flex: 'none', width: size.width }}>
+              <PlacesStackItem place={place} size={size} onAction={vi.fn()} />
+            </div>
+          ))}
+        </div>
+      ));
+      const tracks = () =>
+        [...document.querySelectorAll<HTMLElement>('.nv-photos__track')].map((t) => t.scrollLeft);
+      await expect.poll(() => document.querySelectorAll('.nv-dot').length).toBe(6);
+      const turning = () =>
+        [...document.querySelectorAll<HTMLElement>('.nv-photos')].map((c) => c.dataset.turning);
+      await expect.poll(turning).toEqual(['true', 'false']);
+      vi.advanceTimersByTime(6000);
+      await expect.poll(() => tracks()[0]).toBeGreaterThan(0);
+      vi.advanceTimersByTime(6000);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(tracks()[1]).toBe(0);
+
+      // The next card comes into view: it starts on its first photo and turns from there.
+      const row = document.querySelector<HTMLElement>('[data-testid="row"]')!;
+      row.scrollLeft = size.width;
+      await expect.poll(turning).toEqual(['false', 'true']);
+      expect(tracks()[1]).toBe(0);
+      const shownBefore = tracks()[0];
+      vi.advanceTimersByTime(6000);
+      await expect.poll(() => tracks()[1]).toBeGreaterThan(0);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(tracks()[0]).toBe(shownBefore);
     } finally {
       vi.useRealTimers();
     }

@@ -1,4 +1,4 @@
-import { memo, type MouseEvent, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useT } from '@/utils/use_t';
 import type { Place } from '@/models/places';
 import { Assets } from '@/utils/assets';
@@ -42,19 +42,20 @@ const flagPictures = {
   favorite_empty: Assets.images.favoriteEmpty,
 } as const;
 
-/** The favourite / blocklist mark on a black45 disc; a tap calls `onPressed`. */
+/**
+ * The favourite / blocklist mark on a dark translucent disc. The surrounding tap coordinator handles
+ * its press, found by `tapTarget`.
+ */
 export const PlacesItemFlagOverlay = memo(function PlacesItemFlagOverlay({
   place,
-  onPressed,
   inset = 8,
   tapTarget,
 }: {
   place: Place;
-  onPressed?: () => void;
   /** Distance from the top and right of the photo. */
   inset?: number;
-  /** Set when a surrounding tap coordinator handles the press. */
-  tapTarget?: string;
+  /** The name the surrounding tap coordinator knows this button by. */
+  tapTarget: string;
 }) {
   const t = useT();
   const picture = flagPictureOf(place);
@@ -68,14 +69,6 @@ export const PlacesItemFlagOverlay = memo(function PlacesItemFlagOverlay({
       aria-label={label}
       aria-pressed={place.favorited || place.blocklisted}
       style={{ top: inset, right: inset }}
-      onClick={
-        tapTarget
-          ? undefined
-          : (e: MouseEvent) => {
-              e.stopPropagation();
-              onPressed?.();
-            }
-      }
     >
       {flagPictures[picture].svg({ height: 18 })}
     </button>

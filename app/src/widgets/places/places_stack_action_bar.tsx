@@ -10,7 +10,7 @@ import { usePlaceServices } from './use_place_services';
 import {
   deliveryServiceDisplayName,
   getDeliveryServiceResource,
-} from '@/utils/mixins/delivery_service_resources';
+} from '@/utils/delivery_service_resources';
 import './places.css';
 
 const linkBlue = '#0382F5';

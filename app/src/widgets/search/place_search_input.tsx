@@ -9,12 +9,14 @@ import {
   type CSSProperties,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { SearchSuggestion } from '@/models/search';
+import { SearchSuggestion } from '@/models/search';
 import { listen } from '@/providers/registry';
 import {
+  categoryPageRequestProvider,
   fetchSearchSuggestions,
   isSearchCriteriaAlteredProvider,
   searchQueryProvider,
+  suggestionEquals,
 } from '@/providers/search';
 import { Assets } from '@/utils/assets';
 import { useNavigator, type Navigator } from '@/utils/navigation';
@@ -109,19 +111,27 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
     [fetcher, navigator],
   );
 
+  // The typed text is searched: through the chosen suggestion while the field still shows it,
+  // else as a name search of its own. A search already on top is not opened again.
   const onSearchKey = () => {
-    if (topRouteName(navigator) === 'SearchRoute') return;
-    const suggestion = remembered.current;
-    if (suggestion) {
-      fetcher.close();
-      void navigator.push({ name: 'SearchRoute', args: { search: suggestion } });
-    }
+    const typed = text.trim();
+    if (typed === '') return;
+    const chosen = remembered.current;
+    const suggestion = chosen?.value === typed ? chosen : SearchSuggestion.ofText(typed);
+    const top = navigator.visibleChain().at(-1);
+    const shown = (top?.args as { search?: SearchSuggestion } | undefined)?.search;
+    if (top?.name === 'SearchRoute' && shown && suggestionEquals(shown, suggestion)) return;
+    remembered.current = suggestion;
+    fetcher.close();
+    void navigator.push({ name: 'SearchRoute', args: { search: suggestion } });
   };
 
   const onTap = () => {
     if (topRouteName(navigator) !== 'CategoryRoute') {
       const closed = closeAboveBase(navigator);
-      if (closed !== 'onUnnamedCategory') {
+      if (closed === 'onUnnamedCategory') {
+        registry.set(categoryPageRequestProvider, (count) => count + 1);
+      } else {
         void navigator
           .push({ name: 'CategoryRoute', args: { categoryName: null } })
           .then(() => inputRef.current?.blur());

@@ -33,7 +33,7 @@ function Form({
         onChange?.(next);
       }}
       locationText="here"
-      onLocationPressed={() => {}}
+      onLocationClick={() => {}}
     />
   );
 }

@@ -41,7 +41,7 @@ export interface FilterItemProps {
   children: ReactNode;
 }
 
-/** One filter item (`_buildFilterItem`): the title with its detail, an optional gap, then the control. */
+/** One filter item: the title with its detail, an optional gap, then the control. */
 export function FilterItem({ name, title, detail, gap = true, children }: FilterItemProps) {
   const titleId = `filter-${name}-title`;
   return (
@@ -78,18 +78,18 @@ function PinIcon() {
 export interface LocationButtonProps {
   pinned: boolean;
   text: string;
-  onPressed: () => void;
+  onClick: () => void;
 }
 
 /** The location control: the pinned place's city (with a clear mark) or the current location. */
-export function LocationButton({ pinned, text, onPressed }: LocationButtonProps) {
+export function LocationButton({ pinned, text, onClick }: LocationButtonProps) {
   return (
     <button
       type="button"
       className="nv-location-button"
       data-pinned={pinned ? '' : undefined}
       data-testid="filter-location-button"
-      onClick={onPressed}
+      onClick={onClick}
     >
       <PinIcon />
       <span className="nv-location-button-text">{text}</span>
@@ -124,7 +124,7 @@ export interface PlaceFilterFormProps {
   onChange: <F extends FilterFieldName>(field: F, value: FilterFormValues[F]) => void;
   /** Text of the location button. */
   locationText: string;
-  onLocationPressed: () => void;
+  onLocationClick: () => void;
 }
 
 /** The six filter items in their order. */
@@ -132,7 +132,7 @@ export function PlaceFilterForm({
   values,
   onChange,
   locationText,
-  onLocationPressed,
+  onLocationClick,
 }: PlaceFilterFormProps) {
   const { t, i18n } = useTranslation();
   const locale = i18n.language || 'en-US';
@@ -145,7 +145,7 @@ export function PlaceFilterForm({
         <LocationButton
           pinned={values.location != null}
           text={locationText}
-          onPressed={onLocationPressed}
+          onClick={onLocationClick}
         />
       </FilterItem>
       <FilterItem
@@ -161,7 +161,7 @@ export function PlaceFilterForm({
           step={100}
           values={[values.radius, values.radius]}
           valueText={(value) => radiusDetail(value, locale)}
-          onChanged={([start]) => onChange('radius', Math.trunc(start))}
+          onChange={([start]) => onChange('radius', Math.trunc(start))}
         />
       </FilterItem>
       <FilterItem
@@ -176,7 +176,7 @@ export function PlaceFilterForm({
           range={[0, 5]}
           step={0.1}
           values={ratings}
-          onChanged={([start, end]) => onChange('ratings', [start, end])}
+          onChange={([start, end]) => onChange('ratings', [start, end])}
         />
       </FilterItem>
       <FilterItem
@@ -191,7 +191,7 @@ export function PlaceFilterForm({
           range={[0, 2000]}
           step={100}
           values={[values.userRatingCount, values.userRatingCount]}
-          onChanged={([start]) => onChange('userRatingCount', Math.trunc(start))}
+          onChange={([start]) => onChange('userRatingCount', Math.trunc(start))}
         />
       </FilterItem>
       <FilterItem name="sortType" title={t('filters.sort_type._')}>
@@ -199,7 +199,7 @@ export function PlaceFilterForm({
           label={t('filters.sort_type._')}
           value={values.sortType}
           options={translated(sortTypeOptions)}
-          onChanged={(value) => onChange('sortType', value)}
+          onChange={(value) => onChange('sortType', value)}
           perRow={2}
           expanded
         />
@@ -209,7 +209,7 @@ export function PlaceFilterForm({
           label={t('filters.open_state._')}
           value={values.openState}
           options={translated(openStateOptions)}
-          onChanged={(value) => onChange('openState', value)}
+          onChange={(value) => onChange('openState', value)}
           expanded
         />
       </FilterItem>

@@ -105,7 +105,7 @@ export function PlaceFilterTopSheetPage() {
     [registry, setField],
   );
 
-  /** `_pinLocationButtonHandler`: pick a location on the map, or clear the one set. */
+  /** The location button: pick a location on the map when none is set, else clear the one set. */
   const pinLocationButtonHandler = async (): Promise<LatLng | null> => {
     const pinned = registry.get(pinnedLocationProvider);
     if (pinned.state === null && pinned.draftState === null) {
@@ -120,7 +120,7 @@ export function PlaceFilterTopSheetPage() {
     return null;
   };
 
-  /** `_updateFilter`: commit the location draft, then write the query and land on the feed. */
+  /** Applies the form: commits the location draft, then writes the query and lands on the feed. */
   const updateFilter = (): boolean => {
     registry.get(pinnedLocationProvider.notifier).commitDraft();
     const form = formRef.current;
@@ -135,7 +135,7 @@ export function PlaceFilterTopSheetPage() {
     return true;
   };
 
-  /** `_setDefault`: the default form (the location stays) and the default query at once. */
+  /** Resets the form to its defaults (the location stays) and writes the default query at once. */
   const setDefault = () => {
     if (formRef.current) {
       setValues((current) => ({
@@ -194,7 +194,7 @@ export function PlaceFilterTopSheetPage() {
             values={values}
             onChange={setField}
             locationText={locationLabel}
-            onLocationPressed={() =>
+            onLocationClick={() =>
               void pinLocationButtonHandler().then((next) => setField('location', next))
             }
           />

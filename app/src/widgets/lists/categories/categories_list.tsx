@@ -5,11 +5,11 @@ import { CategoriesListView } from './categories_list_view';
 
 export interface CategoriesListProps {
   /** Runs with the chosen tree's name. */
-  onPressed: (categoryName: string) => void;
+  onSelect: (categoryName: string) => void;
 }
 
 /** The row of cuisine categories from the service's category trees. */
-export function CategoriesList({ onPressed }: CategoriesListProps) {
+export function CategoriesList({ onSelect }: CategoriesListProps) {
   const value = valueOrNull(useAtomValue(categoryTreeProvider));
-  return <CategoriesListView trees={value} onPressed={onPressed} />;
+  return <CategoriesListView trees={value} onSelect={onSelect} />;
 }

@@ -10,11 +10,11 @@ export interface CategoryTreeLike {
 export interface CategoriesListViewProps {
   /** The service's category trees; null while they load (or when loading failed). */
   trees: readonly CategoryTreeLike[] | null;
-  onPressed: (categoryName: string) => void;
+  onSelect: (categoryName: string) => void;
 }
 
 /** The row of cuisine categories; the service's first tree (all categories) is left out. */
-export function CategoriesListView({ trees, onPressed }: CategoriesListViewProps) {
+export function CategoriesListView({ trees, onSelect }: CategoriesListViewProps) {
   if (trees == null) {
     return (
       <div className="nv-categories-row" aria-busy="true">
@@ -36,7 +36,7 @@ export function CategoriesListView({ trees, onPressed }: CategoriesListViewProps
             key={`${index}-${tree.name}`}
             type="button"
             className="nv-category-entry"
-            onClick={() => onPressed(tree.name)}
+            onClick={() => onSelect(tree.name)}
           >
             <span className="nv-category-picture">
               <img

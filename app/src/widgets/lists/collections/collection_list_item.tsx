@@ -5,16 +5,16 @@ import './collections.css';
 
 export interface CollectionListItemProps {
   collection: Collection;
-  onPressed: (collection: Collection) => void;
+  onSelect: (collection: Collection) => void;
   /** The picture element; the list passes the shared safe network image. */
   picture?: ReactNode;
 }
 
 /** One collection: its picture (100 × 100, cropped) and its title; 650 wide on screens of 640 and more. */
-export function CollectionListItem({ collection, onPressed, picture }: CollectionListItemProps) {
+export function CollectionListItem({ collection, onSelect, picture }: CollectionListItemProps) {
   return (
     <div className="nv-collection-list-item-row">
-      <button type="button" className="nv-collection-item" onClick={() => onPressed(collection)}>
+      <button type="button" className="nv-collection-item" onClick={() => onSelect(collection)}>
         <NVCard borderRadius={6} className="nv-collection-item-card">
           <span className="nv-collection-item-picture">
             {picture ?? (

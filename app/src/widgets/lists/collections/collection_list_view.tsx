@@ -3,7 +3,8 @@ import type { Collection } from '@/models/collections';
 import { collectionsProvider } from '@/providers/collections';
 import { useNavigator } from '@/utils/navigation';
 import { SafeCachedNetworkImage } from '@/widgets/common/safe_cached_network_image';
-import { InfiniteList, type Padding } from '@/widgets/lists/infinite_list';
+import { InfiniteList } from '@/widgets/lists/infinite_list';
+import type { Padding } from '@/widgets/lists/list_layout';
 import { CollectionListItem } from './collection_list_item';
 import './collections.css';
 
@@ -47,20 +48,19 @@ export function CollectionListView({ scrollable, padding = {} }: CollectionListV
       listViewType="list"
       scrollDirection="vertical"
       infiniteScroll={scrollable}
-      shrinkWrap
+      sizing="content"
       padding={padding}
-      physics={scrollable ? 'alwaysScrollable' : undefined}
       wrapper={scrollable ? undefined : staticRegion}
       className={
         scrollable ? 'nv-collection-list' : 'nv-collection-list nv-collection-list--static'
       }
-      estimatedItemExtent={110}
+      estimatedItemSize={110}
       itemKey={(collection) => collection.id}
-      separatorBuilder={() => <div className="nv-collection-list-gap" />}
-      itemBuilder={(collection) => (
+      renderSeparator={() => <div className="nv-collection-list-gap" />}
+      renderItem={(collection) => (
         <CollectionListItem
           collection={collection}
-          onPressed={open}
+          onSelect={open}
           picture={
             <SafeCachedNetworkImage
               imageUrl={collection.imageUrl}

@@ -3,7 +3,7 @@ import { AdUnitKeys } from '@/models/ad_units';
 import type { BannerAd } from '@/platform/types';
 import { Assets } from '@/utils/assets';
 import { logAdLoadError, useAdSpot } from '@/widgets/ads/use_ad_spot';
-import { usePageActive } from '@/widgets/lists/infinite_list';
+import { usePageActive } from '@/widgets/lists/pager';
 import { AnimationPool } from './animation_pool';
 import '@/widgets/ads/ads.css';
 

@@ -38,7 +38,7 @@ async function toggleFavorite(ctx: PlaceViewContext, place: Place): Promise<void
       : ctx.t('favorites.removed', { 0: place.name }),
     {
       label: ctx.t('restore'),
-      onPressed: () =>
+      onClick: () =>
         void toggleFavorite(ctx, { ...place, favorited: !place.favorited }).catch(
           (error: unknown) => ctx.logError('Restore favourite', error),
         ),
@@ -46,7 +46,7 @@ async function toggleFavorite(ctx: PlaceViewContext, place: Place): Promise<void
   );
 }
 
-/** `_onAction` of the card stack. */
+/** What a card of the stack does with one of its actions. */
 export async function onStackAction(
   ctx: PlaceViewContext,
   action: PlaceActionType | null,
@@ -94,7 +94,7 @@ export async function onStackAction(
   }
 }
 
-/** `_onAction` of the grid and the list: open, or toggle the favourite. */
+/** What an item of the grid or the list does with an action: open, or toggle the favourite. */
 export async function onGridOrListAction(
   ctx: PlaceViewContext,
   action: PlaceActionType | null,

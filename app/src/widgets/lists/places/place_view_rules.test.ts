@@ -31,7 +31,7 @@ const place = {
 
 function context(overrides: Partial<PlaceViewContext> = {}) {
   const log: string[] = [];
-  const snack: { text: string; action?: { label: string; onPressed: () => void } }[] = [];
+  const snack: { text: string; action?: { label: string; onClick: () => void } }[] = [];
   let favorite = false;
   const ctx: PlaceViewContext = {
     operations: () => ({
@@ -111,7 +111,7 @@ describe('onStackAction', () => {
       await onStackAction(ctx, action, place);
       expect(snack[0].text).toBe('favorites.added:Yongkang Beef Noodles');
       expect(snack[0].action?.label).toBe('restore');
-      snack[0].action!.onPressed();
+      snack[0].action!.onClick();
       await expect.poll(() => snack.length).toBe(2);
       expect(snack[1].text).toBe('favorites.removed:Yongkang Beef Noodles');
       expect(snack[1].action?.label).toBe('restore');

@@ -2,7 +2,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Place, type PlaceActionType } from '@/models/places';
 import { appSettingProvider } from '@/providers/app_setting';
-import { InfiniteList, type GridDelegate } from '@/widgets/lists/infinite_list';
+import { InfiniteList } from '@/widgets/lists/infinite_list';
+import type { GridLayout } from '@/widgets/lists/virtual_grid';
 import { PageController } from '@/widgets/lists/page_controller';
 import { PlacesItemErrorDisplay } from '@/widgets/lists/places_item_error_display';
 import { PlacesGridItem } from '@/widgets/places/places_grid_item';
@@ -32,11 +33,11 @@ import {
 } from './place_view_sizes';
 import './places_views.css';
 
-const gridDelegate: GridDelegate = {
+const gridLayout: GridLayout = {
   columns: gridColumnsFor,
-  mainAxisSpacing: 8,
-  crossAxisSpacing: 8,
-  childAspectRatio: 1,
+  rowGap: 8,
+  columnGap: 8,
+  aspectRatio: 1,
 };
 
 const placeKey = (place: Place) => place.id;
@@ -102,13 +103,12 @@ export function PlacesStackView({ source }: { source: PlaceSource }) {
       listViewType="page"
       scrollDirection="horizontal"
       infiniteScroll
-      shrinkWrap={false}
+      sizing="fill"
       padding={{}}
-      physics="alwaysScrollable"
       pageController={controller}
       className="nv-places-stack"
       itemKey={placeKey}
-      itemBuilder={(place) =>
+      renderItem={(place) =>
         Place.isAd(place) ? (
           <PlacesStackAdItem size={size} />
         ) : (
@@ -117,8 +117,8 @@ export function PlacesStackView({ source }: { source: PlaceSource }) {
           </Faded>
         )
       }
-      loadingBuilder={() => <PlacesStackLoadingItem size={size} />}
-      errorBuilder={(error) => <PlacesItemErrorDisplay state={error} retry={refresh} />}
+      renderLoading={() => <PlacesStackLoadingItem size={size} />}
+      renderError={(error) => <PlacesItemErrorDisplay state={error} retry={refresh} />}
       onRefresh={refresh}
       wrapper={(child) => <div className="nv-places-stack__box">{child}</div>}
     />
@@ -130,14 +130,14 @@ function StateBox({ children }: { children: ReactNode }) {
 }
 
 /** Grid and list show their empty and error displays in the same centred box. */
-function boxedStateBuilders(refresh: () => void) {
+function boxedStateDisplays(refresh: () => void) {
   return {
-    emptyBuilder: () => (
+    renderEmpty: () => (
       <StateBox>
         <PlacesItemErrorDisplay state="PlaceServiceState.noResult" retry={refresh} />
       </StateBox>
     ),
-    errorBuilder: (error: unknown) => (
+    renderError: (error: unknown) => (
       <StateBox>
         <PlacesItemErrorDisplay state={error} retry={refresh} />
       </StateBox>
@@ -164,20 +164,20 @@ export function PlacesGridView({ source }: { source: PlaceSource }) {
       listViewType="grid"
       scrollDirection="vertical"
       infiniteScroll
-      shrinkWrap
+      sizing="content"
       padding={{ top: 8, right: 8, bottom: 8, left: 8 }}
-      gridDelegate={gridDelegate}
+      grid={gridLayout}
       itemKey={placeKey}
       className="nv-places-grid"
-      itemBuilder={(place) =>
+      renderItem={(place) =>
         Place.isAd(place) ? (
           <PlacesGridAdItem />
         ) : (
           <PlacesGridItem place={place} onAction={onAction} />
         )
       }
-      {...boxedStateBuilders(refresh)}
-      loadingBuilder={() => <PlacesGridLoadingItem />}
+      {...boxedStateDisplays(refresh)}
+      renderLoading={() => <PlacesGridLoadingItem />}
       onRefresh={refresh}
     />
   );
@@ -197,12 +197,12 @@ export function PlacesListView({ source }: { source: PlaceSource }) {
       listViewType="list"
       scrollDirection="vertical"
       infiniteScroll
-      shrinkWrap
+      sizing="content"
       padding={{ top: 8, right: 8, bottom: 8, left: 8 }}
-      estimatedItemExtent={128}
+      estimatedItemSize={128}
       itemKey={placeKey}
       className="nv-places-list"
-      itemBuilder={(place) =>
+      renderItem={(place) =>
         Place.isAd(place) ? (
           <PlacesListAdItem size={size} />
         ) : (
@@ -211,8 +211,8 @@ export function PlacesListView({ source }: { source: PlaceSource }) {
           </Faded>
         )
       }
-      {...boxedStateBuilders(refresh)}
-      loadingBuilder={() => <PlacesListLoadingItem size={size} />}
+      {...boxedStateDisplays(refresh)}
+      renderLoading={() => <PlacesListLoadingItem size={size} />}
       onRefresh={refresh}
     />
   );

@@ -75,7 +75,7 @@ export function placesRefresh(registry: Registry, source: PlaceSource): () => Pr
   };
 }
 
-/** The context of a view's `_onAction`. */
+/** What a view's action handlers need: the holders, the router, the platform and the texts. */
 export function usePlaceViewContext(source: PlaceSource): PlaceViewContext {
   const { t } = useTranslation();
   const { registry, router, platform, reportClick } = usePlaceServices();

@@ -15,7 +15,7 @@ const prompt = (name: string, icon: string | null = null) => ({ name, icon });
 describe('PromptsGridView', () => {
   it('colours six prompts by position with white text and icons', async () => {
     const prompts = ['A', 'B', 'C', 'D', 'E', 'F'].map((n) => prompt(n, 'walk'));
-    const screen = await render(wrap(<PromptsGridView prompts={prompts} onPressed={() => {}} />));
+    const screen = await render(wrap(<PromptsGridView prompts={prompts} onSelect={() => {}} />));
     const buttons = [...screen.container.querySelectorAll<HTMLButtonElement>('.nv-prompt-item')];
     expect(buttons.map((b) => getComputedStyle(b).backgroundColor)).toEqual([
       'rgb(246, 105, 85)',
@@ -33,19 +33,19 @@ describe('PromptsGridView', () => {
   });
 
   it('shows the plate for an unknown icon key and runs the action with the pressed prompt', async () => {
-    const onPressed = vi.fn();
+    const onSelect = vi.fn();
     const prompts = [prompt('Walkable', 'walk'), prompt('Mystery', 'rocket')];
-    const screen = await render(wrap(<PromptsGridView prompts={prompts} onPressed={onPressed} />));
+    const screen = await render(wrap(<PromptsGridView prompts={prompts} onSelect={onSelect} />));
     const items = [...screen.container.querySelectorAll<HTMLElement>('.nv-prompt-item')];
     const iconOf = (item: HTMLElement) => item.style.getPropertyValue('--nv-prompt-icon');
     expect(iconOf(items[0])).toContain('prompts/walk.svg');
     expect(iconOf(items[1])).toContain('prompts/plate.svg');
     await screen.getByRole('button', { name: 'Mystery' }).click();
-    expect(onPressed).toHaveBeenCalledWith(prompts[1]);
+    expect(onSelect).toHaveBeenCalledWith(prompts[1]);
   });
 
   it('shows four placeholders while the prompts load', async () => {
-    const screen = await render(wrap(<PromptsGridView prompts={null} onPressed={() => {}} />));
+    const screen = await render(wrap(<PromptsGridView prompts={null} onSelect={() => {}} />));
     expect(screen.container.querySelectorAll('[data-testid="prompt-loading"]')).toHaveLength(4);
     expect(screen.container.querySelectorAll('button')).toHaveLength(0);
   });
@@ -59,8 +59,8 @@ describe('CategoriesListView', () => {
   ];
 
   it('leaves out the first tree, pictures known keys and the plate for others', async () => {
-    const onPressed = vi.fn();
-    const screen = await render(wrap(<CategoriesListView trees={trees} onPressed={onPressed} />));
+    const onSelect = vi.fn();
+    const screen = await render(wrap(<CategoriesListView trees={trees} onSelect={onSelect} />));
     const buttons = [...screen.container.querySelectorAll('button')];
     expect(buttons.map((b) => b.textContent)).toEqual(['Taiwanese', 'Something new']);
     const pictures = buttons.map((b) => b.querySelector('img')!);
@@ -68,7 +68,7 @@ describe('CategoriesListView', () => {
     expect(pictures[1].getAttribute('src')).toContain('plate');
     expect(pictures[1].getBoundingClientRect().height).toBe(36);
     await screen.getByRole('button', { name: 'Something new' }).click();
-    expect(onPressed).toHaveBeenCalledWith('Something new');
+    expect(onSelect).toHaveBeenCalledWith('Something new');
     expect(screen.container.querySelector<HTMLElement>('.nv-categories-row')!.offsetHeight).toBe(
       90,
     );
@@ -79,7 +79,7 @@ describe('CategoriesListView', () => {
     ['no trees', [], 0, 0],
     ['loading', null, 0, 6],
   ])('with %s shows %d entries and %d placeholders', async (_, value, entries, placeholders) => {
-    const screen = await render(wrap(<CategoriesListView trees={value} onPressed={() => {}} />));
+    const screen = await render(wrap(<CategoriesListView trees={value} onSelect={() => {}} />));
     expect(screen.container.querySelectorAll('button')).toHaveLength(entries);
     expect(screen.container.querySelectorAll('[data-testid="category-placeholder"]')).toHaveLength(
       placeholders,

@@ -5,11 +5,11 @@ import { valueOrNull } from '@/providers/registry';
 import { PromptsGridView } from './prompts_grid_view';
 
 export interface PromptsGridProps {
-  onPressed: (prompt: RecommendationPrompt) => void;
+  onSelect: (prompt: RecommendationPrompt) => void;
 }
 
 /** The grid of the service's prompts (ready-made searches). */
-export function PromptsGrid({ onPressed }: PromptsGridProps) {
+export function PromptsGrid({ onSelect }: PromptsGridProps) {
   const value = valueOrNull(useAtomValue(suggestionPromptsProvider));
-  return <PromptsGridView prompts={value} onPressed={onPressed} />;
+  return <PromptsGridView prompts={value} onSelect={onSelect} />;
 }

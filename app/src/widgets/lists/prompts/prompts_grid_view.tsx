@@ -6,13 +6,13 @@ import './prompts.css';
 export interface PromptsGridViewProps<P extends PromptLike> {
   /** The prompts in the service's order; null while they load (or when loading failed). */
   prompts: readonly P[] | null;
-  onPressed: (prompt: P) => void;
+  onSelect: (prompt: P) => void;
 }
 
 /** The prompt cells, coloured by position; four placeholders while there are no prompts yet. */
 export function PromptsGridView<P extends PromptLike>({
   prompts,
-  onPressed,
+  onSelect,
 }: PromptsGridViewProps<P>) {
   if (prompts == null) {
     return (
@@ -30,7 +30,7 @@ export function PromptsGridView<P extends PromptLike>({
           key={`${index}-${prompt.name}`}
           prompt={prompt}
           color={ordinal(index)}
-          onPressed={onPressed}
+          onSelect={onSelect}
         />
       ))}
     </div>

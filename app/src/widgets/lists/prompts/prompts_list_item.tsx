@@ -11,7 +11,7 @@ export interface PromptLike {
 
 export interface PromptsListItemProps<P extends PromptLike> {
   prompt: P;
-  onPressed: (prompt: P) => void;
+  onSelect: (prompt: P) => void;
   /** ARGB background colour; none gives the surface colour. */
   color: number | null;
 }
@@ -19,7 +19,7 @@ export interface PromptsListItemProps<P extends PromptLike> {
 /** One ready-made search: its name along the bottom, its icon in the top-right corner. */
 export function PromptsListItem<P extends PromptLike>({
   prompt,
-  onPressed,
+  onSelect,
   color,
 }: PromptsListItemProps<P>) {
   const background = color ?? 0xffffffff;
@@ -30,12 +30,7 @@ export function PromptsListItem<P extends PromptLike>({
     '--nv-prompt-icon': `url("${pictureUrl(promptIcon(prompt.icon))}")`,
   } as CSSProperties;
   return (
-    <button
-      type="button"
-      className="nv-prompt-item"
-      style={style}
-      onClick={() => onPressed(prompt)}
-    >
+    <button type="button" className="nv-prompt-item" style={style} onClick={() => onSelect(prompt)}>
       <span
         className="nv-prompt-item-icon"
         aria-hidden="true"

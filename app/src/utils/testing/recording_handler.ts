@@ -1,4 +1,4 @@
-// For tests: a report handler that keeps every report it is given.
+// Test support: a report handler that keeps every report it is given.
 import {
   CrashReporter,
   crashReportProfile,

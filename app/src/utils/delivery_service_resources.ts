@@ -44,10 +44,3 @@ export function deliveryServiceDisplayName(
 ): string {
   return 'text' in resource.displayName ? resource.displayName.text : t(resource.displayName.key);
 }
-
-/** Grouped the way screens mix it in. */
-export const DeliveryServiceResourcesMixin = {
-  deliveryServiceResources,
-  getDeliveryServiceResource,
-  deliveryServiceDisplayName,
-};

@@ -1,0 +1,208 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { onIdle } from '@/utils/idle';
+import { paddingStyle, type LeadingEdge, type Padding, type ScrollDirection } from './list_layout';
+import { PageController } from './page_controller';
+
+// The page layout of the infinite list: one item per page, snapping; only the pages next to the
+// current one are rendered.
+
+export interface PagerProps {
+  count: number;
+  renderPage: (index: number) => ReactNode;
+  keyOf: (index: number) => string | number;
+  /** Called with the shown page's index. */
+  onItemBuilt: (index: number) => void;
+  leadingEdge: LeadingEdge;
+  scrollDirection: ScrollDirection;
+  pageController?: PageController;
+  padding: Padding;
+  className?: string;
+  label?: string;
+}
+
+const PageActiveContext = createContext(true);
+
+/**
+ * Whether the page this element stands on is the shown one and the pager is at rest (always true
+ * outside the page layout). Lets heavy content wait until the user actually looks at it.
+ */
+export const usePageActive = (): boolean => useContext(PageActiveContext);
+
+/** Pages rendered on each side of the current one. */
+const pageWindow = 1;
+
+interface PageRange {
+  from: number;
+  to: number;
+  current: number;
+  atRest: boolean;
+}
+
+/**
+ * The pages to render at a scroll position (in pages). At rest the window moves to the pages around
+ * the shown one; while moving it only grows when the pages under way are not rendered yet, so no
+ * card is built in mid-swipe. Pages left behind stay until the page is idle (at most one beyond the
+ * window on either side) unless the window jumped away from them.
+ */
+function rangeAt(r: PageRange, position: number, current: number, atRest: boolean): PageRange {
+  let from: number;
+  let to: number;
+  if (atRest) {
+    from = Math.max(0, current - pageWindow);
+    to = current + pageWindow;
+    if (r.from <= to + 1 && r.to >= from - 1) {
+      from = Math.max(Math.min(r.from, from), current - pageWindow - 1);
+      to = Math.min(Math.max(r.to, to), current + pageWindow + 1);
+    }
+  } else {
+    from = Math.min(r.from, Math.max(0, Math.floor(position)));
+    to = Math.max(r.to, Math.ceil(position));
+  }
+  return r.from === from && r.to === to && r.current === current && r.atRest === atRest
+    ? r
+    : { from, to, current, atRest };
+}
+
+export function Pager(props: PagerProps) {
+  const { count, renderPage, keyOf, onItemBuilt, leadingEdge } = props;
+  const horizontal = props.scrollDirection === 'horizontal';
+  const ref = useRef<HTMLDivElement>(null);
+  const [ownController] = useState(() => new PageController());
+  const controller = props.pageController ?? ownController;
+  const [range, setRange] = useState<PageRange>(() => ({
+    from: Math.max(0, controller.page - pageWindow),
+    to: controller.page + pageWindow,
+    current: controller.page,
+    atRest: true,
+  }));
+  const rangeRef = useRef(range);
+
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    controller.attach(el, horizontal);
+    leadingEdge.current = () => (horizontal ? true : el.scrollTop <= 0);
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const extent = horizontal ? el.clientWidth : el.clientHeight;
+      if (extent === 0) return;
+      const position = (horizontal ? el.scrollLeft : el.scrollTop) / extent;
+      const current = Math.round(position);
+      controller.updatePage(current);
+      const atRest = Math.abs(position - current) < 0.002;
+      // Only a change reaches React, so scrolling within a page schedules no render.
+      const next = rangeAt(rangeRef.current, position, current, atRest);
+      if (next !== rangeRef.current) {
+        rangeRef.current = next;
+        setRange(next);
+      }
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(update);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      el.removeEventListener('scroll', onScroll);
+      controller.detach(el);
+    };
+  }, [controller, horizontal, leadingEdge]);
+
+  // Pages beyond the window are dropped when the page is next idle, so leaving them does not land
+  // in the frame that adds the next page. One pending drop serves every later change of the range;
+  // dropping is safe even in mid-swipe, since the pages under way are always within the window.
+  const pendingDrop = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    const { from, to, current } = range;
+    if (pendingDrop.current || (from >= current - pageWindow && to <= current + pageWindow)) return;
+    pendingDrop.current = onIdle(() => {
+      pendingDrop.current = null;
+      const r = rangeRef.current;
+      const next = {
+        ...r,
+        from: Math.max(r.from, r.current - pageWindow),
+        to: Math.min(r.to, r.current + pageWindow),
+      };
+      if (next.from === r.from && next.to === r.to) return;
+      rangeRef.current = next;
+      setRange(next);
+    }, 300);
+  }, [range]);
+  useEffect(
+    () => () => {
+      pendingDrop.current?.();
+      pendingDrop.current = null;
+    },
+    [],
+  );
+
+  // A new source starts at its first page.
+  const firstKey = count > 0 ? keyOf(0) : undefined;
+  const previousFirstKey = useRef(firstKey);
+  useLayoutEffect(() => {
+    if (previousFirstKey.current !== firstKey) {
+      previousFirstKey.current = firstKey;
+      controller.jumpToPage(0);
+    }
+  }, [firstKey, controller]);
+
+  const to = Math.min(count - 1, range.to);
+  // The shown page counts as built; its neighbours are rendered ahead only for smooth swiping.
+  const shown = Math.min(range.current, count - 1);
+  useEffect(() => {
+    if (shown >= 0) onItemBuilt(shown);
+  }, [shown, onItemBuilt]);
+
+  const pages: ReactNode[] = [];
+  for (let i = range.from; i <= to; i++) {
+    pages.push(
+      <div
+        key={keyOf(i)}
+        className="nv-pager__page"
+        data-page-index={i}
+        inert={i !== range.current}
+        style={{
+          transform: horizontal
+            ? `translate3d(${i * 100}%, 0, 0)`
+            : `translate3d(0, ${i * 100}%, 0)`,
+        }}
+      >
+        <PageActiveContext.Provider value={i === range.current && range.atRest}>
+          {renderPage(i)}
+        </PageActiveContext.Provider>
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={ref}
+      className={`nv-pager nv-pager--${horizontal ? 'horizontal' : 'vertical'} ${props.className ?? ''}`}
+      style={paddingStyle(props.padding)}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={props.label}
+      tabIndex={0}
+    >
+      <div
+        className="nv-pager__track"
+        style={
+          {
+            [horizontal ? 'width' : 'height']: `${count * 100}%`,
+            '--nv-pages': Math.max(1, count),
+          } as CSSProperties
+        }
+      >
+        <div className="nv-pager__pages">{pages}</div>
+      </div>
+    </div>
+  );
+}
