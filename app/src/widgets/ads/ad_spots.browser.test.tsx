@@ -260,6 +260,10 @@ describe('AppOpenAdSpot', () => {
     appState.foreground();
     expect(fullScreenAds()).toHaveLength(1);
     expect(loadedAds(ads.requests)).toBe(loads);
+    // The ad on screen is still held, and nothing tried to show it a second time.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ads.live.size).toBe(1);
+    expect(errors.mock.calls.filter(([line]) => String(line).includes('"app_open"'))).toEqual([]);
     await userEvent.click(page.getByRole('button', { name: 'Close test ad' }));
     await expect.poll(() => loadedAds(ads.requests)).toBe(loads + 1);
     await expect.poll(() => ads.live.size).toBe(1);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AdUnitKeys } from '@/models/ad_units';
 import type { AppOpenAd } from '@/platform/types';
 import { platformProvider } from '@/providers/platform';
-import { logAdLoadError, useAdSpot } from './use_ad_spot';
+import { logAdLoadError, logAdShowError, useAdSpot } from './use_ad_spot';
 
 /** An app-open ad is shown only within 4 hours of its load. */
 export const APP_OPEN_AD_LIFETIME_MS = 4 * 60 * 60 * 1000;
@@ -90,7 +90,7 @@ export function AppOpenAdSpot({ orientation, children }: AppOpenAdSpotProps) {
           if (spot.live) load();
         },
         onFailedToShow: (error) => {
-          logAdLoadError(AdUnitKeys.appOpen, error);
+          logAdShowError(AdUnitKeys.appOpen, error);
           ended();
         },
       });

@@ -4,7 +4,7 @@ import { AdUnitKeys, getUnitConfig } from '@/models/ad_units';
 import type { RewardedAd } from '@/platform/types';
 import { appConfigProvider } from '@/providers/app_config';
 import { BannerAdSpot } from './banner_ad_spot';
-import { logAdLoadError, useAdSpot } from './use_ad_spot';
+import { logAdLoadError, logAdShowError, useAdSpot } from './use_ad_spot';
 import './ads.css';
 
 export interface RewardAdSpotProps {
@@ -100,7 +100,7 @@ export function RewardAdSpot({ offerBuilder, children, onRewarded }: RewardAdSpo
         if (mount.live && !done.current) load();
       },
       onFailedToShow: (error) => {
-        logAdLoadError(AdUnitKeys.reward, error);
+        logAdShowError(AdUnitKeys.reward, error);
         used();
         if (!mount.live || done.current) return;
         setFailed(true);

@@ -27,3 +27,8 @@ export function useAdSpot(key: AdUnitKey) {
 export function logAdLoadError(key: AdUnitKey, error: AdLoadError | unknown): void {
   logger.error(`Ad "${key}" failed to load`, error);
 }
+
+/** A full-screen ad that could not be shown is logged too. */
+export function logAdShowError(key: AdUnitKey, error: AdLoadError): void {
+  logger.error(`Ad "${key}" failed to show`, error);
+}
