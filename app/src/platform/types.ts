@@ -159,9 +159,11 @@ export interface GoogleSignIn {
 /** The unit key of the spot asking (the local adapter's switches are keyed by it). */
 export type AdUnitKind = 'app_open' | 'banner' | 'content' | 'reward';
 
-/** Why an ad did not load: the SDK's error, or an ad kind this adapter cannot draw. */
+/** Why an ad did not load: the SDK's error, an ad kind this adapter cannot draw, or no answer in time. */
 export type AdLoadError =
-  { kind: 'sdk'; code: number | null; message: string } | { kind: 'unsupported'; message: string };
+  | { kind: 'sdk'; code: number | null; message: string }
+  | { kind: 'unsupported'; message: string }
+  | { kind: 'timeout'; message: string };
 
 export type AdLoad<A> = { loaded: true; ad: A } | { loaded: false; error: AdLoadError };
 

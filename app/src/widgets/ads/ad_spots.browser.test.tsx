@@ -5,6 +5,7 @@ import { APP_OPEN_AD_LIFETIME_MS, AppOpenAdSpot } from './app_open_ad_spot';
 import { BannerAdSpot } from './banner_ad_spot';
 import { RewardAdSpot } from './reward_ad_spot';
 import { adConfigText, renderWithAds } from './testing/ad_harness';
+import { AD_LOAD_TIME_LIMIT_MS } from './use_ad_spot';
 
 let errors: { mock: { calls: unknown[][] }; mockRestore(): void };
 beforeEach(() => {
@@ -109,6 +110,24 @@ describe('ContentAdSpot', () => {
     expect(spot('content-ad').getBoundingClientRect()).toMatchObject(size);
     expect(page.getByTestId('test-ad').query()).toBeNull();
     expect(loggedAdErrors('content') > 0).toBe(state === 'failed');
+  });
+
+  it('gives up on a load that never answers: the animation instead of an endless progress indicator', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { ads, gate } = await renderWithAds(<ContentAdSpot size={size} />, {
+      adConfig: adConfigText(['content']),
+      held: ['content'],
+    });
+    expect(spot('content-ad').dataset.adState).toBe('loading');
+    vi.advanceTimersByTime(AD_LOAD_TIME_LIMIT_MS);
+    vi.useRealTimers();
+    await expect.poll(() => spot('content-ad').dataset.adState).toBe('failed');
+    expect(loggedAdErrors('content')).toBeGreaterThan(0);
+    // The ad that comes after all is released, not shown.
+    gate.letGo('content');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(spot('content-ad').dataset.adState).toBe('failed');
+    expect(ads.live.size).toBe(0);
   });
 
   it('shows the animation at once, never a progress indicator, when ads are off', async () => {

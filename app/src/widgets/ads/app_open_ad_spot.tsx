@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AdUnitKeys } from '@/models/ad_units';
 import type { AppOpenAd } from '@/platform/types';
 import { platformProvider } from '@/providers/platform';
-import { logAdLoadError, logAdShowError, useAdSpot } from './use_ad_spot';
+import { loadWithinLimit, logAdLoadError, logAdShowError, useAdSpot } from './use_ad_spot';
 
 /** An app-open ad is shown only within 4 hours of its load. */
 export const APP_OPEN_AD_LIFETIME_MS = 4 * 60 * 60 * 1000;
@@ -61,13 +61,16 @@ export function AppOpenAdSpot({ orientation, children }: AppOpenAdSpotProps) {
         spot.loading = false;
         logAdLoadError(AdUnitKeys.appOpen, error);
       };
-      ads.loadAppOpen(unitId(), { orientation: orientationNow.current }).then((result) => {
-        if (!result.loaded) return failed(result.error);
-        spot.loading = false;
-        if (!spot.live) return result.ad.release();
-        spot.ad = result.ad;
-        spot.loadTime = Date.now();
-      }, failed);
+      loadWithinLimit(ads.loadAppOpen(unitId(), { orientation: orientationNow.current })).then(
+        (result) => {
+          if (!result.loaded) return failed(result.error);
+          spot.loading = false;
+          if (!spot.live) return result.ad.release();
+          spot.ad = result.ad;
+          spot.loadTime = Date.now();
+        },
+        failed,
+      );
     };
     const onForeground = () => {
       if (spot.showing) return;

@@ -4,7 +4,7 @@ import { AdUnitKeys, getUnitConfig } from '@/models/ad_units';
 import type { RewardedAd } from '@/platform/types';
 import { appConfigProvider } from '@/providers/app_config';
 import { BannerAdSpot } from './banner_ad_spot';
-import { logAdLoadError, logAdShowError, useAdSpot } from './use_ad_spot';
+import { loadWithinLimit, logAdLoadError, logAdShowError, useAdSpot } from './use_ad_spot';
 import './ads.css';
 
 export interface RewardAdSpotProps {
@@ -62,7 +62,7 @@ export function RewardAdSpot({ offerBuilder, children, onRewarded }: RewardAdSpo
       setFailed(true);
       hold(null);
     };
-    ads.loadRewarded(unitId()).then((result) => {
+    loadWithinLimit(ads.loadRewarded(unitId())).then((result) => {
       if (!result.loaded) return fail(result.error);
       if (!current.live || done.current) return result.ad.release();
       hold(result.ad);

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { isAdKindActive, type AdUnitKey } from '@/models/ad_units';
-import type { AdLoadError } from '@/platform/types';
+import type { AdLoad, AdLoadError } from '@/platform/types';
 import { adIdManagerProvider } from '@/providers/ads';
 import { appConfigProvider } from '@/providers/app_config';
 import { platformProvider } from '@/providers/platform';
@@ -31,4 +31,38 @@ export function logAdLoadError(key: AdUnitKey, error: AdLoadError | unknown): vo
 /** A full-screen ad that could not be shown is logged too. */
 export function logAdShowError(key: AdUnitKey, error: AdLoadError): void {
   logger.error(`Ad "${key}" failed to show`, error);
+}
+
+/** How long a spot waits for an ad before it counts the load as failed. */
+export const AD_LOAD_TIME_LIMIT_MS = 30_000;
+
+/**
+ * The load's answer, or a 'timeout' failure when none came within the limit, so no spot waits
+ * for ever; an ad that arrives after that is released.
+ */
+export function loadWithinLimit<A extends { release(): void }>(
+  load: Promise<AdLoad<A>>,
+  limitMs = AD_LOAD_TIME_LIMIT_MS,
+): Promise<AdLoad<A>> {
+  return new Promise((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      resolve({
+        loaded: false,
+        error: { kind: 'timeout', message: `No ad within ${limitMs} ms` },
+      });
+    }, limitMs);
+    load.then(
+      (result) => {
+        clearTimeout(timer);
+        if (!late) resolve(result);
+        else if (result.loaded) result.ad.release();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        if (!late) reject(error);
+      },
+    );
+  });
 }

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AdUnitKeys } from '@/models/ad_units';
 import type { BannerAd } from '@/platform/types';
 import { Assets } from '@/utils/assets';
-import { logAdLoadError, useAdSpot } from '@/widgets/ads/use_ad_spot';
+import { loadWithinLimit, logAdLoadError, useAdSpot } from '@/widgets/ads/use_ad_spot';
 import { usePageActive } from '@/widgets/lists/pager';
 import { AnimationPool } from './animation_pool';
 import '@/widgets/ads/ads.css';
@@ -70,15 +70,15 @@ export function ContentAdSpot({ size }: { size: AdSize }) {
       setLoading(false);
       setFailed(true);
     };
-    ads
-      .loadBanner({ unit: AdUnitKeys.content, adUnitId: unitId(), size, placement: 'inline' })
-      .then((result) => {
-        if (!result.loaded) return fail(result.error);
-        if (!live) return result.ad.release();
-        held = result.ad;
-        setAd(result.ad);
-        setLoading(false);
-      }, fail);
+    loadWithinLimit(
+      ads.loadBanner({ unit: AdUnitKeys.content, adUnitId: unitId(), size, placement: 'inline' }),
+    ).then((result) => {
+      if (!result.loaded) return fail(result.error);
+      if (!live) return result.ad.release();
+      held = result.ad;
+      setAd(result.ad);
+      setLoading(false);
+    }, fail);
     return () => {
       live = false;
       held?.release();
