@@ -212,8 +212,8 @@ describe('RewardAdSpot', () => {
   });
 
   it.each([
-    ['en_US', 'The ad could not be loaded. You can go on without it.', 'Continue'],
-    ['zh_TW', '廣告無法載入，您可以直接繼續使用。', '繼續'],
+    ['en_US', 'No ad is available right now. You can continue to the map this time.', 'Continue'],
+    ['zh_TW', '目前沒有可播放的廣告。 這次可以直接前往地圖。', '繼續'],
   ] as const)(
     '%s: a failed load shows the failure view with a medium rectangle; "continue" unlocks',
     async (locale, message, label) => {

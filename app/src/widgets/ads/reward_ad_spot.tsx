@@ -10,8 +10,8 @@ import './ads.css';
 export interface RewardAdSpotProps {
   /** Builds the offer shown while an ad is ready; `showAd` plays it. */
   offerBuilder: (showAd: () => void) => ReactNode;
-  /** The content the ad unlocks. */
-  children: ReactNode;
+  /** The content the ad unlocks (none when the page itself is what it hides). */
+  children?: ReactNode;
   /** Called at most once: false when the reward was earned, true when the user went on after a failure. */
   onRewarded: (failedToLoad: boolean) => void;
 }

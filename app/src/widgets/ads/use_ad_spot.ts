@@ -1,4 +1,4 @@
-import { useStore } from 'jotai';
+import { useStore } from '@/providers/jotai';
 import { useState } from 'react';
 import { isAdKindActive, type AdUnitKey } from '@/models/ad_units';
 import type { AdLoad, AdLoadError } from '@/platform/types';
