@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { ImageRouteArgs } from '@/router';
 import { useRouter, type PageProps } from '@/utils/navigation';
-import { pictureCache } from '@/widgets/common';
+import { flyInFromHero, heroProps, pictureCache } from '@/widgets/common';
 import './image/image_page.css';
 
 /** A web address ("http" or "https" at the start) comes through the shared cache; anything else is a file. */
@@ -16,26 +16,8 @@ export function imageSourceOf(imageUrl: string): string {
   return Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(imageUrl) : imageUrl;
 }
 
-/** The tag shared with the place card that shows the same photo (`data-hero` on its picture). */
+/** The tag shared with the place card that shows the same photo. */
 export const heroTagOf = (imageUrl: string): string => `photo_${imageUrl}`;
-
-/** Lets the picture fly in from the element beneath that carries the same hero tag. */
-function flyInFromHero(picture: HTMLImageElement, tag: string): void {
-  const source = [...document.querySelectorAll<HTMLElement>('[data-hero]')].find(
-    (element) => element !== picture && element.dataset.hero === tag,
-  );
-  if (!source || typeof picture.animate !== 'function') return;
-  const from = source.getBoundingClientRect();
-  const to = picture.getBoundingClientRect();
-  if (from.width === 0 || to.width === 0) return;
-  const dx = from.left + from.width / 2 - (to.left + to.width / 2);
-  const dy = from.top + from.height / 2 - (to.top + to.height / 2);
-  const scale = from.width / to.width;
-  picture.animate(
-    [{ transform: `translate(${dx}px, ${dy}px) scale(${scale})` }, { transform: 'none' }],
-    { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
-  );
-}
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -116,7 +98,7 @@ export function ImagePage({ args }: PageProps<ImageRouteArgs>): ReactNode {
               className="nv-image-page__picture"
               src={source}
               alt=""
-              data-hero={heroTagOf(imageUrl)}
+              {...heroProps(heroTagOf(imageUrl))}
               data-state={state}
               draggable={false}
               onLoad={(event) => {

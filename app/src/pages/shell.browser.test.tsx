@@ -294,7 +294,7 @@ describe('picture page', () => {
     // Loading goes through the network and the decoder, which can take a while on a busy machine.
     await vi.waitFor(() => expect(picture.dataset.state).toBe('loaded'), { timeout: 5000 });
     expect(picture.getAttribute('src')).toBe(imageUrl);
-    expect(picture.dataset.hero).toBe(`photo_${imageUrl}`);
+    expect(picture.dataset.heroTag).toBe(`photo_${imageUrl}`);
     expect(load.mock.calls.map(([url]) => url)).toEqual(cached ? [imageUrl] : []);
     await screen.getByRole('button', { name: 'Close photo' }).click();
     await expect(closed).resolves.toBeUndefined();

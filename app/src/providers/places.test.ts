@@ -356,14 +356,18 @@ describe('mark operations of the feed', () => {
 });
 
 describe('single place, categories and prompts', () => {
-  it.each<[string, number, unknown]>([
-    ['a place', 200, placeJson('x')],
-    ['a transport failure gives none', 500, { message: 'down' }],
-  ])('placeProviderFamily: %s', async (_label, status, body) => {
+  it.each<[string, number, unknown, 'place' | 'none' | 'raised']>([
+    ['a place', 200, placeJson('x'), 'place'],
+    ['no such place gives none', 404, { message: 'no place with id x' }, 'none'],
+    ['any other transport failure is raised', 500, { message: 'down' }, 'raised'],
+  ])('placeProviderFamily: %s', async (_label, status, body, expected) => {
     service.script = () => ({ status, body });
     const registry = await feedRegistry();
-    const place = await registry.get(placeProviderFamily('x').future);
-    expect(place === null).toBe(status !== 200);
+    const outcome = await registry.get(placeProviderFamily('x').future).then(
+      (place) => (place === null ? 'none' : 'place'),
+      () => 'raised',
+    );
+    expect(outcome).toBe(expected);
     const [request] = service.requestsTo('api/v1.0/restaurants/x');
     expect(request.query.get('longitude')).toBe('121.5436');
   });

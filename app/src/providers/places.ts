@@ -7,6 +7,13 @@ import { locationProvider, realtimeLocationProvider } from './location';
 import { GroupedPlacesNotifier } from './notifiers/grouped_places_notifier';
 import { InfinitePlaceNotifier, placesPageResult } from './notifiers/infinite_place_notifier';
 import { asyncHolder, family, holder, listen, notifierHolder, type Registry } from './registry';
+import {
+  changePlaceMark,
+  placeMarksProvider,
+  settlePlaceMarks,
+  type MarkKind,
+  type PlaceMarks,
+} from './place_marks';
 import { replyQueryProvider } from './reply_query';
 import { loadFailureOf } from '@/apis/endpoint';
 import { PlacesApiClient } from '@/apis/places';
@@ -99,6 +106,9 @@ function reloadLiveGrouped(registry: Registry, type: PlaceActionType): void {
 export const placeListInputs = (registry: Registry, api: Promise<PlacesApiClient>) => ({
   api,
   reloadGrouped: (type: PlaceActionType) => reloadLiveGrouped(registry, type),
+  changeMark: (id: string, mark: MarkKind, shown?: PlaceMarks) =>
+    changePlaceMark(registry, id, mark, shown),
+  settleMarks: (places: readonly Place[]) => settlePlaceMarks(registry, places),
 });
 
 /**
@@ -135,18 +145,27 @@ export const recommendedPlacesProvider = notifierHolder<InfinitePlaceNotifier>(
 // ---------------------------------------------------------------------------------------------
 // Single place, categories, prompts
 
-/** One place by id, with its distance from the effective location; null after a transport failure. */
+/** One place by id, with its distance from the effective location; null when the service has none. */
 export const placeProviderFamily = family((id: string) =>
   asyncHolder(
-    async (get): Promise<Place | null> => {
+    async (get, { registry }): Promise<Place | null> => {
       const api = watchPlacesApi(get);
       const location = get(locationProvider);
-      return onConnectionFailure(
-        `Place ${id}`,
-        async () =>
-          (await api).getPlaceByUuid(location && LocationQueryParams.fromLatLng(location), id),
-        () => null,
-      );
+      let place: Place;
+      try {
+        place = await (
+          await api
+        ).getPlaceByUuid(location && LocationQueryParams.fromLatLng(location), id);
+      } catch (error) {
+        // The service knows no such place: none. Any other failure is raised, so that a page can
+        // tell "not found" from "could not ask".
+        const failure = loadFailureOf(error);
+        if (failure.kind !== 'badStatus' || failure.status !== 404) throw error;
+        logger.error(`Place ${id} request failed`, error);
+        return null;
+      }
+      settlePlaceMarks(registry, [place]);
+      return place;
     },
     { autoDispose: true, debugLabel: `placeProviderFamily(${id})` },
   ),
@@ -193,6 +212,8 @@ export const groupedPlacesProviderFamily = family(
           onSortTypeChange: (listener) =>
             listen(registry, groupedPlacesSortTypeProvider, () => listener()),
           feed: () => registry.get(recommendedPlacesProvider.notifier),
+          marksOf: (id) => registry.get(placeMarksProvider).get(id)?.marks ?? null,
+          settleMarks: (places) => settlePlaceMarks(registry, places),
         });
         let members = liveGrouped.get(registry);
         if (!members) liveGrouped.set(registry, (members = new Map()));

@@ -1,5 +1,6 @@
 // A paged list of places with page metadata and the favourite and blocklist marks.
 import { InfiniteItemNotifier, type MetadataFetch } from './extended_paged_notifier';
+import { marksOf, type MarkKind, type PlaceMarks } from '../place_marks';
 import type { PlacesApiClient } from '@/apis/places';
 import type { PagedMetadata } from '@/models/paginated';
 import {
@@ -12,15 +13,21 @@ import {
 export interface MarkOptions {
   /** Reload the grouped list of the mark when it exists (default true). */
   shouldUpdateOtherProviders?: boolean;
+  /** The place as the user saw it, when the list may not hold it. */
+  shown?: PlaceMarks;
 }
 
 type Mark = 'favorited' | 'blocklisted';
 
 export interface InfinitePlaceInputs {
-  /** The endpoint client the marks are flipped with. */
+  /** The endpoint client of the list. */
   readonly api: Promise<PlacesApiClient>;
   /** Asks the grouped list of a mark to reload, when that list exists. */
   readonly reloadGrouped: (type: PlaceActionType) => void;
+  /** Flips a mark on the service through the marks store; answers both marks (`changePlaceMark`). */
+  readonly changeMark: (id: string, mark: MarkKind, shown?: PlaceMarks) => Promise<PlaceMarks>;
+  /** Takes the marks of places fresh from the service into the marks store. */
+  readonly settleMarks: (places: readonly Place[]) => void;
 }
 
 /** Page metadata of a places page: the next key is page + 1 while page < pageCount - 1. */
@@ -50,7 +57,14 @@ export class InfinitePlaceNotifier extends InfiniteItemNotifier<Place, PlaceServ
     fetch: MetadataFetch<Place, PlaceServiceMetadata>,
     private readonly inputs: InfinitePlaceInputs,
   ) {
-    super({ metadata: fetch });
+    // Every page's marks are the service's latest word on them.
+    super({
+      metadata: async (pageKey, pageSize) => {
+        const page = await fetch(pageKey, pageSize);
+        if (page[0]) inputs.settleMarks(page[0]);
+        return page;
+      },
+    });
   }
 
   /** Flips the favourite mark on the service; answers the new mark. */
@@ -73,15 +87,25 @@ export class InfinitePlaceNotifier extends InfiniteItemNotifier<Place, PlaceServ
   }
 
   async #mark(id: string, mark: Mark, options: MarkOptions): Promise<boolean> {
-    const api = await this.inputs.api;
-    const result = mark === 'favorited' ? await api.favorite(id) : await api.blocklist(id);
-    const value = result[mark];
+    const shown = options.shown ?? this.state.records?.find((p) => p.id === id);
+    const before = shown && marksOf(shown);
+    // Both marks of the reply hold: blocklisting a favourite ends the favourite too.
+    const marks = await this.inputs.changeMark(id, mark, before);
+    const value = marks[mark];
     if (this.disposed) return value;
     const current = this.state.records?.find((p) => p.id === id);
     if (current === undefined) return value;
-    this.replace((p) => p.id === id, Place.copyWith(current, { [mark]: value }));
+    this.replace((p) => p.id === id, Place.copyWith(current, marks));
     if (options.shouldUpdateOtherProviders ?? true) {
-      this.inputs.reloadGrouped(mark === 'favorited' ? 'favorite' : 'blocklist');
+      // The list of each mark that changed reloads (the other mark may change with this one).
+      const lists: [Mark, PlaceActionType][] = [
+        ['favorited', 'favorite'],
+        ['blocklisted', 'blocklist'],
+      ];
+      for (const [kind, type] of lists) {
+        if (kind !== mark && (before === undefined || before[kind] === marks[kind])) continue;
+        this.inputs.reloadGrouped(type);
+      }
     }
     return value;
   }

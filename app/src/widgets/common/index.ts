@@ -7,3 +7,4 @@ export * from './nv_slider';
 export * from './safe_cached_network_image';
 export * from './snack_bar';
 export * from './wrap_child';
+export * from './hero';

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useT } from '@/utils/use_t';
-import { SafeCachedNetworkImage } from '@/widgets/common';
+import { SafeCachedNetworkImage, heroProps } from '@/widgets/common';
 
 export const photoTurnIntervalMs = 6000;
 export const photoTurnAnimationMs = 150;
@@ -132,7 +132,7 @@ export const PhotoCarousel = memo(function PhotoCarousel({
             type="button"
             className="nv-photos__slide"
             data-tap={`photo:${i}`}
-            data-hero-tag={`photo_${url}`}
+            {...heroProps(`photo_${url}`)}
             aria-label={t('place_card.photo', { 0: i + 1, 1: photos.length })}
             tabIndex={i === index ? 0 : -1}
           >

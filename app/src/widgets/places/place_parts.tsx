@@ -9,6 +9,7 @@ import {
   pillGradients,
   ratingText,
 } from './place_rules';
+import { useMarkPending } from './use_marked_place';
 import './places.css';
 
 /** The rating text of a place, in the rating face. */
@@ -58,6 +59,7 @@ export const PlacesItemFlagOverlay = memo(function PlacesItemFlagOverlay({
   tapTarget: string;
 }) {
   const t = useT();
+  const pending = useMarkPending(place.id);
   const picture = flagPictureOf(place);
   const label = place.blocklisted ? t('blocklist.remove') : t('place_card.toggle_favorite');
   return (
@@ -68,6 +70,8 @@ export const PlacesItemFlagOverlay = memo(function PlacesItemFlagOverlay({
       data-tap={tapTarget}
       aria-label={label}
       aria-pressed={place.favorited || place.blocklisted}
+      aria-busy={pending || undefined}
+      data-pending={pending || undefined}
       style={{ top: inset, right: inset }}
     >
       {flagPictures[picture].svg({ height: 18 })}

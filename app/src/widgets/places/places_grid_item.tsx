@@ -4,6 +4,7 @@ import { NVCard, NVImagePlaceholder, SafeCachedNetworkImage } from '@/widgets/co
 import { placeHeroTag } from './place_rules';
 import { PlacesItemFlagOverlay, RatingText } from './place_parts';
 import type { PlaceActionCallback } from './places_stack_item';
+import { useMarkedPlace } from './use_marked_place';
 import { useTaps } from './use_taps';
 import './places.css';
 
@@ -19,12 +20,13 @@ export function FirstPhoto({ place }: { place: Place }) {
 
 /** The tile of the grid: the first photo, the flag, and a strip with the rating and the name. */
 export const PlacesGridItem = memo(function PlacesGridItem({
-  place,
+  place: given,
   onAction,
 }: {
   place: Place;
   onAction: PlaceActionCallback;
 }) {
+  const place = useMarkedPlace(given);
   const onClick = useTaps(
     (target) => void onAction(target === 'flag' ? null : 'navigate', place),
     () => void onAction('favorite', place),

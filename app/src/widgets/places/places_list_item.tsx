@@ -6,12 +6,13 @@ import { placeHeroTag, toHumanizedDistanceString } from './place_rules';
 import { PlacesItemFlagOverlay, RatingText } from './place_parts';
 import { FirstPhoto } from './places_grid_item';
 import type { CardSize, PlaceActionCallback } from './places_stack_item';
+import { useMarkedPlace } from './use_marked_place';
 import { useTaps } from './use_taps';
 import './places.css';
 
 /** The row of the list: name, rating and distance on the left, the first photo on the right. */
 export const PlacesListItem = memo(function PlacesListItem({
-  place,
+  place: given,
   size,
   onAction,
 }: {
@@ -20,6 +21,7 @@ export const PlacesListItem = memo(function PlacesListItem({
   onAction: PlaceActionCallback;
 }) {
   const t = useT();
+  const place = useMarkedPlace(given);
   const onClick = useTaps(
     (target) => void onAction(target === 'flag' ? null : 'navigate', place),
     () => void onAction(null, place),

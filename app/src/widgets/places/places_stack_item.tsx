@@ -15,6 +15,7 @@ import { PhotoCarousel } from './photo_carousel';
 import { PlacesStackActionBar } from './places_stack_action_bar';
 import { usePlaceServices } from './use_place_services';
 import { useStage } from './use_stage';
+import { useMarkedPlace } from './use_marked_place';
 import { useTaps } from './use_taps';
 import './places.css';
 
@@ -46,7 +47,7 @@ const lastStep = 6;
 
 /** The large card of the swipeable stack. */
 export const PlacesStackItem = memo(function PlacesStackItem({
-  place,
+  place: given,
   size,
   onAction,
 }: {
@@ -55,6 +56,7 @@ export const PlacesStackItem = memo(function PlacesStackItem({
   onAction: PlaceActionCallback;
 }) {
   const t = useT();
+  const place = useMarkedPlace(given);
   const { router } = usePlaceServices();
   const [heart, setHeart] = useState(0);
   // Built a part per frame, from the top, so no frame carries a whole card: the photo box, the first

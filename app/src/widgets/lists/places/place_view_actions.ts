@@ -5,17 +5,20 @@ import type { SnackBarAction } from '@/widgets/common';
 import type { PageRouteInfo } from '@/utils/navigation/route';
 import { MapsLauncher } from '@/utils/maps_launcher';
 import type { LinkOpener } from '@/platform/types';
+import { marksOf, type PlaceMarks } from '@/providers/place_marks';
+import { markFailureText } from '@/widgets/places/mark_failure_text';
 import { viewPlaceRoute, webViewRoute } from '@/widgets/places/place_routes';
 
-/** The place operations a view calls on its source. */
+/** The place operations a view calls on its source; `shown` is the place as the user saw it. */
 export interface PlaceMarkOperations {
-  toggleFavorite(placeId: string): Promise<boolean>;
-  blocklist(placeId: string): Promise<boolean>;
+  toggleFavorite(placeId: string, options?: { shown?: PlaceMarks }): Promise<boolean>;
+  blocklist(placeId: string, options?: { shown?: PlaceMarks }): Promise<boolean>;
 }
 
 export interface PlaceViewContext {
   operations: () => PlaceMarkOperations;
   showSuccessSnackBar: (text: string, action?: SnackBarAction) => void;
+  showFailedSnackBar: (text: string) => void;
   push: (route: PageRouteInfo) => Promise<unknown>;
   t: TFunction;
   /** A typed click report; skipped when the HTTP client is not ready. */
@@ -29,9 +32,28 @@ function openPlace(ctx: PlaceViewContext, place: Place) {
   ctx.push(viewPlaceRoute(place.id)).catch((error: unknown) => ctx.logError('Open place', error));
 }
 
+/** Runs a mark change; a failure is logged and told with the failure snack bar, never raised. */
+async function changeMark(
+  ctx: PlaceViewContext,
+  place: Place,
+  change: (operations: PlaceMarkOperations) => Promise<boolean>,
+): Promise<boolean | null> {
+  try {
+    return await change(ctx.operations());
+  } catch (error) {
+    ctx.logError('Mark change failed', error);
+    const text = markFailureText(error, place.name, ctx.t);
+    if (text !== null) ctx.showFailedSnackBar(text);
+    return null;
+  }
+}
+
 /** Favourite toggle with its snack bar, whose "restore" toggles it back. */
 async function toggleFavorite(ctx: PlaceViewContext, place: Place): Promise<void> {
-  const favorited = await ctx.operations().toggleFavorite(place.id);
+  const favorited = await changeMark(ctx, place, (o) =>
+    o.toggleFavorite(place.id, { shown: marksOf(place) }),
+  );
+  if (favorited === null) return;
   ctx.showSuccessSnackBar(
     favorited
       ? ctx.t('favorites.added', { 0: place.name })
@@ -39,9 +61,11 @@ async function toggleFavorite(ctx: PlaceViewContext, place: Place): Promise<void
     {
       label: ctx.t('restore'),
       onClick: () =>
-        void toggleFavorite(ctx, { ...place, favorited: !place.favorited }).catch(
-          (error: unknown) => ctx.logError('Restore favourite', error),
-        ),
+        void toggleFavorite(ctx, {
+          ...place,
+          favorited,
+          blocklisted: favorited ? false : place.blocklisted,
+        }),
     },
   );
 }
@@ -81,7 +105,10 @@ export async function onStackAction(
         .catch((error: unknown) => ctx.logError('Open reviews', error));
       return;
     case 'blocklist': {
-      const blocklisted = await ctx.operations().blocklist(place.id);
+      const blocklisted = await changeMark(ctx, place, (o) =>
+        o.blocklist(place.id, { shown: marksOf(place) }),
+      );
+      if (blocklisted === null) return;
       ctx.showSuccessSnackBar(
         blocklisted
           ? ctx.t('blocklist.added', { 0: place.name })

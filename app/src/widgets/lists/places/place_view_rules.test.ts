@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TFunction } from 'i18next';
 import type { PageRouteInfo } from '@/utils/navigation/route';
 import type { Place } from '@/models/places';
+import { PlaceMarkError } from '@/providers/place_marks';
 import { gridColumnsFor, listRowSize, stackCardSize } from './place_view_sizes';
 import { onGridOrListAction, onStackAction, type PlaceViewContext } from './place_view_actions';
 
@@ -45,6 +46,7 @@ function context(overrides: Partial<PlaceViewContext> = {}) {
       },
     }),
     showSuccessSnackBar: (text, action) => void snack.push({ text, action }),
+    showFailedSnackBar: () => undefined,
     push: async (route: PageRouteInfo) => {
       const args = route.args as { uri?: URL; title?: string; placeId?: string };
       log.push(`push ${route.name} ${args.uri ?? args.placeId} ${args.title ?? ''}`.trim());
@@ -119,16 +121,53 @@ describe('onStackAction', () => {
     },
   );
 
-  it('a failing toggle ends the handler without a snack bar and reaches the caller', async () => {
-    const { ctx, snack } = context({
+  it.each<[string, unknown, string | null]>([
+    [
+      'not applied',
+      new PlaceMarkError({ kind: 'notApplied', placeId: 'p1', cause: new Error('503') }),
+      'marks.not_applied:Yongkang Beef Noodles',
+    ],
+    [
+      'unknown',
+      new PlaceMarkError({ kind: 'unknown', placeId: 'p1', cause: new Error('offline') }),
+      'marks.unknown:Yongkang Beef Noodles',
+    ],
+    ['busy', new PlaceMarkError({ kind: 'busy', placeId: 'p1' }), null],
+    ['any other failure', new Error('offline'), 'marks.not_applied:Yongkang Beef Noodles'],
+  ])(
+    'a mark change that fails (%s) is caught and told with the failure snack bar',
+    async (_label, failure, text) => {
+      const failed: string[] = [];
+      const { ctx, snack } = context({
+        operations: () => ({
+          toggleFavorite: () => Promise.reject(failure),
+          blocklist: () => Promise.reject(failure),
+        }),
+        showFailedSnackBar: (message) => void failed.push(message),
+      });
+      await expect(onStackAction(ctx, 'favorite', place)).resolves.toBeUndefined();
+      await expect(onStackAction(ctx, 'blocklist', place)).resolves.toBeUndefined();
+      await expect(onGridOrListAction(ctx, null, place)).resolves.toBeUndefined();
+      expect(snack).toEqual([]);
+      expect(failed).toEqual(text === null ? [] : [text, text, text]);
+    },
+  );
+
+  it('the mark operations are given the marks the user saw', async () => {
+    const seen: unknown[] = [];
+    const { ctx } = context({
       operations: () => ({
-        toggleFavorite: () => Promise.reject(new Error('offline')),
-        blocklist: () => Promise.reject(new Error('offline')),
+        toggleFavorite: async (_id, options) => (seen.push(options?.shown), true),
+        blocklist: async (_id, options) => (seen.push(options?.shown), true),
       }),
     });
-    await expect(onStackAction(ctx, 'favorite', place)).rejects.toThrow('offline');
-    await expect(onStackAction(ctx, 'blocklist', place)).rejects.toThrow('offline');
-    expect(snack).toEqual([]);
+    const shown = { ...place, favorited: true };
+    await onStackAction(ctx, 'favorite', shown);
+    await onStackAction(ctx, 'blocklist', shown);
+    expect(seen).toEqual([
+      { favorited: true, blocklisted: false },
+      { favorited: true, blocklisted: false },
+    ]);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   PlacesStackLoadingItem,
 } from '@/widgets/places/places_loading_items';
 import { PlacesStackItem } from '@/widgets/places/places_stack_item';
+import { useMarkedPlace } from '@/widgets/places/use_marked_place';
 import { PlacesGridAdItem, PlacesListAdItem, PlacesStackAdItem } from './places_ad_items';
 import { bubbleTeaPool } from './content_ad_spot';
 import { onGridOrListAction, onStackAction } from './place_view_actions';
@@ -44,7 +45,8 @@ const gridLayout: GridLayout = {
 const placeKey = (place: Place) => place.id;
 
 /** Blocklisted places are shown at half opacity; a change of the mark fades between the two. */
-function Faded({ place, children }: { place: Place; children: ReactNode }) {
+function Faded({ place: given, children }: { place: Place; children: ReactNode }) {
+  const place = useMarkedPlace(given);
   return (
     <div
       className="nv-blocklist-fade"

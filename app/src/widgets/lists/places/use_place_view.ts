@@ -10,7 +10,7 @@ import {
 } from '@/providers/location';
 import { invalidate, type Registry } from '@/providers/registry';
 import { logger } from '@/utils/logger';
-import { showSuccessSnackBar } from '@/widgets/common';
+import { showFailedSnackBar, showSuccessSnackBar } from '@/widgets/common';
 import type { PagedProvider } from '@/widgets/lists/infinite_list';
 import type { PagedStateLike } from '@/widgets/lists/paging';
 import { usePlaceServices } from '@/widgets/places/use_place_services';
@@ -83,6 +83,7 @@ export function usePlaceViewContext(source: PlaceSource): PlaceViewContext {
     () => ({
       operations: () => registry.get(source.notifier),
       showSuccessSnackBar,
+      showFailedSnackBar: (text) => showFailedSnackBar(text),
       push: (route) => router.push(route),
       t,
       reportClick,

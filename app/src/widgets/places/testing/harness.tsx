@@ -82,7 +82,13 @@ export async function renderInApp(
   {
     locale = 'en_US' as SupportedLocale,
     setup,
-  }: { locale?: SupportedLocale; setup?: (r: ReturnType<typeof createRegistry>) => void } = {},
+    routes = [],
+  }: {
+    locale?: SupportedLocale;
+    setup?: (r: ReturnType<typeof createRegistry>) => void;
+    /** Real routes, in place of the stand-ins of the same name. */
+    routes?: readonly RouteDefinition<never>[];
+  } = {},
 ) {
   const registry = createRegistry();
   const platform = createLocalPlatform({ inMemoryStorage: true, deviceConfigPath: null });
@@ -92,7 +98,11 @@ export async function renderInApp(
   const Page = () => <>{ui()}</>;
   const TestRoute = defineRoute({ name: 'TestRoute', path: '/test', page: Page });
   const navigator = new Navigator(
-    new RouteTable([TestRoute.definition, ...openedRoutes] as RouteDefinition<never>[]),
+    new RouteTable([
+      TestRoute.definition,
+      ...openedRoutes.filter((stand) => !routes.some((r) => r.name === stand.name)),
+      ...routes,
+    ] as RouteDefinition<never>[]),
     { animations: false },
   );
   const router = { navigator };

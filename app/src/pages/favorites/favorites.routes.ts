@@ -1,0 +1,16 @@
+import { defineRoute } from '@/utils/navigation';
+
+export const GroupedFavoritesRoute = defineRoute({
+  name: 'GroupedFavoritesRoute',
+  parent: 'DashboardRoute',
+  path: 'grouped-favorites',
+  kind: 'tab',
+  loadPage: () => import('./grouped_favorites_page').then((m) => m.GroupedFavoritesPage),
+});
+
+export const BlocklistRoute = defineRoute({
+  name: 'BlocklistRoute',
+  parent: 'SettingsRouter',
+  path: 'blocklist',
+  loadPage: () => import('./blocklist_page').then((m) => m.BlocklistPage),
+});

@@ -1,0 +1,91 @@
+import type { TFunction } from 'i18next';
+import type { MapProvider } from '@/models/app_setting';
+import type { Place, PlaceActionType } from '@/models/places';
+import type { LinkOpener } from '@/platform/types';
+import { marksOf } from '@/providers/place_marks';
+import { MapsLauncher } from '@/utils/maps_launcher';
+import type { PageRouteInfo } from '@/utils/navigation/route';
+import type { PlaceMarkOperations } from '@/widgets/lists/places/place_view_actions';
+import { markFailureText } from '@/widgets/places/mark_failure_text';
+import { webViewRoute } from '@/widgets/places/place_routes';
+
+export interface ViewPlaceContext {
+  /** The recommendation feed's mark operations. */
+  operations: () => PlaceMarkOperations;
+  /** Drops the page's place so that it is fetched again. */
+  invalidatePlace: () => void;
+  showSuccessSnackBar: (text: string) => void;
+  showFailedSnackBar: (text: string) => void;
+  push: (route: PageRouteInfo) => Promise<unknown>;
+  t: TFunction;
+  linkOpener: LinkOpener;
+  mapProvider: () => MapProvider;
+  logError: (message: string, error: unknown) => void;
+}
+
+async function mark(
+  ctx: ViewPlaceContext,
+  place: Place,
+  kind: 'favorite' | 'blocklist',
+): Promise<void> {
+  let value: boolean;
+  try {
+    const operations = ctx.operations();
+    const options = { shown: marksOf(place) };
+    value =
+      kind === 'favorite'
+        ? await operations.toggleFavorite(place.id, options)
+        : await operations.blocklist(place.id, options);
+  } catch (error) {
+    // The marks store already shows what the service holds; the user is told the change failed.
+    ctx.logError('Mark change failed', error);
+    const text = markFailureText(error, place.name, ctx.t);
+    if (text !== null) ctx.showFailedSnackBar(text);
+    return;
+  }
+  ctx.invalidatePlace();
+  const key =
+    kind === 'favorite'
+      ? value
+        ? 'favorites.added'
+        : 'favorites.removed'
+      : value
+        ? 'blocklist.added'
+        : 'blocklist.removed';
+  ctx.showSuccessSnackBar(ctx.t(key, { 0: place.name }));
+}
+
+/** `_onAction` of the place page. */
+export async function onViewPlaceAction(
+  ctx: ViewPlaceContext,
+  action: PlaceActionType | null,
+  place: Place,
+): Promise<void> {
+  switch (action) {
+    case 'blocklist':
+      return mark(ctx, place, 'blocklist');
+    case 'reviews':
+      ctx
+        .push(webViewRoute(MapsLauncher.createReviewsUri(place.placeId), place.name))
+        .catch((error: unknown) => ctx.logError('Open reviews', error));
+      return;
+    case 'map':
+      try {
+        await MapsLauncher.launchQuery(
+          ctx.linkOpener,
+          place.address,
+          place.name,
+          place.placeId,
+          ctx.mapProvider(),
+        );
+      } catch (error) {
+        ctx.logError('Map action failed', error);
+      }
+      return;
+    case 'favorite':
+    case null:
+      return mark(ctx, place, 'favorite');
+    default:
+      return;
+  }
+}
