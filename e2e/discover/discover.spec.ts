@@ -53,7 +53,12 @@ test('the discover tab shows the categories, the prompts and the first collectio
   await screenshot(page, testInfo, 'discover-bottom');
   expect(posts.seen.map((r) => r.url.searchParams.get('page'))).toEqual(['0']);
   expect(posts.seen[0].url.searchParams.get('size')).toBe('20');
-  await expect(discover.locator('.nv-collection-item')).toHaveCount(20);
+  // The list builds only the collections in view; at the page's end they end with the 20th.
+  const shownIndexes = () =>
+    discover
+      .locator('.nv-collection-list [role="listitem"][data-index]')
+      .evaluateAll((items) => items.map((item) => Number(item.getAttribute('data-index'))));
+  await expect.poll(async () => Math.max(...(await shownIndexes()))).toBe(19);
   // A downward drag over the inline collections scrolls the page; it does not pull their list to refresh.
   const pulled = await discover
     .locator('.nv-collection-item')

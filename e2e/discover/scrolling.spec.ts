@@ -23,7 +23,10 @@ test.describe('the discover tab', () => {
     const posts = watchRequests(page, postsPath);
     await page.goto('./');
     const discover = page.getByTestId('discover-page');
-    await expect(discover.locator('.nv-collection-item')).toHaveCount(20);
+    // The first page of collections is in: the list builds those in view, and the page is as
+    // long as all 20.
+    await posts.until(1);
+    await expect(discover.locator('.nv-collection-item').first()).toBeVisible();
 
     // Over the prompts, near the top.
     await swipe(page, 600, 300);

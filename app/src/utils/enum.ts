@@ -22,6 +22,20 @@ export interface EnumDefinition<M extends string> {
   missingMessage(): string;
 }
 
+/**
+ * A wire value as text for a message. Lists and objects are written as JSON: as text they would
+ * say little ("[object Object]"), and parsed JSON can refuse to become text at all
+ * (`{"toString": 0}` has no usable toString).
+ */
+function valueText(value: unknown): string {
+  if (value === null || typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return Array.isArray(value) ? 'a list' : 'an object';
+  }
+}
+
 export function defineEnum<const W extends Record<string, string>>(
   name: string,
   wire: W,
@@ -41,7 +55,7 @@ export function defineEnum<const W extends Record<string, string>>(
     textOf: (member: M) => `${name}.${member}`,
     fromText: (text: string) => byText.get(text),
     unsupportedMessage: (value: unknown) =>
-      `\`${String(value)}\` is not one of the supported values: ${supported}`,
+      `\`${valueText(value)}\` is not one of the supported values: ${supported}`,
     missingMessage: () => `A value must be provided. Supported values: ${supported}`,
   });
 }

@@ -222,24 +222,34 @@ export class ResponseCache {
     await this.#put(request.url, policy, body);
   }
 
-  /** Answers a 304 from the stored entry and stores the entry with its refreshed headers; null when it does not match. */
-  async revalidated(
+  /**
+   * A 304's answer from the stored entry, with the entry's refreshed headers; null when the 304 does
+   * not match the entry. The refreshed entry is stored only by `keep`, once its body is known to decode.
+   */
+  revalidated(
     request: CacheRequest,
     entry: CacheEntry,
     headers: Record<string, string>,
-  ): Promise<CachedReply | null> {
+  ): { reply: CachedReply; keep(): Promise<void> } | null {
     const revalidation = this.#policy(entry.policy).revalidatedPolicy(request, {
       status: 304,
       headers,
     });
     if (revalidation.modified) return null;
     const policy = revalidation.policy as Policy;
-    await this.#put(request.url, policy, entry.body);
     return {
-      status: policy.status(),
-      headers: policy.responseHeaders() as Record<string, string>,
-      body: entry.body.slice(0),
+      reply: {
+        status: policy.status(),
+        headers: policy.responseHeaders() as Record<string, string>,
+        body: entry.body.slice(0),
+      },
+      keep: () => this.#put(request.url, policy, entry.body),
     };
+  }
+
+  /** Removes the entry of `url` (its body does not decode, or a reply replaced it). */
+  evict(url: string): Promise<void> {
+    return this.store.delete(cacheKey(url));
   }
 
   #put(url: string, policy: CachePolicy, body: ArrayBuffer): Promise<void> {

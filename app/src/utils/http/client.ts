@@ -7,8 +7,7 @@
 // has to answer CORS pre-flights for the identity headers and expose its caching headers.
 // Requests use `cache: 'no-store'`, so the WebView's own HTTP cache stays out of the way of ours.
 import type { HttpMethod, Performance } from '@/platform/types';
-import type { ResponseCache } from './cache';
-import { type CacheRequest, type CachedReply } from './cache';
+import { ResponseCache, type CacheRequest, type CachedReply } from './cache';
 import type { Decoder, JsonCodec } from './json_codec';
 import { DEFAULT_TIMEOUTS, Network, type HttpClientTimeouts, type RawReply } from './network';
 import { TransportError, type HttpResponse } from './transport_error';
@@ -65,6 +64,13 @@ function headerText(headers: Record<string, string>): string {
     .join('\n');
 }
 
+/** A reply on its way to the caller; `settle` tells the cache whether its body decoded. */
+interface Exchange {
+  raw: RawReply;
+  fromCache: boolean;
+  settle(decoded: boolean): Promise<void>;
+}
+
 export class HttpClient {
   readonly baseUrl: string;
   readonly headers: Readonly<Record<string, string>>;
@@ -108,12 +114,21 @@ export class HttpClient {
     const metric = await this.#startMetric(url, method);
     metric?.setRequestPayloadSize(headerText(headers).length + (options.body?.length ?? 0));
     try {
-      const reply = await this.#send(method, url, headers, options.body, options.signal);
+      const exchange = await this.#send(method, url, headers, options.body, options.signal);
+      const reply = exchange.raw;
       // Measured before decoding hands the body over to the worker.
-      const responseSize = this.#responseSize(reply.raw);
-      const response = options.ignoreBody
-        ? this.#undecoded<T>(reply.raw, reply.fromCache)
-        : await this.#decode(reply.raw, reply.fromCache, options.decoder, request);
+      const responseSize = this.#responseSize(reply);
+      let response: HttpResponse<T>;
+      try {
+        response = options.ignoreBody
+          ? this.#undecoded<T>(reply, exchange.fromCache)
+          : await this.#decode(reply, exchange.fromCache, options.decoder, request);
+      } catch (error) {
+        // A body that does not decode is never kept, so no later 304 can answer with it.
+        void exchange.settle(false);
+        throw error;
+      }
+      void exchange.settle(true);
       metric?.setResponseCode(response.status);
       metric?.setResponsePayloadSize(responseSize);
       metric?.setResponseContentType(response.headers['content-type'] ?? '');
@@ -144,36 +159,66 @@ export class HttpClient {
     }
   }
 
-  /** The cache step around the network: fresh entries answer at once, stale ones are revalidated. */
+  /**
+   * The cache step around the network: fresh entries answer at once, stale ones are revalidated.
+   * What the cache does with the reply waits for `settle`: a body that decoded is stored (or its
+   * entry refreshed), one that did not is evicted along with any entry it stands for.
+   */
   async #send(
     method: string,
     url: string,
     headers: Record<string, string>,
     body: string | undefined,
     signal: AbortSignal | undefined,
-  ): Promise<{ raw: RawReply; fromCache: boolean }> {
+  ): Promise<Exchange> {
+    const cache = this.cache;
     const cacheRequest: CacheRequest = { method, url, headers: lowerCase(headers) };
-    const lookup = this.cache
-      ? await this.cache.lookup(cacheRequest).catch(() => ({ kind: 'miss' as const }))
+    const lookup = cache
+      ? await cache.lookup(cacheRequest).catch(() => ({ kind: 'miss' as const }))
       : { kind: 'miss' as const };
-    if (lookup.kind === 'fresh') return { raw: this.#cached(lookup.reply, url), fromCache: true };
+    const evict = () => cache?.evict(url).catch(() => undefined);
+    if (lookup.kind === 'fresh') {
+      return {
+        raw: this.#cached(lookup.reply, url),
+        fromCache: true,
+        settle: async (decoded) => (decoded ? undefined : evict()),
+      };
+    }
     // Only the validators join our headers: the cache library's copy of the request headers is
     // lower-cased, and merging it whole would send every identity header twice.
     const sent =
       lookup.kind === 'revalidate' ? { ...headers, ...validatorsOf(lookup.headers) } : headers;
     const raw = await this.#network.send(method, url, sent, body, signal);
     if (raw.status >= 200 && raw.status < 300) {
-      // The memory level has the entry at once; the disk write finishes in the background.
-      void this.cache
-        ?.save(cacheRequest, raw.status, raw.headers, raw.body.slice(0))
-        .catch(() => undefined);
-      return { raw, fromCache: false };
+      // A copy: decoding hands the body itself over to the worker.
+      const stored = cache && ResponseCache.cacheable(method) ? raw.body.slice(0) : undefined;
+      return {
+        raw,
+        fromCache: false,
+        settle: async (decoded) => {
+          if (!cache || !stored) return;
+          // The memory level has the entry at once; the disk write finishes in the background.
+          if (decoded)
+            await cache.save(cacheRequest, raw.status, raw.headers, stored).catch(() => undefined);
+          else await evict();
+        },
+      };
     }
-    if (raw.status === 304 && lookup.kind === 'revalidate' && this.cache) {
-      const reply = await this.cache
-        .revalidated(cacheRequest, lookup.entry, raw.headers)
-        .catch(() => null);
-      if (reply) return { raw: this.#cached(reply, url), fromCache: true };
+    if (raw.status === 304 && lookup.kind === 'revalidate' && cache) {
+      const refreshed = (() => {
+        try {
+          return cache.revalidated(cacheRequest, lookup.entry, raw.headers);
+        } catch {
+          return null;
+        }
+      })();
+      if (refreshed) {
+        return {
+          raw: this.#cached(refreshed.reply, url),
+          fromCache: true,
+          settle: async (decoded) => (decoded ? refreshed.keep().catch(() => undefined) : evict()),
+        };
+      }
     }
     throw new TransportError(
       'badResponse',
@@ -233,6 +278,8 @@ export class HttpClient {
     };
     try {
       const data = await this.#codec.decode<T>(raw.body, decoder);
+      // A decoder stands for a result, and a result needs a body.
+      if (decoder && data === undefined) throw new Error('The reply has no body');
       return { ...base, data };
     } catch (cause) {
       const message = cause instanceof Error ? cause.message : String(cause);

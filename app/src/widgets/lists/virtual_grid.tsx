@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { paddingStyle, regionClass, useScrollRegion, type SequenceProps } from './list_layout';
+import { useScrollParent } from './scroll_parent';
 
 /** Column rule of the grid layout. */
 export interface GridLayout {
@@ -36,6 +37,7 @@ function useWidth(ref: { current: HTMLElement | null }) {
 export function VirtualGrid<T>(props: VirtualGridProps<T>) {
   const { entries, alone, trailing, renderTrailing, onItemBuilt } = props;
   const ref = useScrollRegion(props.leadingEdge, false);
+  const scroll = useScrollParent(ref, false);
   const width = useWidth(ref);
   const pad = props.padding;
   const grid = { ...defaultGridLayout, ...props.grid };
@@ -53,7 +55,8 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>) {
   const rows = Math.ceil(cells / columns) + (trailing === 'error' ? 1 : 0);
   const virtualizer = useVirtualizer({
     count: rows,
-    getScrollElement: () => ref.current,
+    getScrollElement: scroll.getScrollElement,
+    scrollMargin: scroll.margin,
     estimateSize: (row) =>
       trailing === 'error' && row === rows - 1 ? 400 : cellHeight + (row < rows - 1 ? rowGap : 0),
     overscan: 2,
@@ -102,7 +105,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>) {
                 key={row.key}
                 className="nv-grid__row"
                 style={{
-                  transform: `translateY(${row.start}px)`,
+                  transform: `translateY(${row.start - scroll.margin}px)`,
                   left: pad.left ?? 0,
                   right: pad.right ?? 0,
                   gap: columnGap,

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { paddingStyle, regionClass, useScrollRegion, type SequenceProps } from './list_layout';
+import { useScrollParent } from './scroll_parent';
 
 export interface VirtualListProps<T> extends SequenceProps<T> {
   /** Estimated size of one item along the scroll axis, before it is measured. */
@@ -14,12 +15,14 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const { entries, alone, trailing, renderTrailing, onItemBuilt } = props;
   const horizontal = props.scrollDirection === 'horizontal';
   const ref = useScrollRegion(props.leadingEdge, horizontal);
+  const scroll = useScrollParent(ref, horizontal);
   const count = entries.length + (trailing === 'none' ? 0 : 1);
   const pad = props.padding;
   const virtualizer = useVirtualizer({
     count,
     horizontal,
-    getScrollElement: () => ref.current,
+    getScrollElement: scroll.getScrollElement,
+    scrollMargin: scroll.margin,
     estimateSize: () => props.estimatedItemSize ?? 120,
     overscan: 4,
     paddingStart: (horizontal ? pad.left : pad.top) ?? 0,
@@ -62,7 +65,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
             className="nv-scroll__item"
             style={{
               ...cross,
-              transform: horizontal ? `translateX(${item.start}px)` : `translateY(${item.start}px)`,
+              transform: horizontal
+                ? `translateX(${item.start - scroll.margin}px)`
+                : `translateY(${item.start - scroll.margin}px)`,
             }}
           >
             {item.index < entries.length ? (

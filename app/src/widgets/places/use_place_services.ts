@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { PlacesApiClient } from '@/apis/places';
 import type { PlaceActionType } from '@/models/places';
 import { platformProvider } from '@/providers/platform';
-import { httpClientProvider } from '@/providers/http_client';
+import { awaitHttpClient, httpClientProvider } from '@/providers/http_client';
 import { useRouter } from '@/utils/navigation';
 
 /**
@@ -14,11 +14,14 @@ export function usePlaceServices() {
   const registry = useStore();
   const router = useRouter();
   const platform = useAtomValue(platformProvider);
+  // Watched, so that its state is kept current: a holder read once without a watcher only learns
+  // that its client is ready on the next read, and the first press would find no client.
+  useAtomValue(httpClientProvider);
   const reportClick = useCallback(
     async (placeId: string, type?: PlaceActionType) => {
-      const client = registry.get(httpClientProvider);
-      if (!client.hasValue || !client.value) return;
-      await new PlacesApiClient(client.value).click(placeId, type ? { type } : undefined);
+      await awaitHttpClient(registry.get(httpClientProvider), (client) =>
+        new PlacesApiClient(client).click(placeId, type ? { type } : undefined),
+      );
     },
     [registry],
   );
