@@ -5,7 +5,7 @@ import type { i18n } from 'i18next';
 import { Component, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { MainApp } from './app';
+import { MainApp, shellHooks } from './app';
 import { deployment } from './deployment';
 import {
   createCrashReporter,
@@ -30,6 +30,7 @@ import {
   type CrashReporter,
 } from './utils/crash_reporter';
 import { logger } from './utils/logger';
+import { AppOpenAdRoot } from './widgets/ads/app_open_ad_spot';
 
 /** What the user sees when the interface itself failed: the app's name and a way to start again. */
 function CrashFallback() {
@@ -141,6 +142,8 @@ async function start(options: InitializeOptions, chrome: SystemChrome): Promise<
   setCrashReporter(reporter);
   const { i18n } = await initialize(platform, options);
   await startAds(platform, readAdConfig(platform));
+  // The app-open ad spot wraps every page.
+  shellHooks.PageWrapper = AppOpenAdRoot;
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   run({ platform, i18n, reporter, container, chrome });

@@ -198,6 +198,10 @@ test('with the openings used up the reward gate comes first, and continuing show
 }, testInfo) => {
   const t = textsFor(testInfo);
   await prepare(page);
+  // The local test ads are told that no rewarded ad loads, so the spot's failure view comes.
+  await page.addInitScript(() =>
+    localStorage.setItem('NOMVERA_LOCAL_TEST_ADS', '{"reward":"fail"}'),
+  );
   const quota = watchQuota(page);
   await openPinPageFromSheet(page);
   // Two more openings use up the day's three; each is closed once its answer has come.
@@ -214,7 +218,7 @@ test('with the openings used up the reward gate comes first, and continuing show
   await expect(pinPage(page).getByTestId('pin-quota-gate')).toBeVisible();
   await expect(pinPage(page).getByRole('button', { name: t('confirm') })).toHaveCount(0);
   expect(quota.every((q) => q.reset === 'false')).toBe(true);
-  // No ad is served here: the spot's failure view lets the user go on for this opening.
+  // No ad loads: the spot's failure view lets the user go on for this opening.
   await expect(
     pinPage(page).getByText(t('nomvera_members.pin_location.ad_failed_to_load').split('\n')[0]),
   ).toBeVisible();

@@ -23,12 +23,13 @@ const round5 = (value: number) => Math.round(value * 1e5) / 1e5;
 
 export function registerConfig(app: FastifyInstance, options: ConfigOptions) {
   app.get('/config/remote-config.json', async (_request, reply) => {
+    // Every kind of ad switched on: the client's local profile serves its own test ads.
     const adUnit = { switch: true, priority: [] };
     reply.header('cache-control', 'no-cache');
     return {
       hostname: `${options.origin()}${options.basePath}`,
       app_init_config: JSON.stringify({
-        ad_init_sdk: false,
+        ad_init_sdk: true,
         ad_test_mode: true,
         ad_units: { app_open: adUnit, banner: adUnit, content: adUnit, reward: adUnit },
       }),

@@ -219,9 +219,11 @@ describe('web host', () => {
     const config = (await response.json()) as Record<string, string>;
     expect(config.hostname).toBe(server.apiBase);
     const ads = JSON.parse(config.app_init_config);
-    expect(ads.ad_init_sdk).toBe(false);
+    expect(ads.ad_init_sdk).toBe(true);
     expect(ads.ad_test_mode).toBe(true);
     expect(Object.keys(ads.ad_units).sort()).toEqual(['app_open', 'banner', 'content', 'reward']);
+    for (const unit of Object.values(ads.ad_units))
+      expect(unit).toEqual({ switch: true, priority: [] });
     // The Host header the client sent changes nothing (fetch cannot set it, node:http can).
     const hosted = await new Promise<string>((resolve, reject) => {
       const req = request(

@@ -156,48 +156,76 @@ export interface GoogleSignIn {
 // ---------------------------------------------------------------------------------------------
 // Ads and maps
 
-export interface AdLoadResult {
-  loaded: boolean;
-  /** Why loading failed, when it did. */
-  reason?: string;
+/** The unit key of the spot asking (the local adapter's switches are keyed by it). */
+export type AdUnitKind = 'app_open' | 'banner' | 'content' | 'reward';
+
+/** Why an ad did not load: the SDK's error, an ad kind this adapter cannot draw, or no answer in time. */
+export type AdLoadError =
+  | { kind: 'sdk'; code: number | null; message: string }
+  | { kind: 'unsupported'; message: string }
+  | { kind: 'timeout'; message: string };
+
+export type AdLoad<A> = { loaded: true; ad: A } | { loaded: false; error: AdLoadError };
+
+/** What happened to one show of a full-screen ad; each event is reported once per show. */
+export interface FullScreenAdCallbacks {
+  onShown?(): void;
+  onDismissed?(): void;
+  onFailedToShow?(error: AdLoadError): void;
 }
-
-/** 'largeBanner' is 320 x 100, 'mediumRectangle' 300 x 250. */
-export type BannerSize = 'largeBanner' | 'mediumRectangle';
-
-export interface BannerAdRequest {
-  adUnitId: string;
-  size: BannerSize;
-}
-
-export interface BannerAd {
-  readonly size: BannerSize;
-  remove(): Promise<void>;
-}
-
-export type BannerLoadResult = { loaded: true; ad: BannerAd } | { loaded: false; reason: string };
 
 export interface RewardItem {
   type: string;
   amount: number;
 }
 
-export type FullScreenAdOutcome = 'dismissed' | 'failedToShow';
+export interface AppOpenAd {
+  /** Covers the app with the ad; the callbacks tell what became of it. */
+  show(callbacks: FullScreenAdCallbacks): void;
+  /** Frees the ad; it is not used again. */
+  release(): void;
+}
 
+export interface RewardedAd {
+  show(callbacks: FullScreenAdCallbacks & { onEarnedReward(reward: RewardItem): void }): void;
+  release(): void;
+}
+
+/** 'largeBanner' is 320 x 100, 'mediumRectangle' 300 x 250. */
+export type BannerSize = 'largeBanner' | 'mediumRectangle';
+
+export const bannerSizes: Readonly<Record<BannerSize, { width: number; height: number }>> = {
+  largeBanner: { width: 320, height: 100 },
+  mediumRectangle: { width: 300, height: 250 },
+};
+
+export interface BannerAdRequest {
+  unit: AdUnitKind;
+  adUnitId: string;
+  /** The banner's box in CSS pixels. */
+  size: { width: number; height: number };
+  /** 'inline' ads scroll with a list; 'anchored' ones stay put on the screen. */
+  placement: 'inline' | 'anchored';
+}
+
+export interface BannerAd {
+  readonly size: { width: number; height: number };
+  /** Draws the banner in (or over) `container`, which is kept at the banner's size; returns the undo. */
+  attach(container: HTMLElement): Unsubscribe;
+  release(): void;
+}
+
+/** The ads SDK. Every load request is empty of targeting data. */
 export interface Ads {
   initialize(options?: { testMode?: boolean }): Promise<void>;
   setAppMuted(muted: boolean): Promise<void>;
-  /** Loads an app-open ad; `showAppOpen` shows the loaded one. */
   loadAppOpen(
     adUnitId: string,
-    options?: { orientation: 'portrait' | 'landscape' },
-  ): Promise<AdLoadResult>;
-  showAppOpen(): Promise<FullScreenAdOutcome>;
+    options: { orientation: 'portrait' | 'landscape' },
+  ): Promise<AdLoad<AppOpenAd>>;
   /** Banners, also used for inline (content) ads inside lists. */
-  loadBanner(request: BannerAdRequest): Promise<BannerLoadResult>;
-  loadRewarded(adUnitId: string): Promise<AdLoadResult>;
-  /** Shows the loaded rewarded ad; `reward` is null when it was dismissed without one. */
-  showRewarded(): Promise<{ outcome: FullScreenAdOutcome; reward: RewardItem | null }>;
+  loadBanner(request: BannerAdRequest): Promise<AdLoad<BannerAd>>;
+  loadRewarded(adUnitId: string): Promise<AdLoad<RewardedAd>>;
 }
 
 export interface LatLng {

@@ -6,6 +6,7 @@ import { loadFailureOf } from '@/apis/endpoint';
 import { categoryPageRequestProvider, searchQueryProvider } from '@/providers/search';
 import { useNavigator, type PageProps } from '@/utils/navigation';
 import { CategoryPageView } from './category_page_view';
+import { BannerAdSpot } from '@/widgets/ads/banner_ad_spot';
 import type { CategoryRouteArgs } from './discover.routes';
 
 /** The category trees as tabs; a category starts the feed for it, the first tree's page also the unfiltered feed. */
@@ -40,6 +41,7 @@ export function CategoryPage({ args }: PageProps<CategoryRouteArgs | undefined>)
         onSelectNode={onSelectNode}
         failure={failure}
         retry={retry}
+        footer={<BannerAdSpot />}
       />
     </div>
   );

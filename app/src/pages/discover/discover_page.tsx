@@ -9,6 +9,7 @@ import { CollectionListView } from '@/widgets/lists/collections/collection_list_
 import { PromptsGrid } from '@/widgets/lists/prompts/prompts_grid';
 import { PlaceSearchInput } from '@/widgets/search/place_search_input';
 import { runPrompt } from './prompt_action';
+import { BannerAdSpot } from '@/widgets/ads/banner_ad_spot';
 import './discover.css';
 
 /** The first tab: the search field, the categories, the prompts and the collections. */
@@ -53,6 +54,7 @@ export function DiscoverPage() {
           </button>
         </div>
       </main>
+      <BannerAdSpot />
     </div>
   );
 }

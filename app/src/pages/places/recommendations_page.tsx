@@ -11,6 +11,7 @@ import {
   PlacesListView,
   PlacesStackView,
 } from '@/widgets/lists/places/places_views';
+import { BannerAdSpot } from '@/widgets/ads/banner_ad_spot';
 import './places_pages.css';
 
 const unexpected: LoadFailure = { kind: 'unexpected' };
@@ -54,7 +55,7 @@ export function RecommendationsPage() {
       data-list-type={listType}
     >
       <div className="nv-recommendations__content">{content}</div>
-      {/* The banner ad spot "recommendations" joins here with the ads. */}
+      <BannerAdSpot spotKey="recommendations" />
     </div>
   );
 }

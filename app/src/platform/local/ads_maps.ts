@@ -1,46 +1,5 @@
-import type {
-  AdLoadResult,
-  Ads,
-  BannerLoadResult,
-  FullScreenAdOutcome,
-  LatLng,
-  Location,
-  MapView,
-  MapViewOptions,
-  Maps,
-  RewardItem,
-} from '../types';
+import type { LatLng, Location, MapView, MapViewOptions, Maps } from '../types';
 import { emptyOverlay, type MapOverlay } from './map_overlay';
-
-/** No ads SDK here: every load fails with a reason the ad spots can log. */
-export class InactiveAds implements Ads {
-  initialized = false;
-  muted = false;
-
-  constructor(private readonly reason = 'Ads are not served in the local profile') {}
-
-  async initialize(): Promise<void> {
-    this.initialized = true;
-  }
-  async setAppMuted(muted: boolean): Promise<void> {
-    this.muted = muted;
-  }
-  async loadAppOpen(): Promise<AdLoadResult> {
-    return { loaded: false, reason: this.reason };
-  }
-  async showAppOpen(): Promise<FullScreenAdOutcome> {
-    return 'failedToShow';
-  }
-  async loadBanner(): Promise<BannerLoadResult> {
-    return { loaded: false, reason: this.reason };
-  }
-  async loadRewarded(): Promise<AdLoadResult> {
-    return { loaded: false, reason: this.reason };
-  }
-  async showRewarded(): Promise<{ outcome: FullScreenAdOutcome; reward: RewardItem | null }> {
-    return { outcome: 'failedToShow', reward: null };
-  }
-}
 
 /**
  * The offline map of Taiwan (Leaflet over the shipped base map, with the service's city names and

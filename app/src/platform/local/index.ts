@@ -1,6 +1,7 @@
 import { deployment } from '@/deployment';
 import type { Platform } from '../types';
-import { InactiveAds, LocalLeafletMaps, mapDevicePosition } from './ads_maps';
+import { LocalTestAds, storedTestAdSwitches, type LocalTestAdsOptions } from './ads';
+import { LocalLeafletMaps, mapDevicePosition } from './ads_maps';
 import {
   BrowserDeviceInfo,
   DocumentAppState,
@@ -57,6 +58,8 @@ export interface LocalPlatformOptions {
   inMemoryStorage?: boolean;
   /** IndexedDB database name of the key-value store. */
   databaseName?: string;
+  /** Replaces the test ads' switches or their wait (tests). */
+  testAds?: LocalTestAdsOptions;
   now?: () => number;
   fetch?: typeof fetch;
   log?: DebugLog;
@@ -120,7 +123,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}) {
     ),
     messaging: new LocalMessaging(),
     googleSignIn: new EmulatorGoogleSignIn(options.askGoogleAccount),
-    ads: new InactiveAds(),
+    ads: new LocalTestAds({ switches: storedTestAdSwitches(textStorage), ...options.testAds }),
     maps: new LocalLeafletMaps(
       mapDevicePosition(deviceLocation),
       mapOverlaySource(

@@ -1,88 +1,225 @@
 import {
   AdMob,
+  AppOpenAdPluginEvents,
+  BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   RewardAdPluginEvents,
 } from '@capacitor-community/admob';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type {
-  AdLoadResult,
+  AdLoad,
+  AdLoadError,
   Ads,
-  BannerLoadResult,
-  FullScreenAdOutcome,
+  AppOpenAd,
+  BannerAd,
+  BannerAdRequest,
+  FullScreenAdCallbacks,
   RewardItem,
+  RewardedAd,
+  Unsubscribe,
 } from '../types';
 import { errorMessage } from './plugin_errors';
 
+function sdkError(error: unknown): AdLoadError {
+  const code = (error as { code?: unknown } | null)?.code;
+  return {
+    kind: 'sdk',
+    code: typeof code === 'number' ? code : null,
+    message: errorMessage((error as { message?: unknown } | null)?.message ?? error),
+  };
+}
+
+/** Listeners added for one show, removed together once it ends. */
+class ShowListeners {
+  private readonly handles: Array<Promise<PluginListenerHandle>> = [];
+  add(handle: Promise<PluginListenerHandle>): void {
+    this.handles.push(handle);
+  }
+  removeAll(): void {
+    for (const handle of this.handles.splice(0)) void handle.then((h) => h.remove());
+  }
+}
+
+/**
+ * Banners are drawn by the plugin as one native view over the web view, at a fixed distance from
+ * the top of the screen; it cannot follow content that scrolls. So only 'anchored' banners are
+ * served (the page bottoms and the rewarded spot's failure view): the spot reserves the banner's
+ * box in the page and the native view is laid over exactly that box. Inline ads inside lists are
+ * refused as 'unsupported' and their spots show the no-ad display. The plugin shows one banner at
+ * a time: the banner attached last is on screen, and when it goes the one before it comes back.
+ */
+class NativeBannerStack {
+  private readonly attached: Array<{ adId: string; size: BannerAdSize; container: HTMLElement }> =
+    [];
+
+  private async showTop(): Promise<void> {
+    await AdMob.removeBanner().catch(() => undefined);
+    const top = this.attached.at(-1);
+    if (!top) return;
+    const rect = top.container.getBoundingClientRect();
+    await AdMob.showBanner({
+      adId: top.adId,
+      adSize: top.size,
+      position: BannerAdPosition.TOP_CENTER,
+      margin: Math.max(0, Math.round(rect.top)),
+    }).catch(() => undefined);
+  }
+
+  /** Puts the attached banner back after a load borrowed the plugin's one view. */
+  restore(): void {
+    if (this.attached.length > 0) void this.showTop();
+  }
+
+  attach(adId: string, size: BannerAdSize, container: HTMLElement): Unsubscribe {
+    const entry = { adId, size, container };
+    this.attached.push(entry);
+    void this.showTop();
+    return () => {
+      const index = this.attached.indexOf(entry);
+      if (index < 0) return;
+      this.attached.splice(index, 1);
+      void this.showTop();
+    };
+  }
+}
+
 export class NativeAds implements Ads {
-  private testMode = false;
+  private readonly banners = new NativeBannerStack();
+
   async initialize(options?: { testMode?: boolean }): Promise<void> {
-    this.testMode = options?.testMode ?? false;
-    await AdMob.initialize({ initializeForTesting: this.testMode });
+    await AdMob.initialize({ initializeForTesting: options?.testMode ?? false });
   }
   async setAppMuted(muted: boolean): Promise<void> {
     await AdMob.setApplicationMuted({ muted });
   }
-  private async load(run: () => Promise<unknown>): Promise<AdLoadResult> {
+
+  async loadAppOpen(adUnitId: string): Promise<AdLoad<AppOpenAd>> {
     try {
-      await run();
-      return { loaded: true };
+      await AdMob.loadAppOpen({ adId: adUnitId });
     } catch (error) {
+      return { loaded: false, error: sdkError(error) };
+    }
+    let released = false;
+    return {
+      loaded: true,
+      ad: {
+        show: (callbacks) => {
+          if (released) {
+            callbacks.onFailedToShow?.({ kind: 'sdk', code: null, message: 'Ad was released' });
+            return;
+          }
+          const listeners = new ShowListeners();
+          listeners.add(
+            AdMob.addListener(AppOpenAdPluginEvents.Opened, () => callbacks.onShown?.()),
+          );
+          listeners.add(
+            AdMob.addListener(AppOpenAdPluginEvents.Closed, () => {
+              listeners.removeAll();
+              callbacks.onDismissed?.();
+            }),
+          );
+          listeners.add(
+            AdMob.addListener(AppOpenAdPluginEvents.FailedToShow, (error) => {
+              listeners.removeAll();
+              callbacks.onFailedToShow?.(sdkError(error));
+            }),
+          );
+          AdMob.showAppOpen().catch((error: unknown) => {
+            listeners.removeAll();
+            callbacks.onFailedToShow?.(sdkError(error));
+          });
+        },
+        release: () => void (released = true),
+      },
+    };
+  }
+
+  async loadRewarded(adUnitId: string): Promise<AdLoad<RewardedAd>> {
+    try {
+      await AdMob.prepareRewardVideoAd({ adId: adUnitId });
+    } catch (error) {
+      return { loaded: false, error: sdkError(error) };
+    }
+    let released = false;
+    return {
+      loaded: true,
+      ad: {
+        show: (callbacks: FullScreenAdCallbacks & { onEarnedReward(reward: RewardItem): void }) => {
+          if (released) {
+            callbacks.onFailedToShow?.({ kind: 'sdk', code: null, message: 'Ad was released' });
+            return;
+          }
+          const listeners = new ShowListeners();
+          listeners.add(
+            AdMob.addListener(RewardAdPluginEvents.Showed, () => callbacks.onShown?.()),
+          );
+          listeners.add(
+            AdMob.addListener(RewardAdPluginEvents.Rewarded, (item) =>
+              callbacks.onEarnedReward({ type: item.type, amount: item.amount }),
+            ),
+          );
+          listeners.add(
+            AdMob.addListener(RewardAdPluginEvents.Dismissed, () => {
+              listeners.removeAll();
+              callbacks.onDismissed?.();
+            }),
+          );
+          listeners.add(
+            AdMob.addListener(RewardAdPluginEvents.FailedToShow, (error) => {
+              listeners.removeAll();
+              callbacks.onFailedToShow?.(sdkError(error));
+            }),
+          );
+          AdMob.showRewardVideoAd().catch((error: unknown) => {
+            listeners.removeAll();
+            callbacks.onFailedToShow?.(sdkError(error));
+          });
+        },
+        release: () => void (released = true),
+      },
+    };
+  }
+
+  /** Loads an anchored banner by showing it hidden, then waits for the plugin's answer. */
+  async loadBanner(request: BannerAdRequest): Promise<AdLoad<BannerAd>> {
+    if (request.placement === 'inline') {
       return {
         loaded: false,
-        reason: errorMessage((error as { message?: string }).message ?? error),
+        error: { kind: 'unsupported', message: 'Inline ads cannot scroll with a native banner' },
       };
     }
-  }
-  loadAppOpen(adUnitId: string): Promise<AdLoadResult> {
-    return this.load(() => AdMob.loadAppOpen({ adId: adUnitId }));
-  }
-  async showAppOpen(): Promise<FullScreenAdOutcome> {
-    try {
-      await AdMob.showAppOpen();
-      return 'dismissed';
-    } catch {
-      return 'failedToShow';
-    }
-  }
-  /** The plugin draws one banner over the bottom of the web view; inline placement is not possible. */
-  async loadBanner(request: {
-    adUnitId: string;
-    size: 'largeBanner' | 'mediumRectangle';
-  }): Promise<BannerLoadResult> {
-    try {
-      await AdMob.showBanner({
-        adId: request.adUnitId,
-        adSize:
-          request.size === 'mediumRectangle'
-            ? BannerAdSize.MEDIUM_RECTANGLE
-            : BannerAdSize.LARGE_BANNER,
-        position: BannerAdPosition.BOTTOM_CENTER,
-        isTesting: this.testMode,
-      });
-      return { loaded: true, ad: { size: request.size, remove: () => AdMob.removeBanner() } };
-    } catch (error) {
-      return { loaded: false, reason: errorMessage(error) };
-    }
-  }
-  loadRewarded(adUnitId: string): Promise<AdLoadResult> {
-    return this.load(() =>
-      AdMob.prepareRewardVideoAd({ adId: adUnitId, isTesting: this.testMode }),
-    );
-  }
-  async showRewarded(): Promise<{ outcome: FullScreenAdOutcome; reward: RewardItem | null }> {
-    let reward: RewardItem | null = null;
-    const listener = await AdMob.addListener(RewardAdPluginEvents.Rewarded, (item) => {
-      reward = { type: item.type, amount: item.amount };
+    const size =
+      request.size.height >= 250 ? BannerAdSize.MEDIUM_RECTANGLE : BannerAdSize.LARGE_BANNER;
+    const listeners = new ShowListeners();
+    const answer = new Promise<AdLoadError | null>((resolve) => {
+      listeners.add(AdMob.addListener(BannerAdPluginEvents.Loaded, () => resolve(null)));
+      listeners.add(
+        AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => resolve(sdkError(error))),
+      );
     });
-    try {
-      const item = await AdMob.showRewardVideoAd();
-      reward ??=
-        item && item.amount !== undefined ? { type: item.type, amount: item.amount } : null;
-      return { outcome: 'dismissed', reward };
-    } catch {
-      return { outcome: 'failedToShow', reward: null };
-    } finally {
-      await listener.remove();
-    }
+    const shown = AdMob.showBanner({
+      adId: request.adUnitId,
+      adSize: size,
+      position: BannerAdPosition.BOTTOM_CENTER,
+    }).then(
+      () => answer,
+      (error: unknown) => sdkError(error),
+    );
+    const error = await shown;
+    listeners.removeAll();
+    await AdMob.hideBanner().catch(() => undefined);
+    this.banners.restore();
+    if (error) return { loaded: false, error };
+    let released = false;
+    return {
+      loaded: true,
+      ad: {
+        size: request.size,
+        attach: (container) =>
+          released ? () => {} : this.banners.attach(request.adUnitId, size, container),
+        release: () => void (released = true),
+      },
+    };
   }
 }

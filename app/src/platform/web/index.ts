@@ -8,7 +8,7 @@ import {
 import { getApp } from 'firebase/app';
 import { getPerformance, trace } from 'firebase/performance';
 import { createLocalPlatform } from '../local';
-import { InactiveAds } from '../local/ads_maps';
+import { InactiveAds } from '../local/ads';
 import { LocalMessaging } from '../local/firebase';
 import type { Analytics, AnalyticsParams, HttpMetric, Performance, Platform } from '../types';
 import {

@@ -10,6 +10,7 @@ import {
 } from '@/widgets/lists/places/places_views';
 import type { CollectionByIdRouteArgs } from './collections.routes';
 import { CollectionsAppBar } from './collections_page';
+import { BannerAdSpot } from '@/widgets/ads/banner_ad_spot';
 import './collections_pages.css';
 
 /** The places of one collection; the title is the shared search text (the collection's title). */
@@ -29,7 +30,7 @@ export function CollectionByIdPage({ args }: PageProps<CollectionByIdRouteArgs>)
           <PlacesStackView source={source} />
         )}
       </div>
-      {/* The banner ad spot "recommendations" joins here with the ads. */}
+      <BannerAdSpot spotKey="recommendations" />
     </div>
   );
 }

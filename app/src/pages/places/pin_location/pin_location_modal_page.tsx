@@ -11,7 +11,7 @@ import { nomveraMemberProvider } from '@/providers/nomvera_member';
 import { valueOrNull } from '@/providers/registry';
 import { logger } from '@/utils/logger';
 import { useRouter } from '@/utils/navigation';
-import { RewardAdSpot } from '@/widgets/common/ads/reward_ad_spot';
+import { RewardAdSpot } from '@/widgets/ads/reward_ad_spot';
 import { PinLocationMap, type ReadyMap } from './pin_location_map';
 import './pin_location_modal_page.css';
 
@@ -104,7 +104,6 @@ export function PinLocationModalPage() {
         {!hasOpening && (
           <div className="nv-pin-page__gate" data-testid="pin-quota-gate">
             <RewardAdSpot
-              child={null}
               offerBuilder={(showAd) => (
                 <div className="nv-pin-page__offer">
                   <p className="nv-pin-page__offer-text">

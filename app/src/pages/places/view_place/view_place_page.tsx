@@ -17,6 +17,7 @@ import { PlacesStackItem } from '@/widgets/places/places_stack_item';
 import { usePlaceServices } from '@/widgets/places/use_place_services';
 import { onViewPlaceAction, type ViewPlaceContext } from './view_place_actions';
 import type { ViewPlaceRouteArgs } from './view_place.routes';
+import { BannerAdSpot } from '@/widgets/ads/banner_ad_spot';
 import './view_place.css';
 
 /** Height of the app bar above the card. */
@@ -106,8 +107,7 @@ export function ViewPlacePage({ args }: PageProps<ViewPlaceRouteArgs>) {
         <h1 className="nv-app-bar-title">{place?.name ?? ''}</h1>
       </header>
       <div className="nv-view-place__body">{body}</div>
-      {/* The banner spot "view_place": it takes no room until an ad has loaded. */}
-      <div className="nv-banner-spot" data-ad-spot="banner" data-ad-key="view_place" />
+      <BannerAdSpot spotKey="view_place" />
     </div>
   );
 }

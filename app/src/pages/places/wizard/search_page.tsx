@@ -14,6 +14,7 @@ import {
   PlacesStackView,
 } from '@/widgets/lists/places/places_views';
 import type { SearchRouteArgs } from './wizard.routes';
+import { BannerAdSpot } from '@/widgets/ads/banner_ad_spot';
 import '../places_pages.css';
 
 const unexpected: LoadFailure = { kind: 'unexpected' };
@@ -52,7 +53,7 @@ export function SearchPage({ args }: PageProps<SearchRouteArgs>) {
   return (
     <div className="nv-recommendations" data-testid="search-page" data-list-type={listType}>
       <div className="nv-recommendations__content">{content}</div>
-      {/* The banner ad spot "Search" joins here with the ads. */}
+      <BannerAdSpot spotKey="Search" />
     </div>
   );
 }
