@@ -36,6 +36,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { Analytics, PreferenceStore } from '@/platform/types';
 import { deployment } from '@/deployment';
 import { platformProvider } from '@/providers/platform';
+import { setRootNavigator } from '@/providers/root_navigator';
 import { logger } from '@/utils/logger';
 import {
   HistorySync,
@@ -242,6 +243,7 @@ export function RouterView({ router }: { router?: AppRouter }): ReactNode {
     const startPath = appPathOf(window.location.pathname);
     const history = new HistorySync(navigator, base);
     void appRouter.start(startPath);
+    setRootNavigator(registry, navigator);
     // Local builds let end-to-end journeys open routes whose opening screens come from other features.
     if (deployment.profile === 'local')
       (window as { nomveraNavigator?: Navigator }).nomveraNavigator = navigator;
@@ -262,7 +264,7 @@ export function RouterView({ router }: { router?: AppRouter }): ReactNode {
       removeBackButton?.();
       history.dispose();
     };
-  }, [appRouter]);
+  }, [appRouter, registry]);
 
   if (!appRouter) return null;
   return <NavigationView navigator={appRouter.navigator} />;
