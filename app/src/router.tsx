@@ -242,8 +242,12 @@ export function RouterView({ router }: { router?: AppRouter }): ReactNode {
     const { navigator } = appRouter;
     const startPath = appPathOf(window.location.pathname);
     const history = new HistorySync(navigator, base);
-    void appRouter.start(startPath);
-    setRootNavigator(registry, navigator);
+    // Listeners that navigate (app events) get the navigator once the start address is open, so
+    // that opening it does not replace what they show.
+    void appRouter
+      .start(startPath)
+      .catch(() => undefined)
+      .then(() => setRootNavigator(registry, navigator));
     // Local builds let end-to-end journeys open routes whose opening screens come from other features.
     if (deployment.profile === 'local')
       (window as { nomveraNavigator?: Navigator }).nomveraNavigator = navigator;

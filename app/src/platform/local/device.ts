@@ -287,10 +287,13 @@ export class LocalAppLinks implements AppLinks {
     return () => window.removeEventListener(LOCAL_APP_LINK_EVENT, handler);
   }
 
+  /** The address the page was opened at, read before the router replaces it. */
+  private readonly launchAddress = typeof location === 'undefined' ? null : location.href;
+
   /** On the web the address itself is the launching link when its path inside the app is a link's. */
   async getInitialLink(): Promise<string | null> {
-    if (typeof location === 'undefined') return null;
-    return launchingLinkOf(location.href, import.meta.env.BASE_URL);
+    if (this.launchAddress === null) return null;
+    return launchingLinkOf(this.launchAddress, import.meta.env.BASE_URL);
   }
 }
 
