@@ -7,6 +7,9 @@ import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.E2E_PORT ?? 4873);
 export const serviceOrigin = `http://127.0.0.1:${port}`;
+/** The Firebase Authentication emulator the client signs in with. */
+const authPort = Number(process.env.E2E_AUTH_PORT ?? port + 1);
+export const authEmulatorHost = `127.0.0.1:${authPort}`;
 
 const phone = {
   ...devices['Pixel 7'],
@@ -41,18 +44,35 @@ export default defineConfig({
     { name: 'en-US', use: { ...phone, locale: 'en-US', timezoneId: 'Asia/Taipei' } },
     { name: 'zh-TW', use: { ...phone, locale: 'zh-TW', timezoneId: 'Asia/Taipei' } },
   ],
-  webServer: {
-    command: `${join(root, 'node_modules', '.bin', 'tsx')} server/src/main.ts`,
-    cwd: root,
-    url: `${serviceOrigin}/app/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      CLIENT_DIR: join(root, 'app', 'dist'),
-      DB_PATH: process.env.E2E_DB_PATH ?? join(tmpdir(), `nomvera-e2e-${port}.db`),
+  webServer: [
+    {
+      command: [
+        `node scripts/auth_emulator.mjs --port ${authPort}`,
+        process.env.E2E_AUTH_HUB_PORT ? `--hub-port ${process.env.E2E_AUTH_HUB_PORT}` : '',
+        process.env.E2E_AUTH_LOGGING_PORT
+          ? `--logging-port ${process.env.E2E_AUTH_LOGGING_PORT}`
+          : '',
+      ].join(' '),
+      cwd: root,
+      url: `http://${authEmulatorHost}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
     },
-  },
+    {
+      command: `${join(root, 'node_modules', '.bin', 'tsx')} server/src/main.ts`,
+      cwd: root,
+      url: `${serviceOrigin}/app/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      env: {
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        CLIENT_DIR: join(root, 'app', 'dist'),
+        DB_PATH: process.env.E2E_DB_PATH ?? join(tmpdir(), `nomvera-e2e-${port}.db`),
+        FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
+      },
+    },
+  ],
 });

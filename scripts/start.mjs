@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { ensureInstalled, root } from './ensure-install.mjs';
 
 ensureInstalled();
+const { startAuthEmulator } = await import('./auth_emulator.mjs');
 
 console.log('Building the client (local profile)…');
 const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
@@ -16,10 +17,25 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = process.env.PORT ?? '8080';
 const host = process.env.HOST ?? '127.0.0.1';
+
+// Sign-in on this machine: the Firebase Authentication emulator (port AUTH_EMULATOR_PORT, default
+// a free one), which the service verifies ID tokens against and the client signs in with.
+console.log('Starting the authentication emulator…');
+const emulator = await startAuthEmulator({
+  port: process.env.AUTH_EMULATOR_PORT ? Number(process.env.AUTH_EMULATOR_PORT) : undefined,
+});
+console.log(`Authentication emulator listening on ${emulator.host}`);
+
 const service = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, PORT: port, HOST: host, CLIENT_DIR: join(root, 'app', 'dist') },
+  env: {
+    ...process.env,
+    PORT: port,
+    HOST: host,
+    CLIENT_DIR: join(root, 'app', 'dist'),
+    FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+  },
 });
 
 service.stdout.on('data', (chunk) => {
@@ -32,4 +48,6 @@ service.stdout.on('data', (chunk) => {
 const stop = () => service.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-service.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)));
+service.on('exit', (code, signal) => {
+  void emulator.stop().then(() => process.exit(signal ? 0 : (code ?? 0)));
+});

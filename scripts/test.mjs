@@ -3,10 +3,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureInstalled, root } from './ensure-install.mjs';
 import { findChromium, CHROMIUM_MISSING } from './chromium.mjs';
+import { freePorts } from './auth_emulator.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -70,17 +70,6 @@ function vitestProject(project) {
   if (!ok && r.numFailedTests + failedSuites === 0) tally.failed += 1;
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 async function e2e() {
   if (
     !run('client build (local profile)', 'npm', ['run', 'build', '-w', 'app'], {
@@ -92,12 +81,17 @@ async function e2e() {
     return;
   }
   const out = join(reports, 'playwright.json');
+  // The service, and the authentication emulator with its hub and logging ports: four distinct ones.
+  const [servicePort, authPort, hubPort, loggingPort] = await freePorts(4);
   const ok = run(
     'end-to-end journeys (playwright)',
     bin('playwright'),
     ['test', '-c', 'e2e/playwright.config.ts'],
     {
-      E2E_PORT: String(await freePort()),
+      E2E_PORT: String(servicePort),
+      E2E_AUTH_PORT: String(authPort),
+      E2E_AUTH_HUB_PORT: String(hubPort),
+      E2E_AUTH_LOGGING_PORT: String(loggingPort),
       // A fresh database each run: journeys start from the sample data alone.
       E2E_DB_PATH: join(mkdtempSync(join(tmpdir(), 'nomvera-e2e-')), 'service.db'),
       PLAYWRIGHT_JSON_OUTPUT_NAME: out,

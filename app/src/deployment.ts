@@ -31,7 +31,13 @@ export interface Deployment {
   firebaseOptions: FirebaseOptions;
   admobApplicationId: string;
   productionAdUnitIds: AdUnitIds;
-  socialLinks: { facebook: string; instagram: string };
+  socialLinks: {
+    facebook: string;
+    instagram: string;
+    youtube: string;
+    tiktok: string;
+    messenger: string;
+  };
   storeApplicationId: string;
 }
 
@@ -84,6 +90,9 @@ export function readDeployment(
     socialLinks: {
       facebook: text(env, 'VITE_SOCIAL_FACEBOOK', 'https://www.facebook.com/nomvera'),
       instagram: text(env, 'VITE_SOCIAL_INSTAGRAM', 'https://www.instagram.com/nomvera'),
+      youtube: text(env, 'VITE_SOCIAL_YOUTUBE', 'https://www.youtube.com/@nomvera'),
+      tiktok: text(env, 'VITE_SOCIAL_TIKTOK', 'https://www.tiktok.com/@nomvera'),
+      messenger: text(env, 'VITE_SOCIAL_MESSENGER', 'https://m.me/nomvera'),
     },
     storeApplicationId: text(env, 'VITE_STORE_APPLICATION_ID', 'tw.nomvera.app'),
   };

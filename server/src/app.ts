@@ -5,7 +5,8 @@ import { DEFAULT_ROW_CAPS, type RowCaps } from './api/allowance';
 import { registerApi } from './api/index';
 import { registerCaching } from './caching';
 import { clientIndex, isClientPath, registerClient, registerNotFound } from './client';
-import { registerConfig } from './config_routes';
+import type { TokenVerifier } from './auth';
+import { registerConfig, type LocalAuthConfig } from './config_routes';
 import { openDatabase } from './db';
 import { registerErrorHandler, sendError } from './errors';
 import { HttpError } from './input';
@@ -37,6 +38,10 @@ export interface ServerOptions {
   trustProxy?: boolean;
   rowCaps?: Partial<RowCaps>;
   photos?: PhotoOptions;
+  /** Verifies signed-in clients' ID tokens; absent: requests are answered for their device alone. */
+  tokenVerifier?: TokenVerifier;
+  /** What the client's local authentication adapter connects to (/config/local-auth.json). */
+  localAuth?: LocalAuthConfig;
   /** SHA-256 fingerprints of the Android signing certificates, published for app links. */
   certificateFingerprints?: string[];
 }
@@ -115,7 +120,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const bodyLimit = 256 * 1024;
   const publicOrigin = () => origin ?? listeningOrigin(app);
-  const security = securityOptions(publicOrigin);
+  const emulatorHost = options.localAuth?.emulatorHost;
+  const security = securityOptions(publicOrigin, emulatorHost ? [`http://${emulatorHost}`] : []);
   const securityHeaders = securityHeadersOf(security);
   const index = options.clientDir ? clientIndex(options.clientDir) : undefined;
 
@@ -147,7 +153,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     origin ??= listeningOrigin(app);
   });
   app.decorateRequest('device', '');
-  app.addHook('onClose', async () => db.close());
+  app.decorateRequest('owner', '');
+  app.addHook('onClose', async () => {
+    db.close();
+    await options.tokenVerifier?.close();
+  });
 
   // JSON bodies; an empty body (as POSTs without content send with a JSON content type) reads as none.
   app.removeContentTypeParser('application/json');
@@ -168,7 +178,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: CORS_ORIGINS,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: [...IDENTITY_HEADERS, 'content-type', 'if-none-match', 'cache-control'],
+    allowedHeaders: [
+      ...IDENTITY_HEADERS,
+      'authorization',
+      'content-type',
+      'if-none-match',
+      'cache-control',
+    ],
     // Every header the client's HTTP cache reads: a cross-origin reply hides all others from scripts.
     exposedHeaders: CACHE_HEADERS,
     maxAge: 600,
@@ -182,7 +198,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const rowCaps = { ...DEFAULT_ROW_CAPS, ...options.rowCaps };
   await app.register(
-    async (api) => registerApi(api, { db, store, now, origin: publicOrigin, rowCaps }),
+    async (api) =>
+      registerApi(api, {
+        db,
+        store,
+        now,
+        origin: publicOrigin,
+        rowCaps,
+        tokenVerifier: options.tokenVerifier,
+      }),
     { prefix: basePath.replace(/\/$/, '') },
   );
   registerPhotos(app, createPhotoService(db, store, options.photos));
@@ -190,6 +214,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     basePath,
     origin: publicOrigin,
     simulatedPosition: options.simulatedPosition ?? null,
+    localAuth: options.localAuth ?? { emulatorHost: null, projectId: null },
   });
   registerWebPages(app, {
     store,

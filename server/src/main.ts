@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { firebaseTokenVerifier } from './auth';
 import { ensureSampleDatabase } from './db';
 import { DEFAULT_RATE_LIMITS } from './rate_limits';
 
@@ -37,7 +38,15 @@ async function main() {
   mkdirSync(dirname(dbPath), { recursive: true });
   ensureSampleDatabase(dbPath);
 
+  // Signed-in requests are trusted only when a token can be checked: against the Authentication
+  // emulator (FIREBASE_AUTH_EMULATOR_HOST) or a project's hosted service (FIREBASE_PROJECT_ID).
+  const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || undefined;
+  const projectId = process.env.FIREBASE_PROJECT_ID || (emulatorHost ? 'demo-nomvera' : undefined);
+  const tokenVerifier = projectId ? firebaseTokenVerifier({ projectId, emulatorHost }) : undefined;
+
   const app = await buildServer({
+    tokenVerifier,
+    localAuth: projectId ? { emulatorHost: emulatorHost ?? null, projectId } : undefined,
     dbPath,
     clientDir: process.env.CLIENT_DIR || undefined,
     simulatedPosition: parsePosition(process.env.SIMULATED_POSITION),

@@ -13,7 +13,14 @@ const FRAME_ANCESTORS = [
   'capacitor://localhost',
 ];
 
-export function securityOptions(origin: () => string): HelmetOptions {
+/**
+ * `connectTo`: other origins the client's pages talk to (the local authentication emulator, which
+ * the local profile signs in with).
+ */
+export function securityOptions(
+  origin: () => string,
+  connectTo: readonly string[] = [],
+): HelmetOptions {
   // Read per reply, so that a listening address known only once listening is still named.
   const service = () => origin();
   return {
@@ -28,7 +35,7 @@ export function securityOptions(origin: () => string): HelmetOptions {
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': ["'self'", 'data:', 'blob:', () => service()],
         'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'", () => service()],
+        'connect-src': ["'self'", () => service(), ...connectTo],
         'worker-src': ["'self'", 'blob:'],
         'manifest-src': ["'self'"],
         // The client's web view shows restaurants' own pages in a frame.

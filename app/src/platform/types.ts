@@ -97,6 +97,20 @@ export interface GoogleCredential {
   accessToken?: string | null;
 }
 
+/**
+ * A refusal of the authentication service, with its code without the service prefix
+ * ("invalid-action-code", "user-not-found").
+ */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthError';
+  }
+}
+
 export interface Authentication {
   /** Calls `listener` at once with the current user (or null) and on every sign-in change. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;

@@ -42,6 +42,11 @@ class TestAuthentication {
     queueMicrotask(() => listener(this.user));
     return () => void this.listeners.delete(listener);
   }
+  /** The ID token the service would hand out now; changes when it is refreshed. */
+  token = 'token-1';
+  async getIdToken(): Promise<string | null> {
+    return this.user ? this.token : null;
+  }
   signIn(uid: string | null) {
     this.user =
       uid === null
@@ -139,6 +144,24 @@ describe('httpClientProvider', () => {
     expect(signedIn.headers.firebaseUid).toBe('user-1');
     s.auth.signIn(null);
     expect((await client(s)).headers.firebaseUid).toBe('');
+  });
+
+  it('signed in, each request carries the current ID token as proof; signed out, none', async () => {
+    const authorization = async () => {
+      server.requests.length = 0;
+      await (await client(s)).request({ method: 'GET', path: 'api/v1.0/restaurants' });
+      return server.requests[0].headers['authorization'];
+    };
+    expect(await authorization()).toBeUndefined();
+    s.auth.signIn('user-1');
+    expect(await authorization()).toBe('Bearer token-1');
+    // A refreshed token is used without rebuilding the client.
+    const signedIn = await client(s);
+    s.auth.token = 'token-2';
+    expect(await authorization()).toBe('Bearer token-2');
+    expect(await client(s)).toBe(signedIn);
+    s.auth.signIn(null);
+    expect(await authorization()).toBeUndefined();
   });
 
   it('does not rebuild when the same user is announced again', async () => {

@@ -74,6 +74,7 @@ export async function getHttpClient(
   header: ApiHeader,
   platform: Platform,
   settings: HttpClientSettings = defaultSettings,
+  bearerToken?: () => Promise<string | null>,
 ): Promise<HttpClient> {
   const support = await platform.directories.applicationSupport();
   const disk = (settings.diskCache ?? defaultDiskCache)(support);
@@ -84,6 +85,7 @@ export async function getHttpClient(
   return new HttpClient({
     baseUrl,
     headers: apiHeaderToJson(header),
+    bearerToken,
     codec: (settings.codec ?? jsonCodec)(),
     cache,
     performance: platform.performance,
@@ -117,7 +119,16 @@ export const httpClientProvider = asyncHolder<HttpClient>(
       firebaseUid,
       firebaseGid,
     };
-    return getHttpClient(baseUrl, header, platform, settings);
+    // While signed in, every request also carries the account's ID token, the proof the service
+    // asks for before it trusts "firebaseUid".
+    const bearerToken = firebaseUid
+      ? () =>
+          platform.authentication.getIdToken().catch((error: unknown) => {
+            logger.error('No ID token for the signed-in user', error);
+            return null;
+          })
+      : undefined;
+    return getHttpClient(baseUrl, header, platform, settings, bearerToken);
   },
   { debugLabel: 'httpClientProvider' },
 );

@@ -1,6 +1,7 @@
 // Helpers shared by the route modules: the requester, the language, freshness and pages of places.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Lang } from '../catalogue';
+import { ACCOUNT_PREFIX, type TokenVerifier } from '../auth';
 import type { Db } from '../db';
 import type { RowCaps } from './allowance';
 import { HttpError, badRequest } from '../input';
@@ -21,6 +22,8 @@ export interface ApiOptions {
   /** The service's public origin ("http://127.0.0.1:8080"), for the addresses written into replies. */
   origin: () => string;
   rowCaps: RowCaps;
+  /** Verifies the ID tokens of signed-in clients; absent: every request is the device's alone. */
+  tokenVerifier?: TokenVerifier;
 }
 
 /**
@@ -46,6 +49,8 @@ export function requester(request: FastifyRequest): string {
   }
   if (device.length > 200)
     throw badRequest('deviceUuid', 'deviceUuid must be at most 200 characters');
+  if (device.startsWith(ACCOUNT_PREFIX))
+    throw badRequest('deviceUuid', `deviceUuid must not start with "${ACCOUNT_PREFIX}"`);
   return device;
 }
 
@@ -54,10 +59,14 @@ export const json = (reply: FastifyReply, body: Buffer) =>
 const OPEN_CONTENT = Buffer.from('{"content":[');
 const COMMA = Buffer.from(',');
 
-/** Freshness of a GET reply; replies depend on the requester and the language, hence the Vary. */
+/**
+ * Freshness of a GET reply; replies depend on the requester (the device, or the account proven by
+ * the Authorization header) and the language, hence the Vary.
+ */
 export function cacheFor(reply: FastifyReply, seconds: number) {
   const vary = reply.getHeader('vary');
-  reply.header('vary', vary ? `${String(vary)}, deviceUuid, language` : 'deviceUuid, language');
+  const own = 'deviceUuid, language, Authorization';
+  reply.header('vary', vary ? `${String(vary)}, ${own}` : own);
   return reply.header(
     'cache-control',
     `private, max-age=${seconds}${seconds === 0 ? ', must-revalidate' : ''}`,
@@ -158,6 +167,9 @@ export function groupedPlaces(
 
 declare module 'fastify' {
   interface FastifyRequest {
+    /** The requesting device ("deviceUuid"). */
     device: string;
+    /** Whose data the request reads and changes: a verified account, else the device. */
+    owner: string;
   }
 }

@@ -102,7 +102,7 @@ export function registerContent(app: FastifyInstance, options: ApiOptions) {
     if (scored.length === 0) return emptyPage(pageIndex, size, 'NO_RESULT', title);
     return placesPage(reply, store, {
       ctx: contextOf(request, options),
-      marks: store.marksFor(request.device),
+      marks: store.marksFor(request.owner),
       scored,
       pageIndex,
       size,

@@ -22,8 +22,8 @@ export function registerFeedback(app: FastifyInstance, options: ApiOptions) {
     const types = body.listOf('informationTypes', INFORMATION_TYPES, 1, 3);
     const other = body.text('other', { max: 2000, optional: true });
     const time = now();
-    allowance(request.device, time);
-    insertFeedback.run(request.device, name, email, JSON.stringify(types), other, time.getTime());
+    allowance(request.owner, time);
+    insertFeedback.run(request.owner, name, email, JSON.stringify(types), other, time.getTime());
     return reply.header('cache-control', 'no-store').code(204).send();
   });
 }

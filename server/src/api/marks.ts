@@ -21,7 +21,7 @@ export function registerMarks(app: FastifyInstance, options: ApiOptions) {
     const position = q.position();
     const sortType = q.oneOf('sortType', SORT_TYPES, 'DISTANCE');
     const ctx = contextOf(request, options);
-    const marks = store.marksFor(request.device);
+    const marks = store.marksFor(request.owner);
     const scored: Scored[] = [];
     for (const [uuid, mark] of marks) {
       if (!mark[which]) continue;

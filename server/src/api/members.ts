@@ -49,7 +49,7 @@ export function registerMembers(app: FastifyInstance, options: ApiOptions) {
     const q = new Query(request.query as Record<string, unknown>);
     const reset = q.boolean('reset', false);
     const day = taipeiDay(now());
-    const device = request.device;
+    const device = request.owner;
     reply.header('cache-control', 'no-store');
     return db.transaction(() => {
       const left = openingsLeft(device, day);
@@ -73,11 +73,11 @@ export function registerMembers(app: FastifyInstance, options: ApiOptions) {
     'UPDATE marks SET favorite = 0, favorited_at = 0 WHERE device_uuid = ? AND favorite = 1',
   );
   app.post('/api/v1.0/members::clearClicks', async (request, reply) => {
-    clearClicks.run(request.device);
+    clearClicks.run(request.owner);
     return reply.header('cache-control', 'no-store').code(204).send();
   });
   app.post('/api/v1.0/members::clearFavorites', async (request, reply) => {
-    clearFavorites.run(request.device);
+    clearFavorites.run(request.owner);
     return reply.header('cache-control', 'no-store').code(204).send();
   });
 }

@@ -36,21 +36,21 @@ export function registerPlaceActions(app: FastifyInstance, options: ApiOptions) 
       const body = new Body(request.body);
       const types = body.listOf('errorTypes', ERROR_TYPES, 1, ERROR_TYPES.length);
       findPlace(store, id);
-      reportAllowance(request.device, time);
-      insertReport.run(request.device, id, JSON.stringify(types), at);
+      reportAllowance(request.owner, time);
+      insertReport.run(request.owner, id, JSON.stringify(types), at);
       return reply.code(204).send();
     }
     if (action === 'submitClick') {
       const q = new Query(request.query as Record<string, unknown>);
       const type = q.oneOf('type', ACTION_TYPES);
       findPlace(store, id);
-      clickAllowance(request.device, time);
-      insertClick.run(request.device, id, type ?? null, at);
+      clickAllowance(request.owner, time);
+      insertClick.run(request.owner, id, type ?? null, at);
       return reply.code(204).send();
     }
     findPlace(store, id);
     return store.toggle(
-      request.device,
+      request.owner,
       id,
       action === 'submitFavorite' ? 'favorite' : 'blocklist',
       at,

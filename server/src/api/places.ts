@@ -47,7 +47,7 @@ export function registerPlaces(app: FastifyInstance, options: ApiOptions) {
     if (!position) return emptyPage(pageIndex, size, 'NO_LOCATION', queryTag);
     if (!isInServedArea(position)) return emptyPage(pageIndex, size, 'OUT_OF_SERVICE', queryTag);
     const ctx = contextOf(request, options);
-    const marks = store.marksFor(request.device);
+    const marks = store.marksFor(request.owner);
     const nearby = store
       .within(position, radius)
       .filter((s) => !marks.get(s.place.uuid)?.blocklist);
@@ -88,7 +88,7 @@ export function registerPlaces(app: FastifyInstance, options: ApiOptions) {
       if (!best || distance < best.distance) best = { place, distance };
     }
     if (!best) throw new HttpError(404, 'no place is known', 'latitude');
-    const marks = store.marksFor(request.device);
+    const marks = store.marksFor(request.owner);
     cacheFor(reply, MAX_AGE.marks);
     return json(reply, store.toWire(best.place, ctx, best.distance, marks.get(best.place.uuid)));
   });
@@ -98,7 +98,7 @@ export function registerPlaces(app: FastifyInstance, options: ApiOptions) {
     const q = new Query(request.query as Record<string, unknown>);
     const position = q.position();
     const place = findPlace(store, id);
-    const marks = store.marksFor(request.device);
+    const marks = store.marksFor(request.owner);
     cacheFor(reply, MAX_AGE.marks);
     const distance = position ? distanceMeters(position, place) : 0;
     return json(

@@ -119,7 +119,7 @@ export function registerSearch(app: FastifyInstance, options: ApiOptions) {
     reply.header('cache-control', 'no-store');
     const queryTag = value === '' ? null : value;
     const ctx = contextOf(request, options);
-    const marks = store.marksFor(request.device);
+    const marks = store.marksFor(request.owner);
     const visible = (s: Scored) => !marks.get(s.place.uuid)?.blocklist;
 
     let zones: Array<Position & { maxDistance: number }> = areas;

@@ -2,12 +2,9 @@ import type {
   Analytics,
   AnalyticsParams,
   AppCheck,
-  Authentication,
-  AuthUser,
   Crashlytics,
   CrashlyticsError,
   FirebaseCore,
-  GoogleSignIn,
   HttpMetric,
   Installations,
   KeyValueStore,
@@ -213,43 +210,6 @@ export class LocalInstallations implements Installations {
     for (const listener of [...this.listeners]) listener(id);
     return id;
   }
-}
-
-const NO_ACCOUNTS = 'Sign-in is not available in the local profile (no account service)';
-
-/** Always signed out: the local profile has no account service. */
-export class LocalAuthentication implements Authentication {
-  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
-    let active = true;
-    queueMicrotask(() => active && listener(null));
-    return () => void (active = false);
-  }
-  currentUser(): AuthUser | null {
-    return null;
-  }
-  async signInWithGoogleCredential(): Promise<AuthUser> {
-    throw new Error(NO_ACCOUNTS);
-  }
-  async signOut(): Promise<void> {}
-  async deleteUser(): Promise<void> {
-    throw new Error('No user is signed in');
-  }
-  async sendPasswordResetEmail(): Promise<void> {
-    throw new Error(NO_ACCOUNTS);
-  }
-  async confirmPasswordReset(): Promise<void> {
-    throw new Error(NO_ACCOUNTS);
-  }
-  async getIdToken(): Promise<string | null> {
-    return null;
-  }
-}
-
-export class LocalGoogleSignIn implements GoogleSignIn {
-  async signIn(): Promise<never> {
-    throw new Error('Google sign-in is not available in the local profile');
-  }
-  async signOut(): Promise<void> {}
 }
 
 function browserNotificationPermission(): NotificationPermission {

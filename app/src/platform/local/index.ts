@@ -17,14 +17,17 @@ import {
 import {
   LocalAnalytics,
   LocalAppCheck,
-  LocalAuthentication,
   LocalCrashlytics,
   LocalFirebaseCore,
-  LocalGoogleSignIn,
   LocalInstallations,
   LocalMessaging,
   LocalPerformance,
 } from './firebase';
+import {
+  EmulatorAuthentication,
+  EmulatorGoogleSignIn,
+  fetchLocalAuthConfig,
+} from './emulator_auth';
 import { FrameInAppBrowser } from './in_app_browser';
 import { consoleDebugLog, type DebugLog } from './log';
 import { BrowserShareSheet } from './share_sheet';
@@ -43,6 +46,10 @@ export interface LocalPlatformOptions {
   remoteConfigPath?: string;
   /** Path of the local device file (simulated position); null for none. */
   deviceConfigPath?: string | null;
+  /** Path of the document naming the authentication emulator (default: the service's). */
+  authConfigPath?: string;
+  /** Answers the local Google sign-in's question for the account's e-mail (default: a prompt). */
+  askGoogleAccount?: () => string | null;
   /** Keep preferences and boxes in memory instead of localStorage and IndexedDB. */
   inMemoryStorage?: boolean;
   /** IndexedDB database name of the key-value store. */
@@ -98,9 +105,16 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}) {
     performance: new LocalPerformance(now),
     appCheck: new LocalAppCheck(),
     installations,
-    authentication: new LocalAuthentication(),
+    authentication: new EmulatorAuthentication(
+      () =>
+        fetchLocalAuthConfig(
+          new URL(options.authConfigPath ?? '/config/local-auth.json', origin).toString(),
+          fetchImpl,
+        ),
+      { persistent: !options.inMemoryStorage },
+    ),
     messaging: new LocalMessaging(),
-    googleSignIn: new LocalGoogleSignIn(),
+    googleSignIn: new EmulatorGoogleSignIn(options.askGoogleAccount),
     ads: new InactiveAds(),
     maps: new LocalGridMaps(mapDevicePosition(deviceLocation)),
     location: deviceLocation,

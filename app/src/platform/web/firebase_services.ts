@@ -11,6 +11,7 @@ import {
   signInWithCredential,
   signInWithPopup,
   signOut,
+  type Auth,
   type User,
 } from 'firebase/auth';
 import { getId, getInstallations, onIdChange } from 'firebase/installations';
@@ -20,17 +21,18 @@ import {
   getString,
   type RemoteConfig as SdkRemoteConfig,
 } from 'firebase/remote-config';
-import type {
-  AuthUser,
-  Authentication,
-  FirebaseCore,
-  FirebaseOptionsLike,
-  GoogleCredential,
-  GoogleSignIn,
-  Installations,
-  RemoteConfig,
-  RemoteConfigSettings,
-  Unsubscribe,
+import {
+  AuthError,
+  type AuthUser,
+  type Authentication,
+  type FirebaseCore,
+  type FirebaseOptionsLike,
+  type GoogleCredential,
+  type GoogleSignIn,
+  type Installations,
+  type RemoteConfig,
+  type RemoteConfigSettings,
+  type Unsubscribe,
 } from '../types';
 
 export class WebFirebaseCore implements FirebaseCore {
@@ -73,6 +75,16 @@ export class WebInstallations implements Installations {
   }
 }
 
+/** The service's refusal as an `AuthError` ("auth/invalid-action-code" → "invalid-action-code"). */
+export function toAuthError(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !code.startsWith('auth/')) return error;
+  return new AuthError(code.slice('auth/'.length), (error as Error).message);
+}
+
+const refusalsTyped = <T>(operation: Promise<T>): Promise<T> =>
+  operation.catch((error: unknown) => Promise.reject(toAuthError(error)));
+
 function toAuthUser(user: User): AuthUser {
   return {
     uid: user.uid,
@@ -84,20 +96,25 @@ function toAuthUser(user: User): AuthUser {
 }
 
 export class WebAuthentication implements Authentication {
+  /** `authOf`: the SDK's authentication instance (default: the one of the default app). */
+  constructor(private readonly authOf: () => Auth = () => getAuth(app())) {}
   private get auth() {
-    return getAuth(app());
+    return this.authOf();
   }
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
     return onAuthStateChanged(this.auth, (user) => listener(user ? toAuthUser(user) : null));
   }
   currentUser(): AuthUser | null {
     const user = getApps().length === 0 ? null : this.auth.currentUser;
+
     return user ? toAuthUser(user) : null;
   }
   async signInWithGoogleCredential(credential: GoogleCredential): Promise<AuthUser> {
-    const result = await signInWithCredential(
-      this.auth,
-      GoogleAuthProvider.credential(credential.idToken, credential.accessToken ?? null),
+    const result = await refusalsTyped(
+      signInWithCredential(
+        this.auth,
+        GoogleAuthProvider.credential(credential.idToken, credential.accessToken ?? null),
+      ),
     );
     return toAuthUser(result.user);
   }
@@ -110,10 +127,10 @@ export class WebAuthentication implements Authentication {
     await deleteUser(user);
   }
   sendPasswordResetEmail(email: string): Promise<void> {
-    return sendPasswordResetEmail(this.auth, email);
+    return refusalsTyped(sendPasswordResetEmail(this.auth, email));
   }
   confirmPasswordReset(code: string, newPassword: string): Promise<void> {
-    return confirmPasswordReset(this.auth, code, newPassword);
+    return refusalsTyped(confirmPasswordReset(this.auth, code, newPassword));
   }
   async getIdToken(forceRefresh?: boolean): Promise<string | null> {
     return (await this.auth.currentUser?.getIdToken(forceRefresh)) ?? null;

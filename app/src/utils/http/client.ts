@@ -20,6 +20,11 @@ export interface HttpClientOptions {
   baseUrl: string;
   /** Sent with every request, in this order. */
   headers: Readonly<Record<string, string>>;
+  /**
+   * The bearer token proving the signed-in account, asked before every request (so a refreshed token
+   * is used at once); none sends no "authorization" header.
+   */
+  bearerToken?: () => Promise<string | null>;
   codec: JsonCodec;
   cache?: ResponseCache;
   performance?: Performance;
@@ -68,6 +73,7 @@ export class HttpClient {
   readonly #codec: JsonCodec;
   readonly #performance: Performance | undefined;
   readonly #network: Network;
+  readonly #bearerToken: (() => Promise<string | null>) | undefined;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl;
@@ -81,6 +87,7 @@ export class HttpClient {
       timeouts: this.timeouts,
       nativeRedirects: options.nativeRedirects ?? typeof document !== 'undefined',
     });
+    this.#bearerToken = options.bearerToken;
   }
 
   get codec(): JsonCodec {
@@ -96,6 +103,8 @@ export class HttpClient {
       throw new TransportError('connectionError', 'No backend base URL is configured', request);
     }
     const headers: Record<string, string> = { ...this.headers, ...options.headers };
+    const token = await this.#bearerToken?.();
+    if (token) headers.authorization = `Bearer ${token}`;
     const metric = await this.#startMetric(url, method);
     metric?.setRequestPayloadSize(headerText(headers).length + (options.body?.length ?? 0));
     try {

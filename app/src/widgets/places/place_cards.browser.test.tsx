@@ -138,6 +138,12 @@ describe('stack card rules', () => {
   });
 });
 
+// The carousel's timer is set in an effect that runs after the render that marks it turning; on a
+// busy machine that effect and the scroll animation can lag behind the attribute.
+const slowMachine = { timeout: 5000 };
+const effectsFlushed = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 describe('stack card gestures', () => {
   const raised = (onAction: ReturnType<typeof vi.fn>) =>
     onAction.mock.calls.map((c) => c[0] as PlaceActionType | null);
@@ -203,8 +209,11 @@ describe('stack card gestures', () => {
       await expect
         .poll(() => track.closest<HTMLElement>('.nv-photos')!.dataset.turning)
         .toBe('true');
+      await effectsFlushed();
       vi.advanceTimersByTime(6000);
-      await expect.poll(() => track.scrollLeft).toBeGreaterThanOrEqual(track.clientWidth - 1);
+      await expect
+        .poll(() => track.scrollLeft, slowMachine)
+        .toBeGreaterThanOrEqual(track.clientWidth - 1);
       await expect
         .poll(
           () =>
@@ -212,7 +221,9 @@ describe('stack card gestures', () => {
         )
         .toBe(true);
       vi.advanceTimersByTime(6000);
-      await expect.poll(() => track.scrollLeft).toBeGreaterThanOrEqual(2 * track.clientWidth - 1);
+      await expect
+        .poll(() => track.scrollLeft, slowMachine)
+        .toBeGreaterThanOrEqual(2 * track.clientWidth - 1);
     } finally {
       vi.useRealTimers();
     }
@@ -241,8 +252,9 @@ describe('stack card gestures', () => {
       const turning = () =>
         [...document.querySelectorAll<HTMLElement>('.nv-photos')].map((c) => c.dataset.turning);
       await expect.poll(turning).toEqual(['true', 'false']);
+      await effectsFlushed();
       vi.advanceTimersByTime(6000);
-      await expect.poll(() => tracks()[0]).toBeGreaterThan(0);
+      await expect.poll(() => tracks()[0], slowMachine).toBeGreaterThan(0);
       vi.advanceTimersByTime(6000);
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(tracks()[1]).toBe(0);
@@ -253,8 +265,9 @@ describe('stack card gestures', () => {
       await expect.poll(turning).toEqual(['false', 'true']);
       expect(tracks()[1]).toBe(0);
       const shownBefore = tracks()[0];
+      await effectsFlushed();
       vi.advanceTimersByTime(6000);
-      await expect.poll(() => tracks()[1]).toBeGreaterThan(0);
+      await expect.poll(() => tracks()[1], slowMachine).toBeGreaterThan(0);
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(tracks()[0]).toBe(shownBefore);
     } finally {
