@@ -1,5 +1,5 @@
-// Connects the app events to the root shell: the shell listens to the merged stream for its life and
-// hands every event to the dispatcher.
+// Connects the app events and the start-up announcements to the root shell: the shell listens to the
+// merged stream for its life and hands every event to the dispatcher.
 import { shellHooks } from '@/app';
 import { deployment } from '@/deployment';
 import type { InAppReview } from '@/platform/types';
@@ -12,6 +12,7 @@ import { awaitRootNavigator } from '@/providers/root_navigator';
 import { reportHandledError } from '@/utils/crash_reporter';
 import { logger } from '@/utils/logger';
 import { listenToAppEvent, type AppEventDispatchDeps } from './dispatch';
+import { showActiveBulletinBoards } from './show_bulletin_boards';
 
 /** The in-app review flow; without it the store listing opens. */
 export async function launchInAppReview(review: InAppReview, appId: string): Promise<void> {
@@ -44,4 +45,4 @@ export function listenToAppEvents(registry: Registry): () => void {
   });
 }
 
-shellHooks.listeners.push(listenToAppEvents);
+shellHooks.listeners.push(listenToAppEvents, showActiveBulletinBoards);
