@@ -8,6 +8,7 @@ import { I18nextProvider, useTranslation } from 'react-i18next';
 import { MainApp } from './app';
 // Features that connect themselves to the shell's fixed points.
 import './events/connect';
+import './notifications/connect';
 import { deployment } from './deployment';
 import {
   createCrashReporter,
