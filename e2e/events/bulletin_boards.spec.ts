@@ -16,7 +16,7 @@ async function answerActiveBoards(page: Page, count = 3): Promise<string[]> {
       const url = new URL(route.request().url());
       languages.push(url.searchParams.get('language') ?? '');
       url.searchParams.set('activeOnly', 'false');
-      const history = await (await fetch(url)).json();
+      const history = await (await route.fetch({ url: url.toString() })).json();
       await route.fulfill({ json: (history as unknown[]).slice(0, count) });
     },
   );

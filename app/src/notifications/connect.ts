@@ -2,6 +2,7 @@
 // page's push set-up.
 import { shellHooks } from '@/app';
 import { NotificationApiClient } from '@/apis/notifications';
+import { deployment } from '@/deployment';
 import { connectNotificationSetup } from '@/pages/request_permission/permission_requests';
 import { notificationEventsSubject } from '@/providers/app_events';
 import { localeStringSettingProvider } from '@/providers/app_setting';
@@ -78,6 +79,12 @@ function setUpAuthorisedRun(registry: Registry): () => void {
       }),
   };
   connectNotificationSetup(setup);
+  // Local builds let a person (from the console) or a journey deliver messages and tap notifications.
+  if (deployment.profile === 'local')
+    (window as { nomveraNotifications?: unknown }).nomveraNotifications = {
+      messaging: deps.messaging,
+      localNotifications: deps.localNotifications,
+    };
   void deps.messaging
     .checkPermission()
     .then(async (permission) => {
