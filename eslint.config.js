@@ -33,6 +33,19 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // One door to Jotai: its atoms, hooks and utilities come from '@/providers/jotai'.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'jotai', message: "Import Jotai from '@/providers/jotai'." },
+            { name: 'jotai/utils', message: "Import Jotai from '@/providers/jotai'." },
+            { name: 'jotai/vanilla', message: "Import Jotai from '@/providers/jotai'." },
+            { name: 'jotai/react', message: "Import Jotai from '@/providers/jotai'." },
+          ],
+          patterns: [{ group: ['jotai/*'], message: "Import Jotai from '@/providers/jotai'." }],
+        },
+      ],
     },
   },
 );

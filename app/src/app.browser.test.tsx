@@ -1,4 +1,4 @@
-import { Provider } from 'jotai';
+import { Provider } from '@/providers/jotai';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';

@@ -1,6 +1,6 @@
 // The root shell: applies the theme and the chosen language, keeps the app-wide listeners and draws
 // the route table's view.
-import { useStore } from 'jotai';
+import { useStore } from '@/providers/jotai';
 import { useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { toLanguageTag, parseLocale } from './i18n';

@@ -1,11 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  initialize,
-  readAdConfig,
-  REMOTE_CONFIG_SETTINGS,
-  startAds,
-  startupHooks,
-} from './initialize';
+import { initialize, readAdConfig, startAds, startupHooks } from './initialize';
 import { createLocalPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { setCrashReporter } from './utils/crash_reporter';
@@ -96,11 +90,7 @@ describe('initialize', () => {
     const { platform, calls } = recordedPlatform();
     const set = vi.spyOn(platform.remoteConfig, 'setConfigSettings');
     await initialize(platform, { deviceLocale: () => 'en-US' });
-    expect(set).toHaveBeenCalledWith(REMOTE_CONFIG_SETTINGS);
-    expect(REMOTE_CONFIG_SETTINGS).toEqual({
-      fetchTimeoutMs: 60_000,
-      minimumFetchIntervalMs: 900_000,
-    });
+    expect(set).toHaveBeenCalledWith({ fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 900_000 });
     expect(calls).toContain('remoteConfig.fetchAndActivate');
   });
 

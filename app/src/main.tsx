@@ -1,6 +1,6 @@
 // The process entry: start-up, the ad switches, then the interface with the crash reporter watching it.
 import { Capacitor } from '@capacitor/core';
-import { Provider } from 'jotai';
+import { Provider } from '@/providers/jotai';
 import type { i18n } from 'i18next';
 import { Component, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -31,7 +31,7 @@
  * Local builds also expose the root navigator as `window.nomveraNavigator` for end-to-end journeys.
  */
 import { Capacitor } from '@capacitor/core';
-import { useStore } from 'jotai';
+import { useStore } from '@/providers/jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Analytics, PreferenceStore } from '@/platform/types';
 import { deployment } from '@/deployment';

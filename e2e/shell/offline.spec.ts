@@ -33,7 +33,9 @@ test.describe('the web build offline', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByTestId('recommendations-page')).toBeVisible();
-    await expect(page.getByText(t('recommendations.no_connection'))).toBeVisible();
+    await expect(
+      page.getByTestId('places-error').getByText(t('recommendations.no_connection')),
+    ).toBeVisible();
     await screenshot(page, testInfo, 'offline-reload');
 
     // Only the build's own files are kept: no reply of the service is in the worker's caches.

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type * as apiHeaderModels from '@/models/api_header';
 import type * as appConfigModels from '@/models/app_config';
+import { PlaceServiceStateError, type LoadFailure } from '@/models/load_failure';
 import { HttpClient } from '@/utils/http/client';
 import { InProcessJsonCodec } from '@/utils/http/json_codec';
 import { json, startTestServer, type TestServer } from '@/utils/http/test_server';
@@ -9,6 +10,7 @@ import {
   double,
   fetchResult,
   fromModel,
+  loadFailureOf,
   queryRecord,
   sendOperation,
   TransportError,
@@ -39,6 +41,7 @@ beforeAll(async () => {
     res.writeHead(200, { 'content-type': 'text/plain' });
     res.end('done');
   });
+  server.route('/api/down', (_req, res) => json(res, 503, { message: 'down' }));
   server.route('/api/places/p-1:submitFavorite', (_req, res) => json(res, 200, { ok: true }));
 });
 afterAll(() => server.close());
@@ -116,6 +119,55 @@ describe('endpoint request pattern', () => {
     );
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).message).toMatch(message);
+    expect(loadFailureOf(error)).toEqual({ kind: 'undecodable' });
+  });
+
+  it.each<[string, () => Promise<unknown>, LoadFailure]>([
+    [
+      'a status outside 2xx',
+      () =>
+        fetchResult(client, {
+          method: 'GET',
+          path: 'down',
+          result: configModel.decoder('adConfigFromJson'),
+        }),
+      { kind: 'badStatus', status: 503 },
+    ],
+    [
+      'a refused connection',
+      () =>
+        sendOperation(
+          new HttpClient({
+            baseUrl: 'http://127.0.0.1:1/',
+            headers: {},
+            codec: new InProcessJsonCodec(),
+          }),
+          { method: 'GET', path: 'x' },
+        ),
+      { kind: 'noConnection', reason: 'connectionError' },
+    ],
+    [
+      'a cancelled request',
+      () => Promise.reject(new TransportError('cancel', 'cancelled', { method: 'GET', url: '/x' })),
+      { kind: 'cancelled' },
+    ],
+    [
+      'a raised service state',
+      () => Promise.reject(new PlaceServiceStateError('strictFilter')),
+      { kind: 'serviceState', state: 'strictFilter' },
+    ],
+    [
+      'any other failure',
+      () => Promise.reject(new TypeError('x is undefined')),
+      { kind: 'unexpected' },
+    ],
+  ])('gives %s its failure value', async (_name, run, failure) => {
+    const error = await run().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeDefined();
+    expect(loadFailureOf(error)).toEqual(failure);
   });
 
   it('an operation without a result ignores the body', async () => {

@@ -21,11 +21,12 @@
 //   export of a module under models/, a plain function over parsed JSON returning plain data).
 // - Failures (connection, time-out, status outside 200 to 299, missing or undecodable body) reject
 //   with TransportError, carrying the message and, when there was a reply, the reply. Endpoint
-//   clients never catch.
+//   clients never catch; `loadFailureOf` turns a rejection into the `LoadFailure` value holders keep.
+import { PlaceServiceStateError, type LoadFailure } from '@/models/load_failure';
 import type { HttpMethod } from '@/platform/types';
 import type { HttpClient } from '@/utils/http/client';
 import type { Decoder, Encoder } from '@/utils/http/json_codec';
-import { TransportError } from '@/utils/http/transport_error';
+import { TransportError, isTransportError } from '@/utils/http/transport_error';
 import type { QueryMap, QueryValue } from '@/utils/http/url';
 
 export {
@@ -130,5 +131,25 @@ export abstract class EndpointClient {
 
   protected send(operation: Operation): Promise<void> {
     return sendOperation(this.client, operation);
+  }
+}
+
+/** The failure value of a rejected load: the kind of a transport failure, or a raised service state. */
+export function loadFailureOf(error: unknown): LoadFailure {
+  if (error instanceof PlaceServiceStateError) return { kind: 'serviceState', state: error.state };
+  if (!isTransportError(error)) return { kind: 'unexpected' };
+  switch (error.kind) {
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+    case 'connectionError':
+      return { kind: 'noConnection', reason: error.kind };
+    case 'badResponse':
+      return { kind: 'badStatus', status: error.status ?? null };
+    case 'cancel':
+      return { kind: 'cancelled' };
+    case 'unknown':
+      // The client raises this kind for a reply without a body or with one that would not decode.
+      return { kind: 'undecodable' };
   }
 }

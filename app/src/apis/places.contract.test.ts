@@ -44,14 +44,16 @@ describe('places operations against the reference service', () => {
     expect(first.items.length).toBeGreaterThan(0);
     const places = first.items.filter((p) => !Place.isAd(p));
     expect(places.every((p) => p.name !== '' && p.placeId !== '')).toBe(true);
-    if (first.pageCount > 1) {
-      const second = await api.getRecommendations(
-        taipei,
-        { page: 1, limit: 50 },
-        RecommendationQueryParams.defaults,
-      );
-      expect(second.page).toBe(1);
-    }
+    expect(first.pageCount).toBeGreaterThan(1);
+    const second = await api.getRecommendations(
+      taipei,
+      { page: 1, limit: 50 },
+      RecommendationQueryParams.defaults,
+    );
+    expect(second.page).toBe(1);
+    expect(second.items.length).toBeGreaterThan(0);
+    const firstIds = new Set(first.items.map((p) => p.id));
+    expect(second.items.some((p) => !firstIds.has(p.id))).toBe(true);
   });
 
   it('answers a prompt query with its tag and a strict filter with its state', async () => {
@@ -91,21 +93,21 @@ describe('places operations against the reference service', () => {
     expect(trees.flatMap((t) => t.nodes).every((n) => n.key !== '')).toBe(true);
 
     const prompts = await api.getPrompts(taipei);
-    expect(Array.isArray(prompts)).toBe(true);
+    expect(prompts.length).toBeGreaterThan(0);
+    expect(prompts.every((p) => p.name !== '')).toBe(true);
 
     const suggestions = await api.getSearchSuggestions('台北');
     expect(Array.isArray(suggestions)).toBe(true);
-    const empty = await api.getSearchSuggestions('');
-    expect(Array.isArray(empty)).toBe(true);
-    if (suggestions.length > 0) {
-      const input = {
-        ...SearchResultInput.fromSearchSuggestion(suggestions[0]),
-        latitude: taipei.latitude,
-        longitude: taipei.longitude,
-      };
-      const results = await api.getSearchResults(input);
-      expect(results.page).toBe(0);
-    }
+    await expect(api.getSearchSuggestions('')).resolves.toBeInstanceOf(Array);
+    expect(suggestions.length).toBeGreaterThan(0);
+    const input = {
+      ...SearchResultInput.fromSearchSuggestion(suggestions[0]),
+      latitude: taipei.latitude,
+      longitude: taipei.longitude,
+    };
+    const results = await api.getSearchResults(input);
+    expect(results.page).toBe(0);
+    expect(results.items.length).toBeGreaterThan(0);
   });
 
   it('toggles marks and lists them grouped by city', async () => {

@@ -1,4 +1,5 @@
 // State of a paged list and the metadata a page may carry.
+import type { LoadFailure } from './load_failure';
 
 /** The metadata of one page and the key of the page after it, as the fetch worked it out. */
 export interface PagedMetadata<M> {
@@ -9,8 +10,8 @@ export interface PagedMetadata<M> {
 export interface ExtendedPagedState<K, T, M> {
   /** All items loaded so far, pages concatenated in load order; null before the first load. */
   readonly records: readonly T[] | null;
-  /** The error value of the last failed load; null after a success. */
-  readonly error: unknown;
+  /** Why the last load failed; null after a success. */
+  readonly error: LoadFailure | null;
   /** The key of the page to load next; null means no further page. */
   readonly nextPageKey: K | null;
   /** Keys already loaded, in load order, without repeats. */
@@ -21,7 +22,7 @@ export interface ExtendedPagedState<K, T, M> {
 
 export interface ExtendedPagedStateChanges<K, T, M> {
   records?: readonly T[] | null;
-  error?: unknown;
+  error?: LoadFailure | null;
   nextPageKey?: K | null;
   previousPageKeys?: readonly K[] | null;
   metadata?: PagedMetadata<M> | null;

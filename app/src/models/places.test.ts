@@ -1,3 +1,5 @@
+// The place records' decoding and encoding, one table per record; kept in one file past 400 lines
+// because the records share their minimal wire place and decoding helpers.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
@@ -10,14 +12,13 @@ import {
   PlaceErrorTypeEnum,
   PlaceOpenStateEnum,
   PlaceServiceStateEnum,
-  PlaceServiceStateError,
   PlaceSortTypeEnum,
   PromptTypeEnum,
   RecommendationPrompt,
+  RecommendationQueryParams,
   SearchTypeEnum,
   SubmitStatusResult,
   UnpaginatedLocationGroupedPlaces,
-  placeServiceStateOfError,
   placeStorageAdapter,
   placeToJson,
   type DeliveryService,
@@ -88,14 +89,6 @@ describe('enumerations', () => {
     expect(PlaceServiceStateEnum.textOf('noLocation')).toBe('PlaceServiceState.noLocation');
     expect(PlaceServiceStateEnum.fromText('PlaceServiceState.strictFilter')).toBe('strictFilter');
     expect(PlaceServiceStateEnum.fromText('PlaceOpenState.open')).toBeUndefined();
-  });
-
-  it('a raised service state has the text form of its member', () => {
-    const error = new PlaceServiceStateError('offlineData');
-    expect(String(error)).toBe('PlaceServiceState.offlineData');
-    expect(placeServiceStateOfError(String(error))).toBe('offlineData');
-    expect(placeServiceStateOfError(error)).toBe('offlineData');
-    expect(placeServiceStateOfError('Error: boom')).toBeUndefined();
   });
 });
 
@@ -450,5 +443,34 @@ describe('endpoint records', () => {
       favorited: true,
     });
     expect(() => SubmitStatusResult.fromJson({ markFavorite: true })).toThrow(DecodingError);
+  });
+});
+
+describe('the feed query as JSON text', () => {
+  it.each([
+    [
+      'whole ratings keep ".0"',
+      { sortType: 'rating', minRating: 2.3, maxRating: 5, openState: 'open' },
+      '{"sortType":"RATING","ratingLowerBound":2.3,"ratingUpperBound":5.0,"restaurantCategories":[],' +
+        '"openingTime":"OPENING","radius":3400,"userRatingTotal":200,"quickAction":""}',
+    ],
+    [
+      'categories and the prompt name as written',
+      { minRating: 0, categories: ['RAMEN', 'SUSHI'], prompt: '宵夜 "late"' },
+      '{"sortType":"DEFAULT","ratingLowerBound":0.0,"ratingUpperBound":5.0,' +
+        '"restaurantCategories":["RAMEN","SUSHI"],"openingTime":"ALL","radius":3400,' +
+        '"userRatingTotal":200,"quickAction":"宵夜 \\"late\\""}',
+    ],
+  ] as const)('%s', (_label, changes, text) => {
+    const query = RecommendationQueryParams.copyWith(RecommendationQueryParams.defaults, {
+      radiusInMeters: 3400,
+      userRatingCount: 200,
+      ...changes,
+    });
+    const written = RecommendationQueryParams.toJsonText(query);
+    expect(written).toBe(text);
+    expect(Object.keys(JSON.parse(written))).toEqual(
+      Object.keys(RecommendationQueryParams.toQuery(query)),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { Provider as RegistryProvider } from 'jotai';
+import { Provider as RegistryProvider } from '@/providers/jotai';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';

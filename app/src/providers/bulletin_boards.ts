@@ -1,7 +1,7 @@
 // The announcements: the active ones fetched once per run (shown at start) and the history page by page.
 import { BulletinBoardApiClient } from '@/apis/bulletin_boards';
 import type { BulletinBoard, BulletinBoardQueryParams } from '@/models/bulletin_board';
-import { InfiniteItemNotifier } from '@/utils/notifiers/extended_paged_notifier';
+import { InfiniteItemNotifier } from './notifiers/extended_paged_notifier';
 import { localeStringSettingProvider } from './app_setting';
 import { httpClientProvider } from './http_client';
 import { asyncHolder, notifierHolder } from './registry';

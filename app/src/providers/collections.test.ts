@@ -115,14 +115,14 @@ describe('collectionsProvider', () => {
       'without an effective location',
       false,
       () => ({ body: {} }),
-      'PlaceServiceState.noLocation',
+      { kind: 'serviceState', state: 'noLocation' },
       0,
     ],
     [
       'after a transport failure',
       true,
       () => ({ status: 503, body: {} }),
-      'PlaceServiceState.offlineData',
+      { kind: 'badStatus', status: 503 },
       1,
     ],
   ])('fails the page %s', async (_, pin, reply, error, requests) => {
@@ -130,7 +130,7 @@ describe('collectionsProvider', () => {
     const registry = await registryWith(pin);
     const { notifier, state, stop } = watchCollections(registry);
     expect(await notifier().load(0, 20)).toBeNull();
-    expect(state().error).toBe(error);
+    expect(state().error).toEqual(error);
     expect(service.requestsTo(POSTS)).toHaveLength(requests);
     stop();
   });
@@ -183,12 +183,12 @@ describe('collectionByIdProviderFamily', () => {
     stop();
   });
 
-  it('fails with offlineData after a transport failure', async () => {
+  it('fails with the status after a transport failure', async () => {
     post = () => ({ status: 500, body: {} });
     const registry = await registryWith(true);
     const { notifier, state, stop } = watchCollection(registry, 'c2');
     await notifier().load(0, 20);
-    expect(state().error).toBe('PlaceServiceState.offlineData');
+    expect(state().error).toEqual({ kind: 'badStatus', status: 500 });
     stop();
   });
 });

@@ -1,28 +1,33 @@
 // The curated collections around the effective location and the places of one collection.
+import type { Getter } from './jotai';
 import { httpClientProvider } from './http_client';
 import { locationProvider } from './location';
-import { InfinitePlaceNotifier, offlineOnConnectionFailure, placesPageResult } from './places';
+import { InfiniteItemNotifier } from './notifiers/extended_paged_notifier';
+import { InfinitePlaceNotifier, placesPageResult } from './notifiers/infinite_place_notifier';
+import { placeListInputs, watchPlacesApi } from './places';
 import { family, notifierHolder } from './registry';
-import { searchQueryProvider } from './search';
+import { replyQueryProvider } from './reply_query';
 import { CollectionsApiClient } from '@/apis/collections';
 import { defaultCollectionPoint, type Collection } from '@/models/collections';
-import { LocationQueryParams, PlaceServiceStateError } from '@/models/places';
-import { InfiniteItemNotifier } from '@/utils/notifiers/extended_paged_notifier';
+import { PlaceServiceStateError } from '@/models/load_failure';
+import { LocationQueryParams } from '@/models/places';
+
+/** The collections endpoint client a holder waits for; watching it rebuilds the holder with the client. */
+const watchCollectionsApi = (get: Getter) =>
+  get(httpClientProvider.future).then((client) => new CollectionsApiClient(client));
 
 /** The collections around the effective location, page by page; disposed with its last listener. */
 export const collectionsProvider = notifierHolder(
   (get) => {
     const location = get(locationProvider);
-    const client = get(httpClientProvider.future);
+    const api = watchCollectionsApi(get);
     return new InfiniteItemNotifier<Collection>(async (pageKey, pageSize) => {
-      const http = await client;
+      const client = await api;
       if (location === null) throw new PlaceServiceStateError('noLocation');
-      const page = await offlineOnConnectionFailure('Collections', () =>
-        new CollectionsApiClient(http).getCollections(LocationQueryParams.fromLatLng(location), {
-          page: pageKey,
-          limit: pageSize,
-        }),
-      );
+      const page = await client.getCollections(LocationQueryParams.fromLatLng(location), {
+        page: pageKey,
+        limit: pageSize,
+      });
       return page.items;
     });
   },
@@ -31,29 +36,27 @@ export const collectionsProvider = notifierHolder(
 
 /**
  * The places of one collection, page by page, around the effective location (or the default point
- * without one). Its service state is passed on in the metadata, never raised.
+ * without one). Its service state is passed on in the metadata, never raised; its query tag becomes
+ * the latest reply query.
  */
 export const collectionByIdProviderFamily = family(
   (id: string) =>
     notifierHolder<InfinitePlaceNotifier>(
       (get, { registry }) => {
         const location = get(locationProvider) ?? defaultCollectionPoint;
-        const client = get(httpClientProvider.future);
-        return new InfinitePlaceNotifier(async (pageKey, pageSize) => {
-          const http = await client;
-          const page = await offlineOnConnectionFailure(`Collection ${id}`, () =>
-            new CollectionsApiClient(http).getCollection(
-              id,
-              LocationQueryParams.fromLatLng(location),
-              {
-                page: pageKey,
-                limit: pageSize,
-              },
-            ),
-          );
-          if (page.query != null) registry.set(searchQueryProvider, page.query);
-          return placesPageResult(page);
-        }, registry);
+        const api = watchCollectionsApi(get);
+        return new InfinitePlaceNotifier(
+          async (pageKey, pageSize) => {
+            const client = await api;
+            const page = await client.getCollection(id, LocationQueryParams.fromLatLng(location), {
+              page: pageKey,
+              limit: pageSize,
+            });
+            if (page.query != null) registry.set(replyQueryProvider, { text: page.query });
+            return placesPageResult(page);
+          },
+          placeListInputs(registry, watchPlacesApi(get)),
+        );
       },
       { autoDispose: true, debugLabel: `collectionByIdProviderFamily(${id})` },
     ),

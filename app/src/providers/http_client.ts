@@ -11,7 +11,7 @@ import {
 } from '@/utils/http/cache';
 import { jsonCodec, type JsonCodec } from '@/utils/http/json_codec';
 import { logger } from '@/utils/logger';
-import { atom } from 'jotai';
+import { atom } from './jotai';
 import { apiHostNameProvider } from './app_config';
 import { localeStringSettingProvider } from './app_setting';
 import { authUidProvider } from './auth';

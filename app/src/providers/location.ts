@@ -4,7 +4,7 @@ import { platformProvider } from './platform';
 import { asyncHolder, holder, notifierHolder } from './registry';
 import { latLng, latLngEquals, type LatLng } from '@/models/location';
 import { LocationTimeoutError, type Location } from '@/platform/types';
-import { DraftStateNotifier } from '@/utils/notifiers/draft_state_notifier';
+import { DraftStateNotifier } from '@/providers/notifiers/draft_state_notifier';
 import { logger } from '@/utils/logger';
 
 /** Time limit of a position request. */

@@ -1,3 +1,5 @@
+// The places holders' behaviours against one scripted service; kept in one file past 400 lines because
+// the feed, its marks and the grouped lists share that service's script and the registry set-up.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   blocklistProvider,
@@ -26,6 +28,8 @@ import {
 import { AppSetting } from '@/models/app_setting';
 import { latLng } from '@/models/location';
 import { ExtendedPagedState } from '@/models/paginated';
+import { loadFailureOf } from '@/apis/endpoint';
+import type { LoadFailure } from '@/models/load_failure';
 import { RecommendationQueryParams, type Place } from '@/models/places';
 
 const RECOMMENDATIONS = 'api/v1.1/restaurants/recommendations';
@@ -124,7 +128,7 @@ describe('recommendedPlacesProvider', () => {
     const { feed } = watchFeed(registry);
     const first = feed();
     expect(await first.load(0, 50)).toBeNull();
-    expect(first.state.error).toBe('PlaceServiceState.noLocation');
+    expect(first.state.error).toEqual({ kind: 'serviceState', state: 'noLocation' });
     expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(0);
 
     registry.get(pinnedLocationProvider.notifier).setState(pinned);
@@ -139,36 +143,34 @@ describe('recommendedPlacesProvider', () => {
     expect(request.headers['deviceuuid']).toMatch(/[0-9a-f-]{36}/);
   });
 
-  it.each<[string, () => { status?: number; body?: unknown }, string | RegExp]>([
+  it.each<[string, () => { status?: number; body?: unknown }, LoadFailure]>([
     [
       'a strict-filter page',
       () => ({ body: pageJson([], { state: 'NO_RESULT_WITH_CURRENT_FILTER' }) }),
-      'PlaceServiceState.strictFilter',
+      { kind: 'serviceState', state: 'strictFilter' },
     ],
     [
       'an out-of-service page',
       () => ({ body: pageJson([], { state: 'OUT_OF_SERVICE' }) }),
-      'PlaceServiceState.outOfService',
+      { kind: 'serviceState', state: 'outOfService' },
     ],
     [
       'a 500 reply',
       () => ({ status: 500, body: { message: 'down' } }),
-      'PlaceServiceState.offlineData',
+      { kind: 'badStatus', status: 500 },
     ],
-    ['a 404 reply', () => ({ status: 404, body: {} }), 'PlaceServiceState.offlineData'],
+    ['a 404 reply', () => ({ status: 404, body: {} }), { kind: 'badStatus', status: 404 }],
     [
       'an undecodable page',
       () => ({ body: pageJson(['a'], { totalPage: 'one' }) }),
-      /^TransportError: The reply could not be decoded/,
+      { kind: 'undecodable' },
     ],
-  ])('stores the text form of the failure for %s', async (_label, reply, expected) => {
+  ])('stores the failure value for %s', async (_label, reply, expected) => {
     recommendations = reply;
     const registry = await feedRegistry();
     const { feed } = watchFeed(registry);
     await feed().load(0, 50);
-    expect(feed().state.error).toEqual(
-      expected instanceof RegExp ? expect.stringMatching(expected) : expected,
-    );
+    expect(feed().state.error).toEqual(expected);
     expect(feed().state.records).toBeNull();
   });
 
@@ -340,9 +342,13 @@ describe('mark operations of the feed', () => {
   it('replace puts the place at the first match and clears the error', async () => {
     const { feed } = await loadedFeed();
     const notifier = feed();
+    recommendations = () => ({ status: 503, body: { message: 'down' } });
+    expect(await notifier.load(1, 50)).toBeNull();
+    expect(notifier.state.error).not.toBeNull();
     const changed = { ...notifier.state.records![1], name: 'changed' } as Place;
     notifier.replace((p) => p.id === 'b', changed);
     expect(notifier.state.records?.[1]).toBe(changed);
+    expect(notifier.state.error).toBeNull();
     const before = notifier.state;
     notifier.replace((p) => p.id === 'none', changed);
     expect(notifier.state).toBe(before);
@@ -371,11 +377,17 @@ describe('single place, categories and prompts', () => {
 
   it.each<[string, number, unknown, number]>([
     ['a tree', 200, [{ name: '麵食', nodes: [{ name: '拉麵', restaurantCategory: 'RAMEN' }] }], 1],
-    ['a transport failure gives an empty list', 502, {}, 0],
   ])('categoryTreeProvider: %s', async (_label, status, body, count) => {
     service.script = () => ({ status, body });
     const registry = await feedRegistry();
     expect(await registry.get(categoryTreeProvider.future)).toHaveLength(count);
+  });
+
+  it('categoryTreeProvider raises a failed exchange, for its display to show', async () => {
+    service.script = () => ({ status: 502, body: {} });
+    const registry = await feedRegistry();
+    const error = await registry.get(categoryTreeProvider.future).catch((e: unknown) => e);
+    expect(loadFailureOf(error)).toEqual({ kind: 'badStatus', status: 502 });
   });
 
   it('categoryTreeProvider raises a reply it cannot decode', async () => {

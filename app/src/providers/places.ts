@@ -1,51 +1,48 @@
 // Shared state of the places domain: the recommendation query and feed, single places, categories and
 // prompts, the grouped favourites and blocklist, and the favourite and blocklist marks that keep them
 // in step.
-import { atom, type Getter } from 'jotai';
+import { atom, type Getter } from './jotai';
 import { httpClientProvider } from './http_client';
 import { locationProvider, realtimeLocationProvider } from './location';
-import { asyncHolder, family, holder, Notifier, notifierHolder, type Registry } from './registry';
-import { searchQueryProvider } from './search';
+import { GroupedPlacesNotifier } from './notifiers/grouped_places_notifier';
+import { InfinitePlaceNotifier, placesPageResult } from './notifiers/infinite_place_notifier';
+import { asyncHolder, family, holder, listen, notifierHolder, type Registry } from './registry';
+import { replyQueryProvider } from './reply_query';
+import { loadFailureOf } from '@/apis/endpoint';
 import { PlacesApiClient } from '@/apis/places';
-import { isTransportError, type HttpClient } from '@/apis/endpoint';
-import { LoadableStateWithMetadata } from '@/models/loadable_state';
-import { defaultPosition, type LatLng } from '@/models/location';
-import type { PagedMetadata } from '@/models/paginated';
+import { PlaceServiceStateError } from '@/models/load_failure';
 import {
   LocationQueryParams,
-  Place,
-  PlaceServiceStateError,
   RecommendationQueryParams,
   type CategoryTree,
-  type GroupedPlaceMetadata,
-  type LocationGroupedPlaces,
-  type PaginatedPlaces,
+  type Place,
   type PlaceActionType,
-  type PlaceServiceMetadata,
   type PlaceSortType,
   type RecommendationPrompt,
-  type UnpaginatedLocationGroupedPlaces,
 } from '@/models/places';
-import {
-  InfiniteItemNotifier,
-  type MetadataFetch,
-} from '@/utils/notifiers/extended_paged_notifier';
 import { logger } from '@/utils/logger';
 
 export { pinnedLocationProvider } from './location';
+export {
+  GroupedPlacesNotifier,
+  type GroupedPlacesState,
+} from './notifiers/grouped_places_notifier';
+export {
+  InfinitePlaceNotifier,
+  nextPlacesPageKey,
+  placesPageResult,
+  type MarkOptions,
+} from './notifiers/infinite_place_notifier';
 
-/**
- * A failure of the exchange itself (connection, time-out, status outside 2xx), as opposed to a reply
- * that could not be decoded.
- */
+/** A failure of the exchange itself (no reply, or a status outside 2xx), as opposed to a bad reply. */
 export function isConnectionFailure(error: unknown): boolean {
-  return isTransportError(error) && error.kind !== 'unknown' && error.kind !== 'cancel';
+  const { kind } = loadFailureOf(error);
+  return kind === 'noConnection' || kind === 'badStatus';
 }
 
-/** The HTTP client a holder waits for; watching it rebuilds the holder with the client. */
-const watchHttpClient = (get: Getter): Promise<HttpClient> => get(httpClientProvider.future);
-const readHttpClient = (registry: Registry): Promise<HttpClient> =>
-  registry.get(httpClientProvider.future);
+/** The places endpoint client a holder waits for; watching it rebuilds the holder with the client. */
+export const watchPlacesApi = async (get: Getter): Promise<PlacesApiClient> =>
+  new PlacesApiClient(await get(httpClientProvider.future));
 
 // ---------------------------------------------------------------------------------------------
 // The query
@@ -71,71 +68,7 @@ export const recommendationProvider = holder(
 );
 
 // ---------------------------------------------------------------------------------------------
-// Paged place lists with the mark operations
-
-export interface MarkOptions {
-  /** Reload the grouped list of the mark when it exists (default true). */
-  shouldUpdateOtherProviders?: boolean;
-}
-
-type Mark = 'favorited' | 'blocklisted';
-
-/**
- * A paged list of places with page metadata, and the two mark operations. Used by the recommendation
- * feed, the search results and the places of a collection, each with its own fetch.
- */
-export class InfinitePlaceNotifier extends InfiniteItemNotifier<Place, PlaceServiceMetadata> {
-  constructor(
-    fetch: MetadataFetch<Place, PlaceServiceMetadata>,
-    private readonly registry: Registry,
-  ) {
-    super({ metadata: fetch });
-  }
-
-  /** Flips the favourite mark on the service; answers the new mark. */
-  toggleFavorite(id: string, options: MarkOptions = {}): Promise<boolean> {
-    return this.#mark(id, 'favorited', options);
-  }
-
-  /** Flips the blocklist mark on the service; answers the new mark. */
-  blocklist(id: string, options: MarkOptions = {}): Promise<boolean> {
-    return this.#mark(id, 'blocklisted', options);
-  }
-
-  /** Puts `place` where the first record passing `test` is; nothing changes when none does. */
-  replace(test: (place: Place) => boolean, place: Place): void {
-    const records = [...(this.state.records ?? [])];
-    const index = records.findIndex(test);
-    if (index < 0) return;
-    records[index] = place;
-    this.publish({ ...this.state, records, error: null });
-  }
-
-  async #mark(id: string, mark: Mark, options: MarkOptions): Promise<boolean> {
-    const api = new PlacesApiClient(await readHttpClient(this.registry));
-    const result = mark === 'favorited' ? await api.favorite(id) : await api.blocklist(id);
-    const value = result[mark];
-    if (this.disposed) return value;
-    const current = this.state.records?.find((p) => p.id === id);
-    if (current === undefined) return value;
-    this.replace((p) => p.id === id, Place.copyWith(current, { [mark]: value }));
-    if (options.shouldUpdateOtherProviders ?? true) {
-      const grouped = liveGroupedNotifier(
-        this.registry,
-        mark === 'favorited' ? 'favorite' : 'blocklist',
-      );
-      grouped
-        ?.load()
-        .catch((error: unknown) => logger.error('Reloading a grouped list failed', error));
-    }
-    return value;
-  }
-}
-
-/** Page metadata of a places page: the next key is page + 1 while page < pageCount - 1. */
-export function nextPlacesPageKey(page: number, pageCount: number): number | null {
-  return page < pageCount - 1 ? page + 1 : null;
-}
+// Paged place lists
 
 /** Runs a request; a connection failure is logged ("<what> request failed") and answered by `fallback`. */
 export async function onConnectionFailure<T>(
@@ -152,48 +85,48 @@ export async function onConnectionFailure<T>(
   }
 }
 
-/** Runs one page request; a connection failure is logged and raised as the offline state. */
-export const offlineOnConnectionFailure = <T>(what: string, request: () => Promise<T>) =>
-  onConnectionFailure(what, request, (): never => {
-    throw new PlaceServiceStateError('offlineData');
-  });
+/** Grouped-list members that exist in each registry (a mark change reloads only these). */
+const liveGrouped = new WeakMap<Registry, Map<PlaceActionType, GroupedPlacesNotifier>>();
 
-/** The records of a places page with its service state, query and next page key. */
-export function placesPageResult(
-  page: PaginatedPlaces,
-): readonly [readonly Place[], PagedMetadata<PlaceServiceMetadata>] {
-  return [
-    page.items,
-    {
-      metadata: { state: page.serviceState, query: page.query },
-      nextPageKey: nextPlacesPageKey(page.page, page.pageCount),
-    },
-  ];
+/** Reloads the grouped list of `type` when one lives in `registry`. */
+function reloadLiveGrouped(registry: Registry, type: PlaceActionType): void {
+  const grouped = liveGrouped.get(registry)?.get(type);
+  if (grouped === undefined || grouped.disposed) return;
+  grouped.load().catch((error: unknown) => logger.error('Reloading a grouped list failed', error));
 }
+
+/** What a paged place list of `registry` is handed for its marks. */
+export const placeListInputs = (registry: Registry, api: Promise<PlacesApiClient>) => ({
+  api,
+  reloadGrouped: (type: PlaceActionType) => reloadLiveGrouped(registry, type),
+});
 
 /**
  * The feed of recommended places around the effective location. A new feed from page 0 on every
- * change of the location, the query or the HTTP client; disposed with its last listener.
+ * change of the location, the query or the HTTP client; disposed with its last listener. The query
+ * tag of a reply becomes the latest reply query.
  */
 export const recommendedPlacesProvider = notifierHolder<InfinitePlaceNotifier>(
   (get, { registry }) => {
     const location = get(locationProvider);
     const query = get(recommendationProvider);
-    const client = watchHttpClient(get);
-    const feed: InfinitePlaceNotifier = new InfinitePlaceNotifier(async (pageKey, pageSize) => {
-      const http = await client;
-      if (location === null) throw new PlaceServiceStateError('noLocation');
-      const page = await offlineOnConnectionFailure('Recommendations', () =>
-        new PlacesApiClient(http).getRecommendations(
+    const api = watchPlacesApi(get);
+    const feed: InfinitePlaceNotifier = new InfinitePlaceNotifier(
+      async (pageKey, pageSize) => {
+        const client = await api;
+        if (location === null) throw new PlaceServiceStateError('noLocation');
+        const page = await client.getRecommendations(
           LocationQueryParams.fromLatLng(location),
           { page: pageKey, limit: pageSize },
           query,
-        ),
-      );
-      if (page.serviceState !== 'ok') throw new PlaceServiceStateError(page.serviceState);
-      if (page.query != null && !feed.disposed) registry.set(searchQueryProvider, page.query);
-      return placesPageResult(page);
-    }, registry);
+        );
+        if (page.serviceState !== 'ok') throw new PlaceServiceStateError(page.serviceState);
+        if (page.query != null && !feed.disposed)
+          registry.set(replyQueryProvider, { text: page.query });
+        return placesPageResult(page);
+      },
+      placeListInputs(registry, api),
+    );
     return feed;
   },
   { autoDispose: true, debugLabel: 'recommendedPlacesProvider' },
@@ -206,15 +139,12 @@ export const recommendedPlacesProvider = notifierHolder<InfinitePlaceNotifier>(
 export const placeProviderFamily = family((id: string) =>
   asyncHolder(
     async (get): Promise<Place | null> => {
-      const client = watchHttpClient(get);
+      const api = watchPlacesApi(get);
       const location = get(locationProvider);
       return onConnectionFailure(
         `Place ${id}`,
         async () =>
-          new PlacesApiClient(await client).getPlaceByUuid(
-            location && LocationQueryParams.fromLatLng(location),
-            id,
-          ),
+          (await api).getPlaceByUuid(location && LocationQueryParams.fromLatLng(location), id),
         () => null,
       );
     },
@@ -222,29 +152,22 @@ export const placeProviderFamily = family((id: string) =>
   ),
 );
 
-/** The category tree; empty after a transport failure. Rebuilt with the HTTP client (its language). */
+/** The category tree; a failed load fails it (its page shows why). Rebuilt with the HTTP client (its language). */
 export const categoryTreeProvider = asyncHolder(
-  async (get): Promise<readonly CategoryTree[]> => {
-    const client = watchHttpClient(get);
-    return onConnectionFailure(
-      'Category tree',
-      async () => new PlacesApiClient(await client).getCategoryTree(),
-      () => [],
-    );
-  },
+  async (get): Promise<readonly CategoryTree[]> => (await watchPlacesApi(get)).getCategoryTree(),
   { debugLabel: 'categoryTreeProvider' },
 );
 
 /** The discover prompts around the effective location; empty without one or after a transport failure. */
 export const suggestionPromptsProvider = asyncHolder(
   async (get): Promise<readonly RecommendationPrompt[]> => {
-    const client = watchHttpClient(get);
+    const pending = watchPlacesApi(get);
     const location = get(locationProvider);
-    const http = await client;
+    const api = await pending;
     if (location === null) return [];
     return onConnectionFailure(
       'Prompts',
-      () => new PlacesApiClient(http).getPrompts(LocationQueryParams.fromLatLng(location)),
+      () => api.getPrompts(LocationQueryParams.fromLatLng(location)),
       () => [],
     );
   },
@@ -258,115 +181,24 @@ export const suggestionPromptsProvider = asyncHolder(
 export const groupedPlacesSortTypeProvider = atom<PlaceSortType>('distance');
 groupedPlacesSortTypeProvider.debugLabel = 'groupedPlacesSortTypeProvider';
 
-export type GroupedPlacesState = LoadableStateWithMetadata<
-  readonly LocationGroupedPlaces[],
-  GroupedPlaceMetadata
->;
-
-/** Grouped-list members that exist in each registry (a mark change reloads only these). */
-const liveGrouped = new WeakMap<Registry, Map<PlaceActionType, GroupedPlacesNotifier>>();
-
-function liveGroupedNotifier(
-  registry: Registry,
-  type: PlaceActionType,
-): GroupedPlacesNotifier | undefined {
-  return liveGrouped.get(registry)?.get(type);
-}
-
-/** The places a requester has marked, grouped by city, for one mark (`favorite` or `blocklist`). */
-export class GroupedPlacesNotifier extends Notifier<GroupedPlacesState> {
-  readonly #unsubscribe: () => void;
-
-  constructor(
-    readonly type: PlaceActionType,
-    private readonly registry: Registry,
-  ) {
-    super(
-      LoadableStateWithMetadata.create<readonly LocationGroupedPlaces[], GroupedPlaceMetadata>([], {
-        metadata: { type },
-      }),
-    );
-    let sortType = registry.get(groupedPlacesSortTypeProvider);
-    this.#unsubscribe = registry.sub(groupedPlacesSortTypeProvider, () => {
-      const next = registry.get(groupedPlacesSortTypeProvider);
-      if (next === sortType) return;
-      sortType = next;
-      this.reload().catch((error: unknown) =>
-        logger.error('Reloading a grouped list failed', error),
-      );
-    });
-    let members = liveGrouped.get(registry);
-    if (!members) liveGrouped.set(registry, (members = new Map()));
-    members.set(type, this);
-  }
-
-  override dispose(): void {
-    this.#unsubscribe();
-    const members = liveGrouped.get(this.registry);
-    if (members?.get(this.type) === this) members.delete(this.type);
-    super.dispose();
-  }
-
-  /** Fetches the list and publishes it; the list shown before stays until the answer arrives. */
-  async load(): Promise<void> {
-    const answer = await this.#fetch();
-    if (this.disposed) return;
-    this.state = { loaded: true, state: answer.items, metadata: this.state.metadata };
-  }
-
-  /** Empties the list, then loads it. */
-  async reload(): Promise<void> {
-    if (!this.disposed) this.state = { loaded: false, state: [], metadata: this.state.metadata };
-    await this.load();
-  }
-
-  /** Flips the favourite mark through the feed's holder and edits the group of `city`. */
-  async toggleFavorite(city: string, place: Place): Promise<boolean> {
-    const feed = this.registry.get(recommendedPlacesProvider.notifier);
-    const mark = await feed.toggleFavorite(place.id, { shouldUpdateOtherProviders: false });
-    this.replace(city, Place.copyWith(place, { favorited: mark }), !mark);
-    return mark;
-  }
-
-  /** Flips the blocklist mark through the feed's holder and edits the group of `city`. */
-  async blocklist(city: string, place: Place): Promise<boolean> {
-    const feed = this.registry.get(recommendedPlacesProvider.notifier);
-    const mark = await feed.blocklist(place.id, { shouldUpdateOtherProviders: false });
-    this.replace(city, Place.copyWith(place, { blocklisted: mark }), !mark);
-    return mark;
-  }
-
-  /** Removes the place from (or adds it at the end of) the group of `city`; an emptied group goes. */
-  replace(city: string, place: Place, remove: boolean): void {
-    const groups = this.state.state;
-    const index = groups.findIndex((g) => g.locationName === city);
-    if (index < 0) return;
-    const items = remove
-      ? groups[index].items.filter((p) => p.id !== place.id)
-      : [...groups[index].items, place];
-    const next = [...groups];
-    if (items.length === 0) next.splice(index, 1);
-    else next[index] = { locationName: city, items, count: items.length };
-    this.state = { loaded: true, state: next, metadata: this.state.metadata };
-  }
-
-  async #fetch(): Promise<UnpaginatedLocationGroupedPlaces> {
-    const client = await readHttpClient(this.registry);
-    const device: LatLng | null = await this.registry.get(realtimeLocationProvider.future);
-    const position = LocationQueryParams.fromLatLng(device ?? defaultPosition);
-    const sort = { sortType: this.registry.get(groupedPlacesSortTypeProvider) };
-    const api = new PlacesApiClient(client);
-    return this.type === 'blocklist'
-      ? api.getBlocklist(position, sort)
-      : api.getLocationGroupedFavorites(position, sort);
-  }
-}
-
 /** One grouped list per mark; disposed with its last listener. */
 export const groupedPlacesProviderFamily = family(
   (type: PlaceActionType) =>
     notifierHolder<GroupedPlacesNotifier>(
-      (_get, { registry }) => new GroupedPlacesNotifier(type, registry),
+      (_get, { registry }) => {
+        const notifier = new GroupedPlacesNotifier(type, {
+          api: async () => new PlacesApiClient(await registry.get(httpClientProvider.future)),
+          devicePosition: () => registry.get(realtimeLocationProvider.future),
+          sortType: () => registry.get(groupedPlacesSortTypeProvider),
+          onSortTypeChange: (listener) =>
+            listen(registry, groupedPlacesSortTypeProvider, () => listener()),
+          feed: () => registry.get(recommendedPlacesProvider.notifier),
+        });
+        let members = liveGrouped.get(registry);
+        if (!members) liveGrouped.set(registry, (members = new Map()));
+        members.set(type, notifier);
+        return notifier;
+      },
       {
         autoDispose: true,
         debugLabel: `groupedPlacesProviderFamily(${type})`,

@@ -1,4 +1,4 @@
-import { atom, type Atom } from 'jotai';
+import { atom, type Atom } from './jotai';
 import type { Platform } from '@/platform/types';
 import type { Registry } from './registry';
 

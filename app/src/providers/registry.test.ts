@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from './jotai';
 import { describe, expect, it, vi } from 'vitest';
 import {
   Notifier,
@@ -120,6 +120,29 @@ describe('asyncHolder', () => {
       value: 1,
     });
     await expect(registry.get(h.future)).rejects.toThrow('boom');
+
+    next = deferred<number>();
+    invalidate(registry, h);
+    expect(registry.get(h)).toMatchObject({ isLoading: true, hasError: true, value: 1 });
+    next.resolve(2);
+    await flush();
+    expect(registry.get(h)).toMatchObject({ isLoading: false, hasError: false, value: 2 });
+  });
+
+  it('hands each computation the value of the previous one in the same registry', () => {
+    const input = atom(1);
+    const seen: Array<number | undefined> = [];
+    const h = holder<number>((get, { previous }) => {
+      seen.push(previous);
+      return get(input) * 10;
+    });
+    const a = createRegistry();
+    const b = createRegistry();
+    a.get(h);
+    a.set(input, 2);
+    a.get(h);
+    b.get(h);
+    expect(seen).toEqual([undefined, 10, undefined]);
   });
 
   it('marks a recomputation caused by a watched holder as reloading', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pinnedLocationProvider } from './location';
 import { recommendationParamsProvider } from './places';
 import type { Registry } from './registry';
+import { replyQueryProvider } from './reply_query';
 import {
   fetchSearchSuggestions,
   isSearchCriteriaAlteredProvider,
@@ -173,19 +174,19 @@ describe('searchPlacesProviderFamily', () => {
           state: 'OUT_OF_SERVICE',
         },
       }),
-      'PlaceServiceState.outOfService',
+      { kind: 'serviceState', state: 'outOfService' },
     ],
     [
       'a transport failure',
       () => ({ status: 500, body: { message: 'boom' } }),
-      'PlaceServiceState.offlineData',
+      { kind: 'badStatus', status: 500 },
     ],
   ])('fails the page for %s', async (_, reply, error) => {
     results = reply;
     const registry = await pinnedRegistry();
     const { notifier, state, stop } = watch(registry);
     expect(await notifier().load(0, 50)).toBeNull();
-    expect(state().error).toBe(error);
+    expect(state().error).toEqual(error);
     stop();
   });
 
@@ -193,7 +194,7 @@ describe('searchPlacesProviderFamily', () => {
     const registry = await pinnedRegistry(false);
     const { notifier, state, stop } = watch(registry);
     await notifier().load(0, 50);
-    expect(state().error).toBe('PlaceServiceState.noLocation');
+    expect(state().error).toEqual({ kind: 'serviceState', state: 'noLocation' });
     expect(service.requestsTo(RESULTS)).toHaveLength(0);
     stop();
   });
@@ -228,5 +229,53 @@ describe('fetchSearchSuggestions', () => {
     const answer = await fetchSearchSuggestions(registry, '大安');
     expect(service.requestsTo(SUGGESTIONS)[0].query.get('q')).toBe('大安');
     expect(answer).toEqual([suggestion]);
+  });
+});
+
+describe('searchQueryProvider', () => {
+  type Step = ['write', string | null] | ['reply', string];
+  it.each<[string, Step[], string | null]>([
+    ['nothing written or replied', [], null],
+    ['a written text', [['write', 'a']], 'a'],
+    [
+      'a reply after a written text',
+      [
+        ['write', 'a'],
+        ['reply', 'r'],
+      ],
+      'r',
+    ],
+    [
+      'a written text after a reply',
+      [
+        ['reply', 'r'],
+        ['write', 'a'],
+      ],
+      'a',
+    ],
+    [
+      'the same tag replied again after a written text',
+      [
+        ['reply', 'r'],
+        ['write', 'a'],
+        ['reply', 'r'],
+      ],
+      'r',
+    ],
+    [
+      'a written none after a reply',
+      [
+        ['reply', 'r'],
+        ['write', null],
+      ],
+      null,
+    ],
+  ])('shows the newest of: %s', async (_label, steps, expected) => {
+    const registry = await registryForService(service.origin);
+    for (const [step, text] of steps) {
+      if (step === 'write') registry.set(searchQueryProvider, text);
+      else registry.set(replyQueryProvider, { text });
+    }
+    expect(registry.get(searchQueryProvider)).toBe(expected);
   });
 });

@@ -1,24 +1,43 @@
 // The search field's shared text, its filter highlight, suggestions and the search results.
-import { atom } from 'jotai';
+import { atom } from './jotai';
 import { httpClientProvider } from './http_client';
 import { locationProvider, pinnedLocationProvider } from './location';
 import {
   InfinitePlaceNotifier,
-  offlineOnConnectionFailure,
+  placeListInputs,
   placesPageResult,
   recommendationParamsProvider,
+  watchPlacesApi,
 } from './places';
 import { family, holder, notifierHolder, type Registry } from './registry';
+import { replyQueryProvider, type ReplyQuery } from './reply_query';
 import { PlacesApiClient } from '@/apis/places';
-import { PlaceServiceStateError, RecommendationQueryParams } from '@/models/places';
+import { PlaceServiceStateError } from '@/models/load_failure';
+import { RecommendationQueryParams } from '@/models/places';
 import { SearchResultInput, type SearchSuggestion } from '@/models/search';
 import { deepEqual } from '@/utils/equality';
 
+/** The last text written to the search field, with the reply query that was the latest then. */
+const writtenSearchQuery = atom<{ text: string | null; after: ReplyQuery | null }>({
+  text: null,
+  after: null,
+});
+writtenSearchQuery.debugPrivate = true;
+
 /**
- * The text the place search field should show. Written by prompts, the category page, the feed and
- * the search and collection results (their "queryTag"); lives for the process and is never reset.
+ * The text the place search field should show: the newer of the last text written here (by prompts
+ * and the category page) and the latest reply query (the "queryTag" of the feed, the search results
+ * and the collection results). Lives for the process and is never reset.
  */
-export const searchQueryProvider = atom<string | null>(null);
+export const searchQueryProvider = atom(
+  (get): string | null => {
+    const reply = get(replyQueryProvider);
+    const written = get(writtenSearchQuery);
+    return reply !== null && reply !== written.after ? reply.text : written.text;
+  },
+  (get, set, text: string | null) =>
+    set(writtenSearchQuery, { text, after: get(replyQueryProvider) }),
+);
 searchQueryProvider.debugLabel = 'searchQueryProvider';
 
 /**
@@ -71,19 +90,20 @@ export const searchPlacesProviderFamily = family((suggestion: SearchSuggestion) 
   notifierHolder<InfinitePlaceNotifier>(
     (get, { registry }) => {
       const location = get(locationProvider);
-      const client = get(httpClientProvider.future);
-      return new InfinitePlaceNotifier(async (pageKey, pageSize) => {
-        const http = await client;
-        if (location === null) throw new PlaceServiceStateError('noLocation');
-        const page = await offlineOnConnectionFailure('Search results', () =>
-          new PlacesApiClient(http).getSearchResults(
+      const api = watchPlacesApi(get);
+      return new InfinitePlaceNotifier(
+        async (pageKey, pageSize) => {
+          const client = await api;
+          if (location === null) throw new PlaceServiceStateError('noLocation');
+          const page = await client.getSearchResults(
             searchResultInputOf(suggestion, location, pageKey, pageSize),
-          ),
-        );
-        if (page.serviceState !== 'ok') throw new PlaceServiceStateError(page.serviceState);
-        if (page.query != null) registry.set(searchQueryProvider, page.query);
-        return placesPageResult(page);
-      }, registry);
+          );
+          if (page.serviceState !== 'ok') throw new PlaceServiceStateError(page.serviceState);
+          if (page.query != null) registry.set(replyQueryProvider, { text: page.query });
+          return placesPageResult(page);
+        },
+        placeListInputs(registry, api),
+      );
     },
     { autoDispose: true, debugLabel: `searchPlacesProviderFamily(${suggestion.value})` },
   ),

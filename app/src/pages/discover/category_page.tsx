@@ -1,7 +1,8 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '@/providers/jotai';
 import type { CategoryTreeNode } from '@/models/places';
 import { categoryTreeProvider, recommendationCategoryKeyProvider } from '@/providers/places';
-import { valueOrNull } from '@/providers/registry';
+import { invalidate, valueOrNull } from '@/providers/registry';
+import { loadFailureOf } from '@/apis/endpoint';
 import { categoryPageRequestProvider, searchQueryProvider } from '@/providers/search';
 import { useNavigator, type PageProps } from '@/utils/navigation';
 import { CategoryPageView } from './category_page_view';
@@ -11,7 +12,10 @@ import type { CategoryRouteArgs } from './discover.routes';
 export function CategoryPage({ args }: PageProps<CategoryRouteArgs | undefined>) {
   const registry = useStore();
   const navigator = useNavigator();
-  const value = valueOrNull(useAtomValue(categoryTreeProvider));
+  const tree = useAtomValue(categoryTreeProvider);
+  const value = valueOrNull(tree);
+  const failure = tree.hasError && !tree.isLoading ? loadFailureOf(tree.error) : null;
+  const retry = () => invalidate(registry, categoryTreeProvider);
   const categoryName = args?.categoryName ?? null;
   // A page without a name that the search field returns to starts on its first-shown tab again.
   const requests = useAtomValue(categoryPageRequestProvider);
@@ -34,6 +38,8 @@ export function CategoryPage({ args }: PageProps<CategoryRouteArgs | undefined>)
         categoryName={categoryName}
         onSelectAll={onSelectAll}
         onSelectNode={onSelectNode}
+        failure={failure}
+        retry={retry}
       />
     </div>
   );

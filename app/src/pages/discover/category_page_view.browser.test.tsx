@@ -3,6 +3,7 @@ import { render } from 'vitest-browser-react';
 import { I18nextProvider } from 'react-i18next';
 import { createI18n } from '@/i18n';
 import '@/themes';
+import type { LoadFailure } from '@/models/load_failure';
 import type { CategoryTree } from '@/models/places';
 import { CategoryPageView } from './category_page_view';
 
@@ -19,9 +20,14 @@ const trees = [
   tree('Desserts', ['cake', 'tea']),
 ];
 
-async function show(list: readonly CategoryTree[] | null, categoryName: string | null) {
+async function show(
+  list: readonly CategoryTree[] | null,
+  categoryName: string | null,
+  failure: LoadFailure | null = null,
+) {
   const onSelectAll = vi.fn();
   const onSelectNode = vi.fn();
+  const retry = vi.fn();
   const screen = await render(
     <I18nextProvider i18n={en}>
       <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
@@ -30,6 +36,8 @@ async function show(list: readonly CategoryTree[] | null, categoryName: string |
           categoryName={categoryName}
           onSelectAll={onSelectAll}
           onSelectNode={onSelectNode}
+          failure={failure}
+          retry={retry}
         />
       </div>
     </I18nextProvider>,
@@ -38,7 +46,7 @@ async function show(list: readonly CategoryTree[] | null, categoryName: string |
     [...screen.container.querySelectorAll('[role="tab"]')].findIndex(
       (t) => t.getAttribute('aria-selected') === 'true',
     );
-  return { screen, onSelectAll, onSelectNode, selected };
+  return { screen, onSelectAll, onSelectNode, selected, retry };
 }
 
 describe('CategoryPageView', () => {
@@ -79,5 +87,21 @@ describe('CategoryPageView', () => {
     expect(
       screen.container.querySelectorAll('#category-page-2 .nv-category-node--all'),
     ).toHaveLength(0);
+  });
+
+  it.each<[string, LoadFailure, string]>([
+    [
+      'no connection',
+      { kind: 'noConnection', reason: 'connectionTimeout' },
+      'recommendations.no_connection',
+    ],
+    ['a server error', { kind: 'badStatus', status: 502 }, 'recommendations.server_error'],
+    ['an undecodable reply', { kind: 'undecodable' }, 'error_occurred'],
+  ])('a failed load for %s shows its message and a retry', async (_label, failure, key) => {
+    const { screen, retry } = await show(null, null, failure);
+    await expect.element(screen.getByText(en.t(key))).toBeVisible();
+    expect(screen.container.querySelector('[role="progressbar"]')).toBeNull();
+    await screen.getByRole('button', { name: en.t('retry') }).click();
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,12 +1,18 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { LoadFailure } from '@/models/load_failure';
 import type { CategoryTree, CategoryTreeNode } from '@/models/places';
+import { ErrorList } from '@/widgets/lists/state_displays';
 import { initialCategoryTab } from './category_tabs';
 import './discover.css';
 
 export interface CategoryPageViewProps {
-  /** The service's trees; null while they load (or when loading failed). */
+  /** The service's trees; null while they load or when loading failed. */
   trees: readonly CategoryTree[] | null;
+  /** Why the trees could not be loaded, or null. */
+  failure?: LoadFailure | null;
+  /** Loads the trees again after a failure. */
+  retry?: () => void;
   categoryName: string | null;
   /** The first row of the first tree's page (all categories): the unfiltered feed. */
   onSelectAll: () => void;
@@ -31,7 +37,19 @@ export function CategoryPageView({
   onSelectAll,
   onSelectNode,
   footer,
+  failure = null,
+  retry = () => undefined,
 }: CategoryPageViewProps) {
+  if (failure !== null) {
+    return (
+      <div className="nv-category-page">
+        <div className="nv-category-progress">
+          <ErrorList failure={failure} retry={retry} />
+        </div>
+        {footer}
+      </div>
+    );
+  }
   if (trees == null) {
     return (
       <div className="nv-category-page">

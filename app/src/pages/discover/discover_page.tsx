@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '@/providers/jotai';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { RecommendationPrompt } from '@/models/places';

@@ -1,4 +1,4 @@
-import { useStore } from 'jotai';
+import { useStore } from '@/providers/jotai';
 import { useTranslation } from 'react-i18next';
 import { RecommendationQueryParams } from '@/models/places';
 import { recommendationParamsProvider } from '@/providers/places';

@@ -1,9 +1,10 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '@/providers/jotai';
 import { recommendationListTypeProvider } from '@/providers/app_setting';
 import { locationProvider, locationServiceAvailabilityProvider } from '@/providers/location';
 import { recommendedPlacesProvider } from '@/providers/places';
 import { invalidate } from '@/providers/registry';
 import { logger } from '@/utils/logger';
+import { LoadFailure } from '@/models/load_failure';
 import { PlacesItemErrorDisplay } from '@/widgets/lists/places_item_error_display';
 import {
   PlacesGridView,
@@ -11,6 +12,9 @@ import {
   PlacesStackView,
 } from '@/widgets/lists/places/places_views';
 import './places_pages.css';
+
+const unexpected: LoadFailure = { kind: 'unexpected' };
+const noLocation = LoadFailure.serviceState('noLocation');
 
 /** The recommended places around the effective location, in the layout chosen in the settings. */
 export function RecommendationsPage() {
@@ -32,7 +36,7 @@ export function RecommendationsPage() {
       );
   } else if (availability.hasError) {
     logger.error('Location service availability failed', availability.error);
-    content = <PlacesItemErrorDisplay state="PlaceServiceState.unknown" retry={retry} />;
+    content = <PlacesItemErrorDisplay failure={unexpected} retry={retry} />;
   } else if (availability.isLoading && !availability.hasValue) {
     content = (
       <div className="nv-page-center">
@@ -40,7 +44,7 @@ export function RecommendationsPage() {
       </div>
     );
   } else {
-    content = <PlacesItemErrorDisplay state="PlaceServiceState.noLocation" retry={retry} />;
+    content = <PlacesItemErrorDisplay failure={noLocation} retry={retry} />;
   }
 
   return (

@@ -1,5 +1,5 @@
 import { Dialog } from '@base-ui/react/dialog';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '@/providers/jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Capacitor } from '@capacitor/core';

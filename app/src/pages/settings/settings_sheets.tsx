@@ -1,5 +1,5 @@
 // The three bottom sheets of the settings page: language, map provider and display options.
-import { useAtomValue } from 'jotai';
+import { useAtomValue } from '@/providers/jotai';
 import { useId, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { parseLocale, supportedLocales } from '@/i18n';

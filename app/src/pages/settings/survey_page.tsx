@@ -1,4 +1,4 @@
-import { useStore } from 'jotai';
+import { useStore } from '@/providers/jotai';
 import { useId, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { informationTypes, type InformationType } from '@/models/members';

@@ -1,4 +1,5 @@
 // Request URLs: base URL + path, doubled slashes after the scheme collapsed, then the query string.
+import { floatText } from '@/utils/float_text';
 
 /** A floating-point query value: whole numbers keep ".0" ("5.0"), others their shortest form. */
 export interface QueryDouble {
@@ -13,13 +14,12 @@ export type QueryScalar = string | number | boolean | QueryDouble | null | undef
 export type QueryValue = QueryScalar | readonly QueryScalar[];
 export type QueryMap = Readonly<Record<string, QueryValue>>;
 
-function isDouble(value: unknown): value is QueryDouble {
+export function isDouble(value: unknown): value is QueryDouble {
   return typeof value === 'object' && value !== null && (value as QueryDouble).kind === 'double';
 }
 
 function formatNumber(value: number, floating: boolean): string {
-  if (floating && Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
-  return String(value);
+  return floating ? floatText(value) : String(value);
 }
 
 /** Text form of one query value, or undefined for none. */

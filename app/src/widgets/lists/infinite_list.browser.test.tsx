@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { notifierHolder } from '@/providers/registry';
-import { InfiniteItemNotifier } from '@/utils/notifiers/extended_paged_notifier';
+import { InfiniteItemNotifier } from '@/providers/notifiers/extended_paged_notifier';
+import { LoadFailure, PlaceServiceStateError } from '@/models/load_failure';
 import { renderInApp } from '@/widgets/places/testing/harness';
 import { InfiniteList, type InfiniteListProps } from './infinite_list';
 import { PlacesItemErrorDisplay } from './places_item_error_display';
@@ -98,11 +99,11 @@ describe('InfiniteList', () => {
     expect(document.body.textContent).not.toContain('item');
   });
 
-  it('a failed first page goes to the error display given, with the error text', async () => {
-    const source = numberSource(10, { fail: 'PlaceServiceState.offlineData' });
+  it('a failed first page goes to the error display given, with its failure', async () => {
+    const source = numberSource(10, { fail: new PlaceServiceStateError('offlineData') });
     await renderList({
       provider: source.provider,
-      renderError: (error) => <PlacesItemErrorDisplay state={error} retry={() => {}} />,
+      renderError: (error) => <PlacesItemErrorDisplay failure={error} retry={() => {}} />,
     });
     await expect
       .element(page.getByText('No connection. Check your network and try again.'))
@@ -114,6 +115,23 @@ describe('InfiniteList', () => {
     const source = numberSource(10, { fail: new Error('boom') });
     await renderList({ provider: source.provider, renderError: () => null });
     await expect.element(page.getByText('Something went wrong')).toBeVisible();
+  });
+
+  it('the default failure display offers a retry that starts the list afresh', async () => {
+    let failures = 1;
+    const provider = notifierHolder(
+      () =>
+        new InfiniteItemNotifier<number>(async () => {
+          if (failures-- > 0) throw new PlaceServiceStateError('offlineData');
+          return [7, 8];
+        }),
+    );
+    await renderList({ provider });
+    await expect
+      .element(page.getByText('No connection. Check your network and try again.'))
+      .toBeVisible();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(page.getByText('item 7')).toBeVisible();
   });
 
   it('a separator given to a grid has no effect', async () => {
@@ -199,52 +217,83 @@ describe('InfiniteList', () => {
 });
 
 describe('PlacesItemErrorDisplay', () => {
-  it.each([
+  it.each<[string, LoadFailure, string, string]>([
     [
-      'PlaceServiceState.strictFilter',
+      'a strict filter',
+      LoadFailure.serviceState('strictFilter'),
       'No places match your filters. Try loosening them.',
       'Change filters',
     ],
-    ['PlaceServiceState.noResult', 'Nothing found', 'Back to recommendations'],
+    ['no result', LoadFailure.serviceState('noResult'), 'Nothing found', 'Back to recommendations'],
     [
-      'PlaceServiceState.outOfService',
+      'out of service',
+      LoadFailure.serviceState('outOfService'),
       'This area is not served yet. We are working on it!',
       'Try again',
     ],
     [
-      'PlaceServiceState.offlineData',
+      'offline data',
+      LoadFailure.serviceState('offlineData'),
       'No connection. Check your network and try again.',
       'Try again',
     ],
-  ])('%s shows its message and button', async (state, message, button) => {
-    await renderInApp(() => <PlacesItemErrorDisplay state={state} retry={() => {}} />);
+    [
+      'no connection',
+      { kind: 'noConnection', reason: 'receiveTimeout' },
+      'No connection. Check your network and try again.',
+      'Try again',
+    ],
+    [
+      'a server error',
+      { kind: 'badStatus', status: 503 },
+      'The service could not answer. Please try again in a moment.',
+      'Try again',
+    ],
+    [
+      'an unknown collection or place',
+      { kind: 'badStatus', status: 404 },
+      'The service could not answer. Please try again in a moment.',
+      'Try again',
+    ],
+    ['an undecodable reply', { kind: 'undecodable' }, 'Something went wrong', 'Try again'],
+    ['an unexpected failure', { kind: 'unexpected' }, 'Something went wrong', 'Try again'],
+    [
+      'an unknown service state',
+      LoadFailure.serviceState('unknown'),
+      'Something went wrong',
+      'Try again',
+    ],
+  ])('%s shows its message and button', async (_label, failure, message, button) => {
+    await renderInApp(() => <PlacesItemErrorDisplay failure={failure} retry={() => {}} />);
     await expect.element(page.getByText(message)).toBeVisible();
     await expect.element(page.getByRole('button', { name: button })).toBeVisible();
     const animation = document.querySelector('.nv-place-error__animation');
     expect(animation).not.toBeNull();
   });
 
-  it.each(['PlaceServiceState.unknown', 'PlaceServiceState.ok', 'Nonsense', 42])(
-    '%s shows nothing',
-    async (state) => {
-      await renderInApp(() => <PlacesItemErrorDisplay state={state} retry={() => {}} />);
-      await expect.element(page.getByTestId('places-error')).not.toBeInTheDocument();
-      expect(document.querySelector('.nv-place-error__hidden')).not.toBeNull();
-    },
-  );
+  it.each<[string, LoadFailure]>([
+    ['the ok state', LoadFailure.serviceState('ok')],
+    ['a cancelled request', { kind: 'cancelled' }],
+  ])('%s shows nothing', async (_label, failure) => {
+    await renderInApp(() => <PlacesItemErrorDisplay failure={failure} retry={() => {}} />);
+    await expect.element(page.getByTestId('places-error')).not.toBeInTheDocument();
+    expect(document.querySelector('.nv-place-error__hidden')).not.toBeNull();
+  });
 
-  it('retry runs the given action for the offline state', async () => {
+  it.each<[string, LoadFailure]>([
+    ['the offline state', LoadFailure.serviceState('offlineData')],
+    ['a server error', { kind: 'badStatus', status: 500 }],
+    ['an undecodable reply', { kind: 'undecodable' }],
+  ])('retry runs the given action for %s', async (_label, failure) => {
     const retry = vi.fn();
-    await renderInApp(() => (
-      <PlacesItemErrorDisplay state="PlaceServiceState.offlineData" retry={retry} />
-    ));
+    await renderInApp(() => <PlacesItemErrorDisplay failure={failure} retry={retry} />);
     await page.getByRole('button', { name: 'Try again' }).click();
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
   it('the strict-filter button opens the filter sheet route', async () => {
     const app = await renderInApp(() => (
-      <PlacesItemErrorDisplay state="PlaceServiceState.strictFilter" retry={() => {}} />
+      <PlacesItemErrorDisplay failure={LoadFailure.serviceState('strictFilter')} retry={() => {}} />
     ));
     const pushed = vi.spyOn(app.router.navigator, 'push');
     await page.getByRole('button', { name: 'Change filters' }).click();
@@ -253,7 +302,7 @@ describe('PlacesItemErrorDisplay', () => {
 
   it('the no-location button opens the permission page', async () => {
     const app = await renderInApp(() => (
-      <PlacesItemErrorDisplay state="PlaceServiceState.noLocation" retry={() => {}} />
+      <PlacesItemErrorDisplay failure={LoadFailure.serviceState('noLocation')} retry={() => {}} />
     ));
     await page.getByRole('button', { name: 'Find food near you' }).click();
     await expect.poll(app.visibleRoutes).toContain('RequestPermissionRoute');

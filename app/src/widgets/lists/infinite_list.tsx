@@ -1,5 +1,6 @@
-import { useStore, useAtomValue, type Atom } from 'jotai';
+import { useStore, useAtomValue, type Atom } from '@/providers/jotai';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import type { LoadFailure } from '@/models/load_failure';
 import { invalidate } from '@/providers/registry';
 import type {
   LeadingEdge,
@@ -51,7 +52,7 @@ export interface InfiniteListProps<T> {
    * they give none. */
   renderEmpty?: () => Maybe;
   renderLoading?: () => Maybe;
-  renderError?: (error: unknown) => Maybe;
+  renderError?: (error: LoadFailure) => Maybe;
   onRefresh?: () => unknown;
   /** Wraps the scrolling body (inside the pull-to-refresh box). */
   wrapper?: (child: ReactNode) => ReactNode;
@@ -107,7 +108,7 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
   const displays: Displays = {
     loading: () => props.renderLoading?.() ?? <LoadingList reload={reload} />,
     empty: () => props.renderEmpty?.() ?? <EmptyList />,
-    error: (error) => props.renderError?.(error) ?? <ErrorList />,
+    error: (error) => props.renderError?.(error) ?? <ErrorList retry={reload} failure={error} />,
   };
 
   const leadingEdge = useRef<() => boolean>(() => true) as LeadingEdge;
@@ -130,7 +131,7 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
 interface Displays {
   loading: () => ReactNode;
   empty: () => ReactNode;
-  error: (error: unknown) => ReactNode;
+  error: (error: LoadFailure) => ReactNode;
 }
 
 interface BodyProps<T> extends InfiniteListProps<T> {
@@ -148,7 +149,7 @@ function PagedBody<T>(props: BodyProps<T>) {
   const renderTrailing = () =>
     trailing === 'loading'
       ? displays.loading()
-      : trailing === 'error' && view.kind === 'items'
+      : trailing === 'error' && view.kind === 'items' && view.error
         ? displays.error(view.error)
         : null;
   const alone =

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { pagingViewOf, shouldRequestNextPage } from './paging';
+import type { LoadFailure } from '@/models/load_failure';
 
-const state = (records: number[] | null, nextPageKey: number | null, error: unknown = null) => ({
+const offline: LoadFailure = { kind: 'noConnection', reason: 'connectionError' };
+const undecodable: LoadFailure = { kind: 'undecodable' };
+
+const state = (
+  records: number[] | null,
+  nextPageKey: number | null,
+  error: LoadFailure | null = null,
+) => ({
   records,
   nextPageKey,
   error,
@@ -13,11 +21,11 @@ describe('pagingViewOf', () => {
     ['nothing loaded', state(null, null), true, { kind: 'firstPageLoading', requestKey: 0 }],
     [
       'first page failed',
-      state(null, null, 'PlaceServiceState.offlineData'),
+      state(null, null, offline),
       true,
       {
         kind: 'firstPageError',
-        error: 'PlaceServiceState.offlineData',
+        error: offline,
       },
     ],
     ['first page empty', state([], null), true, { kind: 'empty' }],
@@ -55,10 +63,10 @@ describe('pagingViewOf', () => {
   });
 
   it('a failed further page keeps the items and shows the error last, asking nothing', () => {
-    expect(pagingViewOf(state([1, 2], 2, 'PlaceServiceState.unknown'), true)).toMatchObject({
+    expect(pagingViewOf(state([1, 2], 2, undecodable), true)).toMatchObject({
       items: [1, 2],
       trailing: 'error',
-      error: 'PlaceServiceState.unknown',
+      error: undecodable,
       nextPageKey: null,
     });
   });

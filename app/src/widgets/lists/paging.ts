@@ -1,8 +1,9 @@
 // What the infinite list shows for a state of its paged source, and which page it asks for next.
+import type { LoadFailure } from '@/models/load_failure';
 
 export interface PagedStateLike<T> {
   readonly records: readonly T[] | null | undefined;
-  readonly error: unknown;
+  readonly error: LoadFailure | null;
   readonly nextPageKey: number | null | undefined;
   readonly previousPageKeys?: readonly number[];
 }
@@ -11,19 +12,20 @@ export const firstPageKey = 0;
 
 export type PagingView<T> =
   | { kind: 'firstPageLoading'; requestKey: number }
-  | { kind: 'firstPageError'; error: unknown }
+  | { kind: 'firstPageError'; error: LoadFailure }
   | { kind: 'empty' }
   | {
       kind: 'items';
       items: readonly T[];
       /** What stands after the last item: the new-page progress, the new-page error, or nothing. */
       trailing: 'loading' | 'error' | 'none';
-      error: unknown;
+      error: LoadFailure | null;
       /** The key to ask for when the user nears the end, or none. */
       nextPageKey: number | null;
     };
 
-const present = (value: unknown) => value !== null && value !== undefined;
+const present = <V>(value: V | null | undefined): value is V =>
+  value !== null && value !== undefined;
 
 /**
  * With `infiniteScroll` off the list presents the source as having no further page after the first
@@ -31,9 +33,10 @@ const present = (value: unknown) => value !== null && value !== undefined;
  */
 export function pagingViewOf<T>(state: PagedStateLike<T>, infiniteScroll: boolean): PagingView<T> {
   const records = state.records;
-  const hasError = present(state.error);
+  const error = state.error;
+  const hasError = present(error);
   if (!records || records.length === 0) {
-    if (hasError) return { kind: 'firstPageError', error: state.error };
+    if (hasError) return { kind: 'firstPageError', error };
     if (!records) return { kind: 'firstPageLoading', requestKey: firstPageKey };
     // An empty page that still has a successor: keep asking.
     if (present(state.nextPageKey) && infiniteScroll) {

@@ -1,6 +1,6 @@
 import { LottieSvg } from 'lottie-react';
 import { useTranslation } from 'react-i18next';
-import { PlaceServiceStateEnum, type PlaceServiceState } from '@/models/places';
+import type { LoadFailure } from '@/models/load_failure';
 import { tk } from '@/i18n';
 import { Assets, type AnimationAsset } from '@/utils/assets';
 import { useRouter } from '@/utils/navigation';
@@ -24,7 +24,19 @@ interface StateDisplay {
   action: ButtonAction;
 }
 
-export const placeStateDisplays: Partial<Record<PlaceServiceState, StateDisplay>> = {
+/** The displays of a failed place load. */
+export type PlaceFailureDisplay =
+  | 'strictFilter'
+  | 'noResult'
+  | 'noLocation'
+  | 'outOfService'
+  | 'noConnection'
+  | 'serverError'
+  | 'failed';
+
+const retry = { button: tk('retry'), action: { kind: 'retry' } } as const;
+
+export const placeFailureDisplays: Record<PlaceFailureDisplay, StateDisplay> = {
   strictFilter: {
     animation: Assets.animations.filterTooStrict,
     message: tk('recommendations.filter_too_strict'),
@@ -46,35 +58,78 @@ export const placeStateDisplays: Partial<Record<PlaceServiceState, StateDisplay>
   outOfService: {
     animation: Assets.animations.outOfServiceArea,
     message: tk('recommendations.out_of_service_area'),
-    button: tk('retry'),
-    action: { kind: 'retry' },
+    ...retry,
   },
-  offlineData: {
+  noConnection: {
     animation: Assets.animations.noConnection,
     message: tk('recommendations.no_connection'),
-    button: tk('retry'),
-    action: { kind: 'retry' },
+    ...retry,
+  },
+  serverError: {
+    animation: Assets.animations.noResult,
+    message: tk('recommendations.server_error'),
+    ...retry,
+  },
+  failed: {
+    animation: Assets.animations.noResult,
+    message: tk('error_occurred'),
+    ...retry,
   },
 };
 
-/** The state a stored error text names; texts that name no state count as `unknown`. */
-export function placeServiceStateOfText(text: unknown): PlaceServiceState {
-  return (typeof text === 'string' && PlaceServiceStateEnum.fromText(text)) || 'unknown';
+/**
+ * The display a failure shows, or none for a request the client abandoned itself. A reply with a
+ * status outside 2xx is the service's fault and is told apart from no connection; a reply that
+ * could not be read, an unknown service state and a fault of the client show the general failure.
+ */
+export function placeFailureDisplayOf(failure: LoadFailure): PlaceFailureDisplay | null {
+  switch (failure.kind) {
+    case 'serviceState':
+      switch (failure.state) {
+        case 'ok':
+          return null;
+        case 'offlineData':
+          return 'noConnection';
+        case 'unknown':
+          return 'failed';
+        default:
+          return failure.state;
+      }
+    case 'noConnection':
+      return 'noConnection';
+    case 'badStatus':
+      return 'serverError';
+    case 'cancelled':
+      return null;
+    case 'undecodable':
+    case 'unexpected':
+      return 'failed';
+  }
+}
+
+/**
+ * The message key of a failure where only a retry is offered: no connection and a server error are
+ * named; any other failure (a service state with its own action included) gets the general one.
+ */
+export function failureMessageOf(failure: LoadFailure): string {
+  const display = placeFailureDisplayOf(failure);
+  return display === 'noConnection' || display === 'serverError'
+    ? placeFailureDisplays[display].message
+    : placeFailureDisplays.failed.message;
 }
 
 interface Props {
-  /** A `PlaceServiceState` in its text form, "PlaceServiceState.noLocation". */
-  state: unknown;
+  failure: LoadFailure;
   retry: () => unknown;
 }
 
 /** A place list's failure as an animation, a message and one action. */
-export function PlacesItemErrorDisplay({ state, retry }: Props) {
+export function PlacesItemErrorDisplay({ failure, retry }: Props) {
   const { t } = useTranslation();
   const router = useRouter();
-  const member = placeServiceStateOfText(state);
-  const display = placeStateDisplays[member];
-  if (!display) return <div className="nv-place-error__hidden" data-state={member} hidden />;
+  const kind = placeFailureDisplayOf(failure);
+  if (kind === null) return <div className="nv-place-error__hidden" hidden />;
+  const display = placeFailureDisplays[kind];
   const onPress = () => {
     const action = display.action;
     if (action.kind === 'retry') void retry();
@@ -82,7 +137,7 @@ export function PlacesItemErrorDisplay({ state, retry }: Props) {
     else void router.navigate(action.route);
   };
   return (
-    <div className="nv-place-error" data-state={member} data-testid="places-error">
+    <div className="nv-place-error" data-state={kind} data-testid="places-error">
       <div className="nv-place-error__column">
         <LottieSvg
           src={display.animation.url}

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { LoadFailure } from '@/models/load_failure';
+import { failureMessageOf } from './places_item_error_display';
 import './lists.css';
 
 /** How long `LoadingList` waits before it offers "reload". */
@@ -35,11 +37,17 @@ export function EmptyList() {
   );
 }
 
-export function ErrorList() {
+/** A failed load: the failure's message (the general one without a failure) and a retry. */
+export function ErrorList({ retry, failure }: { retry: () => void; failure?: LoadFailure }) {
   const { t } = useTranslation();
   return (
     <div className="nv-list-state nv-list-state--small" role="alert" data-testid="error-list">
-      {t('error_occurred')}
+      {t(failure ? failureMessageOf(failure) : 'error_occurred')}
+      <div className="nv-list-state__action">
+        <button type="button" className="nv-raised-button" onClick={retry}>
+          {t('retry')}
+        </button>
+      </div>
     </div>
   );
 }

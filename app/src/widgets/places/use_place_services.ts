@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '@/providers/jotai';
 import { useCallback } from 'react';
 import { PlacesApiClient } from '@/apis/places';
 import type { PlaceActionType } from '@/models/places';

@@ -1,3 +1,4 @@
+import { TransportError } from '@/apis/endpoint';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SuggestionFetcher, type SuggestionListState, characterCount } from './suggestion_fetcher';
 
@@ -21,6 +22,8 @@ function setup() {
   const last = () => states[states.length - 1];
   return { calls, states, fetcher, type, last };
 }
+
+const request = { method: 'GET', url: 'api/v1.0/restaurants/search/suggestions' };
 
 describe('SuggestionFetcher', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -106,9 +109,17 @@ describe('SuggestionFetcher', () => {
     const { calls, type, last } = setup();
     type('xy');
     await vi.advanceTimersByTimeAsync(300);
-    calls[0].reject(new Error('Connection refused'));
+    calls[0].reject(
+      new TransportError('badResponse', 'Request failed with status code 503', request, {
+        response: { status: 503, statusText: '', headers: {}, data: {}, url: '', fromCache: false },
+      }),
+    );
     await vi.advanceTimersByTimeAsync(0);
-    expect(last()).toMatchObject({ open: true, loading: false, error: 'Connection refused' });
+    expect(last()).toMatchObject({
+      open: true,
+      loading: false,
+      error: { kind: 'badStatus', status: 503 },
+    });
     type('xyz');
     await vi.advanceTimersByTimeAsync(300);
     calls[1].resolve(['xyz']);

@@ -1,3 +1,6 @@
+import { loadFailureOf } from '@/apis/endpoint';
+import type { LoadFailure } from '@/models/load_failure';
+
 /** What the suggestion list under the search field shows. */
 export interface SuggestionListState<T> {
   /** Whether the list is shown under the field. */
@@ -6,8 +9,8 @@ export interface SuggestionListState<T> {
   readonly loading: boolean;
   /** The last answer; null before any answer (or after the list was emptied). */
   readonly items: readonly T[] | null;
-  /** The text of the last request's failure, or null. */
-  readonly error: string | null;
+  /** Why the last request failed, or null. */
+  readonly error: LoadFailure | null;
 }
 
 export const closedSuggestionList: SuggestionListState<never> = {
@@ -108,15 +111,11 @@ export class SuggestionFetcher<T> {
     this.publish({ ...this.state, open: true, loading: true });
     this.fetch(text).then(
       (items) => this.finish({ items, error: null }),
-      (error: unknown) =>
-        this.finish({
-          items: this.state.items,
-          error: error instanceof Error ? error.message : String(error),
-        }),
+      (error: unknown) => this.finish({ items: this.state.items, error: loadFailureOf(error) }),
     );
   }
 
-  private finish(result: { items: readonly T[] | null; error: string | null }): void {
+  private finish(result: { items: readonly T[] | null; error: LoadFailure | null }): void {
     this.inFlight = false;
     if (this.disposed) return;
     const stillWanted = characterCount(this.text) >= this.minLength;

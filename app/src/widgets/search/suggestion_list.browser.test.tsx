@@ -80,10 +80,22 @@ describe('SuggestionList', () => {
       en.t('no_data'),
     ],
     [
-      'the error line',
-      state({ items: [area], error: 'Network down' }),
+      'the failure line for no connection',
+      state({ items: [area], error: { kind: 'noConnection', reason: 'connectionError' } }),
       '[role="alert"]',
-      'Error: Network down',
+      en.t('recommendations.no_connection'),
+    ],
+    [
+      'the failure line for a server error',
+      state({ error: { kind: 'badStatus', status: 500 } }),
+      '[role="alert"]',
+      en.t('recommendations.server_error'),
+    ],
+    [
+      'the general failure line for an undecodable answer, without its decoder text',
+      state({ error: { kind: 'undecodable' } }),
+      '[role="alert"]',
+      en.t('error_occurred'),
     ],
   ])('shows %s', async (_, s, selector, text) => {
     const screen = await show(s);
@@ -98,7 +110,7 @@ describe('SuggestionList', () => {
   });
 
   it('colours the error line in the error colour and "no data" in light grey', async () => {
-    const error = await show(state({ error: 'x' }));
+    const error = await show(state({ error: { kind: 'unexpected' } }));
     expect(getComputedStyle(error.container.querySelector('[role="alert"]')!).color).toBe(
       'rgb(186, 26, 26)',
     );

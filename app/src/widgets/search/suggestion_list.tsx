@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { tk } from '@/i18n';
 import type { SearchType } from '@/models/places';
 import { FitText } from '@/widgets/common/fit_text';
+import { failureMessageOf } from '@/widgets/lists/places_item_error_display';
 import type { SuggestionListState } from './suggestion_fetcher';
 import './place_search_input.css';
 
@@ -35,7 +36,7 @@ export function SuggestionList<S extends SuggestionLike>({
   if (state.error != null && !state.loading) {
     body = (
       <li className="nv-suggestion-note nv-suggestion-note--error" role="alert">
-        {`Error: ${state.error}`}
+        {t(failureMessageOf(state.error))}
       </li>
     );
   } else if (state.items == null) {

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue } from '@/providers/jotai';
 import { recommendationListTypeProvider } from '@/providers/app_setting';
 import { collectionByIdProviderFamily } from '@/providers/collections';
 import { searchQueryProvider } from '@/providers/search';

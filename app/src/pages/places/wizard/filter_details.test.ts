@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  queryJsonText,
   radiusDetail,
   ratingsDetail,
   toFixedOneDecimal,
@@ -46,25 +45,5 @@ describe('filter sheet detail texts', () => {
     [100.7, '100'],
   ])('shows the rating count %d as %j', (count, text) => {
     expect(userRatingCountDetail(count)).toBe(text);
-  });
-});
-
-describe('query JSON text for the analytics event', () => {
-  it('writes the eight keys in order with whole ratings keeping ".0"', () => {
-    const text = queryJsonText({
-      sortType: 'RATING',
-      minRating: 2.3,
-      maxRating: 5,
-      categories: [],
-      openState: 'OPENING',
-      radiusInMeters: 3400,
-      userRatingCount: 200,
-      prompt: '',
-    });
-    expect(text).toBe(
-      '{"sortType":"RATING","ratingLowerBound":2.3,"ratingUpperBound":5.0,"restaurantCategories":[],' +
-        '"openingTime":"OPENING","radius":3400,"userRatingTotal":200,"quickAction":""}',
-    );
-    expect(Object.keys(JSON.parse(text))).toHaveLength(8);
   });
 });

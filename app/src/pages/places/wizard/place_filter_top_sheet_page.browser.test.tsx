@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { Provider } from 'jotai';
+import { Provider } from '@/providers/jotai';
 import { I18nextProvider } from 'react-i18next';
 import { createI18n } from '@/i18n';
 import '@/themes';

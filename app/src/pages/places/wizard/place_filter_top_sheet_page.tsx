@@ -1,8 +1,8 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '@/providers/jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LatLng } from '@/models/location';
-import { PlaceOpenStateEnum, PlaceSortTypeEnum, RecommendationQueryParams } from '@/models/places';
+import { RecommendationQueryParams } from '@/models/places';
 import { httpClientProvider } from '@/providers/http_client';
 import { pinnedLocationProvider } from '@/providers/location';
 import { recommendationParamsProvider } from '@/providers/places';
@@ -11,7 +11,6 @@ import { listen, type Registry } from '@/providers/registry';
 import { logger } from '@/utils/logger';
 import { useNavigator, useRouter } from '@/utils/navigation';
 import { FitText } from '@/widgets/common/fit_text';
-import { queryJsonText } from './filter_details';
 import { locationTextOf, type LocationText } from './location_text';
 import { PlaceFilterForm, type FilterFieldName, type FilterFormValues } from './place_filter_form';
 import './place_filter_top_sheet_page.css';
@@ -48,11 +47,7 @@ export function queryFromFilterValues(values: FilterFormValues): RecommendationQ
 }
 
 export function analyticsTextOf(query: RecommendationQueryParams): string {
-  return queryJsonText({
-    ...query,
-    sortType: PlaceSortTypeEnum.wireOf(query.sortType),
-    openState: PlaceOpenStateEnum.wireOf(query.openState),
-  });
+  return RecommendationQueryParams.toJsonText(query);
 }
 
 /** The city of the place nearest to the chosen location, "loading" meanwhile. */

@@ -1,10 +1,11 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '@/providers/jotai';
 import { useTranslation } from 'react-i18next';
 import { recommendationListTypeProvider } from '@/providers/app_setting';
 import { locationProvider, locationServiceAvailabilityProvider } from '@/providers/location';
 import { invalidate } from '@/providers/registry';
 import { searchPlacesProviderFamily } from '@/providers/search';
 import { logger } from '@/utils/logger';
+import { LoadFailure } from '@/models/load_failure';
 import type { PageProps } from '@/utils/navigation';
 import { PlacesItemErrorDisplay } from '@/widgets/lists/places_item_error_display';
 import {
@@ -14,6 +15,9 @@ import {
 } from '@/widgets/lists/places/places_views';
 import type { SearchRouteArgs } from './wizard.routes';
 import '../places_pages.css';
+
+const unexpected: LoadFailure = { kind: 'unexpected' };
+const noLocation = LoadFailure.serviceState('noLocation');
 
 /** The places matching the chosen suggestion around the effective location. */
 export function SearchPage({ args }: PageProps<SearchRouteArgs>) {
@@ -34,9 +38,9 @@ export function SearchPage({ args }: PageProps<SearchRouteArgs>) {
     );
   } else if (availability.hasError) {
     logger.error('Location service availability failed', availability.error);
-    content = <PlacesItemErrorDisplay state="PlaceServiceState.unknown" retry={retry} />;
+    content = <PlacesItemErrorDisplay failure={unexpected} retry={retry} />;
   } else if (!hasLocation) {
-    content = <PlacesItemErrorDisplay state="PlaceServiceState.noLocation" retry={retry} />;
+    content = <PlacesItemErrorDisplay failure={noLocation} retry={retry} />;
   } else if (listType === 'list') {
     content = <PlacesListView source={source} />;
   } else if (listType === 'grid') {

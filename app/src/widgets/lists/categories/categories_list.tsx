@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue } from '@/providers/jotai';
 import { categoryTreeProvider } from '@/providers/places';
 import { valueOrNull } from '@/providers/registry';
 import { CategoriesListView } from './categories_list_view';
@@ -10,6 +10,8 @@ export interface CategoriesListProps {
 
 /** The row of cuisine categories from the service's category trees. */
 export function CategoriesList({ onSelect }: CategoriesListProps) {
-  const value = valueOrNull(useAtomValue(categoryTreeProvider));
-  return <CategoriesListView trees={value} onSelect={onSelect} />;
+  const state = useAtomValue(categoryTreeProvider);
+  // A failed load leaves the row empty; the category page shows why.
+  const trees = state.hasError && !state.isLoading ? [] : valueOrNull(state);
+  return <CategoriesListView trees={trees} onSelect={onSelect} />;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { Place } from '@/models/places';
 import { notifierHolder } from '@/providers/registry';
-import { InfiniteItemNotifier } from '@/utils/notifiers/extended_paged_notifier';
+import { InfiniteItemNotifier } from '@/providers/notifiers/extended_paged_notifier';
 import { hideCurrentSnackBar } from '@/widgets/common';
 import { renderInApp, testPlace } from '@/widgets/places/testing/harness';
 import { PlacesGridView, PlacesListView, PlacesStackView } from './places_views';

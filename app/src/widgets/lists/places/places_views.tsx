@@ -1,5 +1,6 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '@/providers/jotai';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { LoadFailure } from '@/models/load_failure';
 import { Place, type PlaceActionType } from '@/models/places';
 import { appSettingProvider } from '@/providers/app_setting';
 import { InfiniteList } from '@/widgets/lists/infinite_list';
@@ -118,7 +119,7 @@ export function PlacesStackView({ source }: { source: PlaceSource }) {
         )
       }
       renderLoading={() => <PlacesStackLoadingItem size={size} />}
-      renderError={(error) => <PlacesItemErrorDisplay state={error} retry={refresh} />}
+      renderError={(error) => <PlacesItemErrorDisplay failure={error} retry={refresh} />}
       onRefresh={refresh}
       wrapper={(child) => <div className="nv-places-stack__box">{child}</div>}
     />
@@ -129,17 +130,19 @@ function StateBox({ children }: { children: ReactNode }) {
   return <div className="nv-places-state-box">{children}</div>;
 }
 
+const noResult = LoadFailure.serviceState('noResult');
+
 /** Grid and list show their empty and error displays in the same centred box. */
 function boxedStateDisplays(refresh: () => void) {
   return {
     renderEmpty: () => (
       <StateBox>
-        <PlacesItemErrorDisplay state="PlaceServiceState.noResult" retry={refresh} />
+        <PlacesItemErrorDisplay failure={noResult} retry={refresh} />
       </StateBox>
     ),
-    renderError: (error: unknown) => (
+    renderError: (error: LoadFailure) => (
       <StateBox>
-        <PlacesItemErrorDisplay state={error} retry={refresh} />
+        <PlacesItemErrorDisplay failure={error} retry={refresh} />
       </StateBox>
     ),
   };

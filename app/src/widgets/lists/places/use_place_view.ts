@@ -1,4 +1,4 @@
-import type { Atom } from 'jotai';
+import type { Atom } from '@/providers/jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Place } from '@/models/places';

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue } from '@/providers/jotai';
 import type { RecommendationPrompt } from '@/models/places';
 import { suggestionPromptsProvider } from '@/providers/places';
 import { valueOrNull } from '@/providers/registry';

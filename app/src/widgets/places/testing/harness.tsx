@@ -1,4 +1,4 @@
-import { Provider } from 'jotai';
+import { Provider } from '@/providers/jotai';
 import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { render } from 'vitest-browser-react';

@@ -2,14 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   ExtendedPagedNotifier,
   InfiniteItemNotifier,
-  errorText,
   nextPageKeyBuilderWithMetadata,
   standardNextPageKey,
   type PagedState,
 } from './extended_paged_notifier';
 import { DraftStateNotifier } from './draft_state_notifier';
 import { ExtendedPagedState, type PagedMetadata } from '@/models/paginated';
-import { PlaceServiceStateError } from '@/models/places';
+import { loadFailureOf } from '@/apis/endpoint';
+import { PlaceServiceStateError, type LoadFailure } from '@/models/load_failure';
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
@@ -40,9 +40,10 @@ describe('next-key rules', () => {
 });
 
 describe('ExtendedPagedState.copyWith', () => {
+  const unexpected: LoadFailure = { kind: 'unexpected' };
   const loaded: PagedState<number, string> = {
     records: [1, 2],
-    error: 'PlaceServiceState.offlineData',
+    error: { kind: 'noConnection', reason: 'connectionError' },
     nextPageKey: 1,
     previousPageKeys: [0],
     metadata: { metadata: 'm', nextPageKey: 1 },
@@ -60,7 +61,7 @@ describe('ExtendedPagedState.copyWith', () => {
       { nextPageKey: null },
       { ...loaded, error: null, nextPageKey: null },
     ],
-    ['a given error is kept', { error: 'boom' }, { ...loaded, error: 'boom' }],
+    ['a given error is kept', { error: unexpected }, { ...loaded, error: unexpected }],
     ['new records replace the old', { records: [9] }, { ...loaded, error: null, records: [9] }],
   ])('%s', (_label, changes, expected) => {
     expect(ExtendedPagedState.copyWith(loaded, changes)).toEqual(expected);
@@ -71,7 +72,7 @@ describe('ExtendedPagedNotifier.load', () => {
   function pagedOver(pages: Map<number, () => Promise<number[]>>) {
     const loader = vi.fn(async (key: number) => [await pages.get(key)!(), null] as const);
     return {
-      notifier: new ExtendedPagedNotifier<number>(loader, standardNextPageKey, errorText),
+      notifier: new ExtendedPagedNotifier<number>(loader, standardNextPageKey, loadFailureOf),
       loader,
     };
   }
@@ -116,7 +117,7 @@ describe('ExtendedPagedNotifier.load', () => {
       await notifier.load(0, 2);
       fail = true;
       await notifier.load(1, 2);
-      expect(notifier.state.error).toBe('Error: down');
+      expect(notifier.state.error).toEqual({ kind: 'unexpected' });
       const states = published(notifier);
       const again = notifier.load(0, 2);
       expect(states).toHaveLength(0); // after a zero-length delay, not at once
@@ -142,7 +143,7 @@ describe('ExtendedPagedNotifier.load', () => {
     expect(await notifier.load(2, 2)).toBeNull();
     expect(notifier.state).toEqual({
       records: [0, 1, 2, 3],
-      error: 'Error: timeout',
+      error: { kind: 'unexpected' },
       nextPageKey: 2,
       previousPageKeys: [0, 1],
       metadata: null,
@@ -156,12 +157,12 @@ describe('ExtendedPagedNotifier.load', () => {
     });
   });
 
-  it('stores a raised service state as its text form', async () => {
+  it('stores a raised service state as its failure value', async () => {
     const notifier = InfiniteItemNotifier.metadata<number, string>(async () => {
       throw new PlaceServiceStateError('strictFilter');
     });
     await notifier.load(0, 50);
-    expect(notifier.state.error).toBe('PlaceServiceState.strictFilter');
+    expect(notifier.state.error).toEqual({ kind: 'serviceState', state: 'strictFilter' });
     expect(notifier.state.records).toBeNull();
   });
 

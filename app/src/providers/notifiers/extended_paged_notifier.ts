@@ -1,5 +1,7 @@
 // A paged list holder: loads pages by key, appends them and remembers which keys it has.
-import { Notifier } from '@/providers/registry';
+import { Notifier } from './notifier';
+import { loadFailureOf } from '@/apis/endpoint';
+import type { LoadFailure } from '@/models/load_failure';
 import { ExtendedPagedState, type PagedMetadata } from '@/models/paginated';
 import { logger } from '@/utils/logger';
 
@@ -17,7 +19,8 @@ export type NextPageKeyRule<T, M> = (
   pageSize: number,
 ) => number | null;
 
-export type ErrorRule = (error: unknown) => unknown;
+/** The failure value a rejected page load is stored as. */
+export type ErrorRule = (error: unknown) => LoadFailure;
 
 /** The next key is the page key + 1 after a full page; a short page (or no list) is the last. */
 export function standardNextPageKey<T>(
@@ -39,9 +42,6 @@ export function nextPageKeyBuilderWithMetadata<T, M>(
 ): number | null {
   return metadata ? metadata.nextPageKey : standardNextPageKey(items, metadata, pageKey, pageSize);
 }
-
-/** The text form of a raised value ("PlaceServiceState.strictFilter" for a raised service state). */
-export const errorText: ErrorRule = (error) => String(error);
 
 const zeroDelay = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -114,15 +114,15 @@ function logged<A extends unknown[], R>(fetch: (...args: A) => Promise<R>) {
 /**
  * A paged holder over a fetch: plain (`new InfiniteItemNotifier(fetch)`, the standard next-key rule)
  * or with metadata (`InfiniteItemNotifier.metadata(fetch)`, the metadata's next key). Both store the
- * text form of a failure as the error, and log the failure.
+ * failure's `LoadFailure` value as the error, and log the failure.
  */
 export class InfiniteItemNotifier<T, M = never> extends ExtendedPagedNotifier<T, M> {
   constructor(fetch: ItemFetch<T> | { readonly metadata: MetadataFetch<T, M> }) {
     if (typeof fetch === 'function') {
       const load = logged(fetch);
-      super(async (key, size) => [await load(key, size), null], standardNextPageKey, errorText);
+      super(async (key, size) => [await load(key, size), null], standardNextPageKey, loadFailureOf);
     } else {
-      super(logged(fetch.metadata), nextPageKeyBuilderWithMetadata, errorText);
+      super(logged(fetch.metadata), nextPageKeyBuilderWithMetadata, loadFailureOf);
     }
   }
 

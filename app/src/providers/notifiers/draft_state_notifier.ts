@@ -1,5 +1,5 @@
 // A committed value with a pending one (the pinned location and its draft).
-import { Notifier } from '@/providers/registry';
+import { Notifier } from './notifier';
 import { DraftState } from '@/models/draft_state';
 
 export class DraftStateNotifier<T> extends Notifier<DraftState<T>> {
