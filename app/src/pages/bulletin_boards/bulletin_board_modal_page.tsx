@@ -1,5 +1,5 @@
 // The start-up carousel of the active announcements, over the blurred screen below.
-import { useAtomValue } from 'jotai';
+import { useAtomValue } from '@/providers/jotai';
 import { useState, type UIEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { BulletinBoard } from '@/models/bulletin_board';

@@ -1,4 +1,4 @@
-import { useStore } from 'jotai';
+import { useStore } from '@/providers/jotai';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { deployment } from '@/deployment';
