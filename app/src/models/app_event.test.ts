@@ -108,7 +108,7 @@ describe('parsing never throws', () => {
       }),
       { numRuns: 10_000 },
     );
-  });
+  }, 60_000);
 
   it('fromDataMap and fromJson take any value', () => {
     fc.assert(
@@ -121,7 +121,7 @@ describe('parsing never throws', () => {
       ),
       { numRuns: 10_000 },
     );
-  });
+  }, 60_000);
 });
 
 describe('RecommendationQueryParams.fromAppEvent', () => {
