@@ -30,6 +30,8 @@ export interface Deployment {
   remoteConfigPath: string;
   firebaseOptions: FirebaseOptions;
   admobApplicationId: string;
+  /** Google Maps SDK key; empty: the offline map of Taiwan is drawn instead. */
+  googleMapsApiKey: string;
   productionAdUnitIds: AdUnitIds;
   socialLinks: {
     facebook: string;
@@ -81,6 +83,7 @@ export function readDeployment(
       storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET', ''),
     },
     admobApplicationId: text(env, 'VITE_ADMOB_APP_ID', ''),
+    googleMapsApiKey: text(env, 'VITE_GOOGLE_MAPS_API_KEY', ''),
     productionAdUnitIds: {
       appOpen: text(env, 'VITE_AD_UNIT_APP_OPEN', ''),
       banner: text(env, 'VITE_AD_UNIT_BANNER', ''),

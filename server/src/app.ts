@@ -214,6 +214,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     basePath,
     origin: publicOrigin,
     simulatedPosition: options.simulatedPosition ?? null,
+    db,
     localAuth: options.localAuth ?? { emulatorHost: null, projectId: null },
   });
   registerWebPages(app, {

@@ -1,6 +1,8 @@
-// The local remote configuration, what the local location adapter reports and where the local
-// authentication adapter signs in.
+// The local remote configuration, what the local location adapter reports, and the labels and
+// place dots that the local offline map draws over its base map.
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { CITIES } from './catalogue';
 
 /** The Firebase Authentication emulator the local profile signs in with; nulls when none runs. */
 export interface LocalAuthConfig {
@@ -13,8 +15,11 @@ export interface ConfigOptions {
   /** The service's public origin. */
   origin: () => string;
   simulatedPosition: { latitude: number; longitude: number } | null;
+  db: Database.Database;
   localAuth: LocalAuthConfig;
 }
+
+const round5 = (value: number) => Math.round(value * 1e5) / 1e5;
 
 export function registerConfig(app: FastifyInstance, options: ConfigOptions) {
   app.get('/config/remote-config.json', async (_request, reply) => {
@@ -38,5 +43,19 @@ export function registerConfig(app: FastifyInstance, options: ConfigOptions) {
   app.get('/config/local-device.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
     return { simulatedPosition: options.simulatedPosition };
+  });
+
+  const placePositions = options.db.prepare('SELECT latitude, longitude FROM places ORDER BY seq');
+  app.get('/config/local-map.json', async (_request, reply) => {
+    reply.header('cache-control', 'no-cache');
+    const rows = placePositions.all() as Array<{ latitude: number; longitude: number }>;
+    return {
+      cities: CITIES.map((city) => ({
+        name: { zh_TW: city.name.zh, en_US: city.name.en },
+        latitude: city.latitude,
+        longitude: city.longitude,
+      })),
+      places: rows.map((row) => [round5(row.latitude), round5(row.longitude)]),
+    };
   });
 }

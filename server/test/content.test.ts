@@ -244,6 +244,26 @@ describe('web host', () => {
     expect(await response.json()).toEqual({ simulatedPosition: TAIPEI });
   });
 
+  it('gives the local map the city names and every place as a dot', async () => {
+    const response = await fetch(`${server.url}/config/local-map.json`);
+    const map = (await response.json()) as {
+      cities: Array<{ name: { zh_TW: string; en_US: string }; latitude: number }>;
+      places: Array<[number, number]>;
+    };
+    expect(map.cities).toContainEqual(
+      expect.objectContaining({ name: { zh_TW: '台北市', en_US: 'Taipei City' } }),
+    );
+    const { body } = await call<WirePage>(server, recommendations({ size: 5 }));
+    const near = body.content.filter((p) => !p.uuid.startsWith('AD'));
+    expect(near.length).toBeGreaterThan(0);
+    for (const place of near) {
+      expect(map.places).toContainEqual([
+        Math.round(place.latitude * 1e5) / 1e5,
+        Math.round(place.longitude * 1e5) / 1e5,
+      ]);
+    }
+  });
+
   it('serves generated photos with long cache headers', async () => {
     const { body } = await call<WirePage>(server, recommendations({ size: 100 }));
     const urls = body.content.flatMap((p) => p.photoUrls);

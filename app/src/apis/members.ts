@@ -1,7 +1,8 @@
-// Endpoint client of the member service: erasing the member's data and the feedback survey.
+// Endpoint client of the member service: the map quota, erasing the member's data and the
+// feedback survey.
 import { bodyRecord, EndpointClient, fromModel, type RecordPart } from './endpoint';
 import type * as membersModels from '@/models/members';
-import type { MemberSurveyInput } from '@/models/members';
+import type { MemberPinLocationQuota, MemberSurveyInput } from '@/models/members';
 
 const members = fromModel<typeof membersModels>('members');
 
@@ -22,6 +23,16 @@ export class MembersApiClient extends EndpointClient {
       method: 'POST',
       path: 'api/v1.0/members:submitFeedback',
       body: bodyRecord(input, members.encoder('encodeMemberSurveyInput')) as unknown as RecordPart,
+    });
+  }
+
+  /** The map openings left; with `reset` the service refills a used-up quota by its own rules. */
+  queryPinLocationQuota(reset = false): Promise<MemberPinLocationQuota> {
+    return this.fetch({
+      method: 'POST',
+      path: 'api/v1.0/members:requestOpenMapQuota',
+      query: [{ reset }],
+      result: members.decoder('decodeMemberPinLocationQuota'),
     });
   }
 }

@@ -1,4 +1,6 @@
-// The member service's records: the feedback survey's answers.
+// The member service's records: the map quota and the feedback survey's answers.
+import { z } from 'zod';
+import { decodeWith, integer } from '@/utils/decoding';
 
 /** Kinds of place information offered by the survey, in the order shown, with their JSON texts. */
 export const InformationType = {
@@ -33,3 +35,26 @@ export function encodeMemberSurveyInput(input: MemberSurveyInput): Record<string
     other: input.details,
   };
 }
+
+/** The service's answer: the number of map openings the member has left. */
+export interface MemberPinLocationQuota {
+  readonly quota: number;
+}
+
+/** The openings left as the client currently knows them (JSON "pinLocation"). */
+export interface NomveraMemberQuota {
+  readonly pinLocation: number;
+}
+
+export const NomveraMemberQuota = {
+  initial: { pinLocation: 0 } as NomveraMemberQuota,
+  fromJson: (json: { pinLocation: number }): NomveraMemberQuota => ({
+    pinLocation: json.pinLocation,
+  }),
+  toJson: (quota: NomveraMemberQuota) => ({ pinLocation: quota.pinLocation }),
+};
+
+const memberPinLocationQuotaSchema = z.object({ quota: integer() });
+
+export const decodeMemberPinLocationQuota = (json: unknown): MemberPinLocationQuota =>
+  decodeWith(memberPinLocationQuotaSchema, json);

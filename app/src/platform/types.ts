@@ -213,6 +213,8 @@ export interface MapViewOptions {
   maxZoom?: number;
   /** Draw the device's position with a button that centres on it. */
   myLocationEnabled?: boolean;
+  /** Language of the map's own labels ("en-US", "zh-TW"). */
+  language?: string;
 }
 
 export interface MapView {

@@ -1,6 +1,6 @@
 import { deployment } from '@/deployment';
 import type { Platform } from '../types';
-import { InactiveAds, LocalGridMaps, mapDevicePosition } from './ads_maps';
+import { InactiveAds, LocalLeafletMaps, mapDevicePosition } from './ads_maps';
 import {
   BrowserDeviceInfo,
   DocumentAppState,
@@ -30,6 +30,7 @@ import {
 } from './emulator_auth';
 import { FrameInAppBrowser } from './in_app_browser';
 import { consoleDebugLog, type DebugLog } from './log';
+import { mapOverlaySource } from './map_overlay';
 import { BrowserShareSheet } from './share_sheet';
 import { LocalRemoteConfig } from './remote_config';
 import {
@@ -46,6 +47,8 @@ export interface LocalPlatformOptions {
   remoteConfigPath?: string;
   /** Path of the local device file (simulated position); null for none. */
   deviceConfigPath?: string | null;
+  /** Path of the local map file (city names and place dots); null for none. */
+  mapOverlayPath?: string | null;
   /** Path of the document naming the authentication emulator (default: the service's). */
   authConfigPath?: string;
   /** Answers the local Google sign-in's question for the account's e-mail (default: a prompt). */
@@ -84,6 +87,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}) {
   const packageInfo = new StaticPackageInfo();
   const deviceConfigPath =
     options.deviceConfigPath === undefined ? '/config/local-device.json' : options.deviceConfigPath;
+  const mapOverlayPath =
+    options.mapOverlayPath === undefined ? '/config/local-map.json' : options.mapOverlayPath;
   const deviceLocation = new LocalLocation(
     deviceConfigPath === null ? null : new URL(deviceConfigPath, origin).toString(),
     log,
@@ -116,7 +121,14 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}) {
     messaging: new LocalMessaging(),
     googleSignIn: new EmulatorGoogleSignIn(options.askGoogleAccount),
     ads: new InactiveAds(),
-    maps: new LocalGridMaps(mapDevicePosition(deviceLocation)),
+    maps: new LocalLeafletMaps(
+      mapDevicePosition(deviceLocation),
+      mapOverlaySource(
+        mapOverlayPath === null ? null : new URL(mapOverlayPath, origin).toString(),
+        log,
+        fetchImpl,
+      ),
+    ),
     location: deviceLocation,
     localNotifications: new LocalLocalNotifications(log, now),
     timeZone: new IntlTimeZone(),

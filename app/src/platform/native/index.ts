@@ -1,5 +1,7 @@
+import { deployment } from '@/deployment';
 import { IntlTimeZone } from '../local/device';
-import { LocalGridMaps, mapDevicePosition } from '../local/ads_maps';
+import { LocalLeafletMaps, mapDevicePosition } from '../local/ads_maps';
+import { NativeGoogleMaps } from './google_maps';
 import { IndexedDbKeyValueStore } from '../local/storage';
 import type { Platform } from '../types';
 import { WebAuthentication, WebFirebaseCore, WebInstallations } from '../web/firebase_services';
@@ -27,8 +29,8 @@ import { NativeShareSheet } from './share_sheet';
 
 /**
  * The production profile on an Android device. Authentication and Installations go through the
- * Firebase web SDK (the Google account's tokens come from the native sign-in); maps have no
- * plugin here and use the grid map.
+ * Firebase web SDK (the Google account's tokens come from the native sign-in). Maps are Google
+ * Maps when the build has its key, else the offline map of Taiwan.
  */
 export function createNativePlatform(): Platform {
   const location = new NativeLocation();
@@ -45,7 +47,9 @@ export function createNativePlatform(): Platform {
     messaging: new NativeMessaging(),
     googleSignIn: new NativeGoogleSignIn(),
     ads: new NativeAds(),
-    maps: new LocalGridMaps(mapDevicePosition(location)),
+    maps: deployment.googleMapsApiKey
+      ? new NativeGoogleMaps(deployment.googleMapsApiKey)
+      : new LocalLeafletMaps(mapDevicePosition(location)),
     location,
     localNotifications: new NativeLocalNotifications(),
     timeZone: new IntlTimeZone(),

@@ -1,0 +1,13 @@
+import type { LatLng } from '@/models/location';
+import { defineRoute } from '@/utils/navigation';
+
+/** The pin-location page; it closes with the chosen position, or with none. */
+export type PinLocationModalResult = LatLng | null;
+
+export const PinLocationModalRoute = defineRoute({
+  name: 'PinLocationModalRoute',
+  parent: 'PlacesRouter',
+  path: 'pin-location',
+  kind: 'modal',
+  loadPage: () => import('./pin_location_modal_page').then((m) => m.PinLocationModalPage),
+});
