@@ -10,16 +10,19 @@ test.use({
   permissions: ['geolocation'],
 });
 
-/** Waits until the shell's service worker has its files and controls the page. */
+/** Waits until the shell's service worker has its files and controls the page (the worker first
+ * fetches every file of the build, which takes a while on a busy machine). */
 async function controlledByWorker(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 15_000,
+      timeout: 45_000,
     })
     .toBe(true);
 }
 
 test.describe('the web build offline', () => {
+  // The worker's first fill of its cache comes on top of the journey itself.
+  test.describe.configure({ timeout: 90_000 });
   test.beforeEach(async ({ page }) => prepare(page));
 
   test('with the service down, a reload opens the app from its cache and shows the offline display', async ({

@@ -17,6 +17,7 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('server log', () => {
+  // Builds a sample database and starts the service in a child process: slow on a busy machine.
   it('a 5xx is logged by default, with its cause, and the body keeps it to itself', async () => {
     const dbPath = join(dir, 'broken.db');
     ensureSampleDatabase(dbPath);
@@ -72,5 +73,5 @@ describe('server log', () => {
       child.kill('SIGTERM');
       await exit;
     }
-  });
+  }, 60_000);
 });
