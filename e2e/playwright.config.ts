@@ -68,6 +68,8 @@ export default defineConfig({
       stdout: 'ignore',
       env: {
         PORT: String(port),
+        // No start-up announcements over the screens; their own journey answers them itself.
+        BULLETIN_BOARDS_ACTIVE: '0',
         HOST: '127.0.0.1',
         CLIENT_DIR: join(root, 'app', 'dist'),
         DB_PATH: process.env.E2E_DB_PATH ?? join(tmpdir(), `nomvera-e2e-${port}.db`),

@@ -6,6 +6,9 @@ import { Component, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { MainApp, shellHooks } from './app';
+// Features that connect themselves to the shell's fixed points.
+import './events/connect';
+import './notifications/connect';
 import { deployment } from './deployment';
 import {
   createCrashReporter,

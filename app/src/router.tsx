@@ -36,6 +36,7 @@ import { browserChrome, type SystemChrome } from '@/platform/system_chrome';
 import type { Analytics, PreferenceStore } from '@/platform/types';
 import { deployment } from '@/deployment';
 import { platformProvider } from '@/providers/platform';
+import { setRootNavigator } from '@/providers/root_navigator';
 import { logger } from '@/utils/logger';
 import {
   HistorySync,
@@ -273,12 +274,17 @@ export function RouterView({ router }: { router?: AppRouter }): ReactNode {
     const { navigator } = appRouter;
     const startPath = appPathOf(window.location.pathname);
     const history = new HistorySync(navigator, base);
-    void appRouter.start(startPath);
+    // Listeners that navigate (app events) get the navigator once the start address is open, so
+    // that opening it does not replace what they show.
+    void appRouter
+      .start(startPath)
+      .catch(() => undefined)
+      .then(() => setRootNavigator(registry, navigator));
     // Local builds let end-to-end journeys open routes whose opening screens come from other features.
     if (deployment.profile === 'local')
       (window as { nomveraNavigator?: Navigator }).nomveraNavigator = navigator;
     return () => history.dispose();
-  }, [appRouter]);
+  }, [appRouter, registry]);
 
   // The navigator steps back itself; the history follows it as it follows every pop.
   useEffect(

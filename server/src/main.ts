@@ -1,4 +1,5 @@
 // `npm start`: the reference service with its sample data.
+import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,6 +38,13 @@ async function main() {
   const dbPath = resolve(process.env.DB_PATH ?? resolve(here, '..', '.data', 'nomvera.db'));
   mkdirSync(dirname(dbPath), { recursive: true });
   ensureSampleDatabase(dbPath);
+  // BULLETIN_BOARDS_ACTIVE=0 retires every announcement, so that no start-up carousel covers the
+  // client (journeys about other screens).
+  if (process.env.BULLETIN_BOARDS_ACTIVE === '0') {
+    const db = new Database(dbPath);
+    db.prepare('UPDATE bulletin_boards SET active = 0').run();
+    db.close();
+  }
 
   // Signed-in requests are trusted only when a token can be checked: against the Authentication
   // emulator (FIREBASE_AUTH_EMULATOR_HOST) or a project's hosted service (FIREBASE_PROJECT_ID).

@@ -38,6 +38,7 @@ import {
 } from './place_wire';
 import { decodeWith } from '@/utils/decoding';
 import { deepEqual } from '@/utils/equality';
+import { recommendationQueryFromAppEvent } from './search_event_query';
 import { queryMapJsonText } from '@/utils/http/query_json';
 
 export * from './place_enums';
@@ -136,6 +137,9 @@ export const RecommendationQueryParams = {
     userRatingCount: prompt.userRatingCount,
     prompt: prompt.name,
   }),
+
+  /** The query of a "search" event (the default query for any other, or for unusable filters). */
+  fromAppEvent: recommendationQueryFromAppEvent,
 
   copyWith: (
     q: RecommendationQueryParams,

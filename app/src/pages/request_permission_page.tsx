@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from '@/providers/jotai';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tk } from '@/i18n';
-import { awaitHttpClient, httpClientProvider } from '@/providers/http_client';
+import { httpClientProvider } from '@/providers/http_client';
 import { locationServiceAvailabilityProvider } from '@/providers/location';
 import { platformProvider } from '@/providers/platform';
 import { invalidate } from '@/providers/registry';
@@ -45,6 +45,8 @@ export function RequestPermissionPage(): ReactNode {
   const router = useRouter();
   const registry = useStore();
   const platform = useAtomValue(platformProvider);
+  // Watching the HTTP client keeps it alive and being built from when the page opens.
+  useAtomValue(httpClientProvider);
   const [step, setStep] = useState(0);
   const [busy, setBusy] = useState(false);
 
@@ -74,10 +76,10 @@ export function RequestPermissionPage(): ReactNode {
   };
 
   const onNotification = () => {
-    // Started only when the client is ready, and not waited for.
-    void awaitHttpClient(registry.get(httpClientProvider), (client) => {
-      void requestNotificationPermission(platform.messaging, client);
-    });
+    // Asked at once and not waited for; the token goes out once the client is ready.
+    void requestNotificationPermission(platform.messaging, () =>
+      registry.get(httpClientProvider.future),
+    );
     enterDashboard();
   };
 

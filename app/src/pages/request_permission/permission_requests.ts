@@ -69,10 +69,13 @@ export function connectNotificationSetup<Client>(
   notificationSetup = setup as NotificationSetup<unknown> | undefined;
 }
 
-/** Asks for notification permission and, when authorised, sets up push messaging and submits the token. */
+/**
+ * Asks for notification permission at once and, when authorised, sets up push messaging and submits
+ * the token through the HTTP client, waiting for it when it is still being built.
+ */
 export async function requestNotificationPermission<Client>(
   messaging: Pick<Messaging, 'requestPermission'>,
-  client: Client,
+  client: () => Promise<Client>,
 ): Promise<boolean> {
   let permission;
   try {
@@ -92,7 +95,7 @@ export async function requestNotificationPermission<Client>(
     await setup.setupFirebaseMessaging();
     const token = await setup.getFCMToken();
     if (!token) throw new Error('No push token');
-    await setup.submitFirebaseToken(client, { token, deviceType: 'ANDROID' });
+    await setup.submitFirebaseToken(await client(), { token, deviceType: 'ANDROID' });
     return true;
   } catch (error) {
     logger.error('Notification set-up failed', error);

@@ -287,9 +287,36 @@ export class LocalAppLinks implements AppLinks {
     return () => window.removeEventListener(LOCAL_APP_LINK_EVENT, handler);
   }
 
+  /** The address the page was opened at, read before the router replaces it. */
+  private readonly launchAddress = typeof location === 'undefined' ? null : location.href;
+
+  /** On the web the address itself is the launching link when its path inside the app is a link's. */
   async getInitialLink(): Promise<string | null> {
+    if (this.launchAddress === null) return null;
+    return launchingLinkOf(this.launchAddress, import.meta.env.BASE_URL);
+  }
+}
+
+/** First path segments of the links the client answers (the app-link paths of the Android manifest). */
+const LINK_SEGMENTS = new Set(['share', 'place', 'search', 'post', 'app_rating', 'app_feedback']);
+
+/**
+ * The link an address stands for: its path below the app's base path, when that begins with a link's
+ * segment ("/app/share/abc" → "/share/abc"); null for the app's own pages.
+ */
+export function launchingLinkOf(address: string, basePath: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
     return null;
   }
+  const prefix = basePath.replace(/\/$/, '');
+  const inside = url.pathname.startsWith(`${prefix}/`) ? url.pathname.slice(prefix.length) : null;
+  if (inside === null) return null;
+  const first = inside.split('/').find((s) => s !== '');
+  if (first === undefined || !LINK_SEGMENTS.has(first)) return null;
+  return `${url.origin}${inside}${url.search}`;
 }
 
 export class DocumentAppState implements AppState {

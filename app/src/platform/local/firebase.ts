@@ -218,13 +218,17 @@ function browserNotificationPermission(): NotificationPermission {
 }
 
 /**
- * Permission follows the browser's notification permission; there is no push service, so there is
- * never a token and no message arrives.
+ * Permission follows the browser's notification permission. There is no push service: a person or a
+ * test delivers messages itself (`deliver`: arriving in the foreground; `open`: its notification
+ * tapped while in the background; `launchWith`: the message that launched the client) and the token
+ * is one made up for this run.
  */
 export class LocalMessaging implements Messaging {
-  constructor(
-    private readonly unavailable = 'Push messaging is not available in the local profile',
-  ) {}
+  private readonly foreground = new Set<(message: PushMessage) => void>();
+  private readonly opened = new Set<(message: PushMessage) => void>();
+  private readonly refreshes = new Set<(token: string) => void>();
+  private initial: PushMessage | null = null;
+  private token: string | null = null;
 
   async checkPermission(): Promise<NotificationPermission> {
     return browserNotificationPermission();
@@ -236,18 +240,43 @@ export class LocalMessaging implements Messaging {
   }
   async setAutoInit(): Promise<void> {}
   async getToken(): Promise<string> {
-    throw new Error(`${this.unavailable} (no push token)`);
+    this.token ??= `local-${crypto.randomUUID()}`;
+    return this.token;
   }
-  onTokenRefresh(): Unsubscribe {
-    return () => {};
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    this.refreshes.add(listener);
+    return () => this.refreshes.delete(listener);
   }
-  onMessage(): Unsubscribe {
-    return () => {};
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
   }
-  onMessageOpened(): Unsubscribe {
-    return () => {};
+  onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe {
+    this.opened.add(listener);
+    return () => this.opened.delete(listener);
   }
   async getInitialMessage(): Promise<PushMessage | null> {
-    return null;
+    const message = this.initial;
+    this.initial = null;
+    return message;
+  }
+
+  /** A message arriving while the client is in the foreground. */
+  deliver(message: PushMessage): void {
+    for (const listener of [...this.foreground]) listener(message);
+  }
+  /** A message whose notification the user tapped while the client was in the background. */
+  open(message: PushMessage): void {
+    for (const listener of [...this.opened]) listener(message);
+  }
+  /** The message that launched the client, handed out once. */
+  launchWith(message: PushMessage): void {
+    this.initial = message;
+  }
+  /** A new token, as the push service hands one out. */
+  refreshToken(): string {
+    this.token = `local-${crypto.randomUUID()}`;
+    for (const listener of [...this.refreshes]) listener(this.token);
+    return this.token;
   }
 }

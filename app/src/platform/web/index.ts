@@ -96,7 +96,7 @@ export function createWebPlatform(): Platform {
     installations: new WebInstallations(),
     authentication: new WebAuthentication(),
     googleSignIn: new WebGoogleSignIn(),
-    messaging: new LocalMessaging('Push messaging is not set up for the browser build'),
+    messaging: new LocalMessaging(),
     ads: new InactiveAds('Ads are not served in the browser build'),
   };
 }

@@ -182,6 +182,12 @@ export class Navigator implements GuardRouter {
     return this.popEntry(entry, result, shownKeys(entry));
   }
 
+  /** Pops the root stack down to its first route (whatever lies above it goes). */
+  popToFirst(): void {
+    const second = liveEntries(this.root)[1];
+    if (second) this.popEntry(second, undefined, []);
+  }
+
   /** One step back, as the system's back button: an interceptor first, else the innermost stack pops. */
   back(): boolean {
     const interceptor = this.backInterceptors.at(-1);

@@ -1,0 +1,15 @@
+import { defineRoute } from '@/utils/navigation';
+
+export const BulletinBoardModalRoute = defineRoute({
+  name: 'BulletinBoardModalRoute',
+  path: '/bulletin-board',
+  kind: 'modal',
+  loadPage: () => import('./bulletin_board_modal_page').then((m) => m.BulletinBoardModalPage),
+});
+
+export const BulletinBoardsRoute = defineRoute({
+  name: 'BulletinBoardsRoute',
+  parent: 'SettingsRouter',
+  path: 'bulletin-boards',
+  loadPage: () => import('./bulletin_boards_page').then((m) => m.BulletinBoardsPage),
+});
