@@ -443,7 +443,7 @@ export const PROMPTS: Prompt[] = [
     resetLocationPin: false,
   },
   {
-    name: { zh: '人氣排隊', en: 'Crowd favourites' },
+    name: { zh: '人氣排隊', en: 'Crowd favorites' },
     icon: 'crown',
     type: 'SEARCH',
     sortType: 'USER_RATING_TOTAL',

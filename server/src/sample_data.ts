@@ -12,7 +12,7 @@ import {
 import type { WeeklyHours } from './opening_hours';
 
 /** Bump whenever the generated data changes; stored databases of another version are rebuilt. */
-export const GENERATOR_VERSION = '4';
+export const GENERATOR_VERSION = '5';
 
 const SEED = 20240601;
 export const PLACE_COUNT = 3000;
@@ -400,7 +400,7 @@ const BOARD_TEXTS = [
     zh: ['歡迎使用 Nomvera', '滑動卡片，找到附近好吃的餐廳。雙擊即可加入收藏。'],
     en: [
       'Welcome to Nomvera',
-      'Swipe through the cards to find good food nearby. Double-tap to save a favourite.',
+      'Swipe through the cards to find good food nearby. Double-tap to save a favorite.',
     ],
     active: true,
     image: true,

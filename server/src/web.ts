@@ -54,7 +54,7 @@ const STATIC_PAGES: readonly (readonly [path: string, title: string, body: strin
     'Nomvera',
     `<p><strong>Nomvera</strong> helps you find restaurants around you in Taiwan: swipe through large cards
 of places nearby or around any point you pin on the map, narrow them by distance, rating, opening hours and
-cuisine, keep your favourites and hide places you do not want to see again.</p>
+cuisine, keep your favorites and hide places you do not want to see again.</p>
 <p>Nomvera 幫你找到台灣身邊的好餐廳：滑動卡片瀏覽附近或地圖上任何地點的餐廳，依距離、評分、營業時間與料理類型篩選，收藏喜歡的店家，隱藏不想再看到的餐廳。</p>
 <p><a class="button" href="/app/">Open Nomvera</a></p>`,
   ],
@@ -73,11 +73,11 @@ prices and other details may change; check with the restaurant before you go.</p
     '/privacy-policy',
     'Privacy policy · 隱私權政策',
     `<p>This policy explains what Nomvera keeps about you.</p>
-<h2>What we keep</h2><p>A random identifier of your device, your favourites and blocklist, the places you open,
+<h2>What we keep</h2><p>A random identifier of your device, your favorites and blocklist, the places you open,
 the errors you report, the survey answers you send, and your push-notification token. When you sign in, your
 account identifier.</p>
 <h2>Location</h2><p>Your position is sent with each search to find places around you and is not stored.</p>
-<h2>Your choices</h2><p>You can clear your favourites and your click history in the settings at any time.</p>
+<h2>Your choices</h2><p>You can clear your favorites and your click history in the settings at any time.</p>
 <h2>隱私權政策</h2><p>我們保存裝置的隨機識別碼、你的收藏與封鎖清單、瀏覽紀錄、回報內容、問卷回覆與推播權杖。位置僅用於搜尋附近餐廳，不會保存。你可以隨時在設定中清除收藏與瀏覽紀錄。</p>`,
   ],
 ];

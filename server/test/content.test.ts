@@ -380,3 +380,27 @@ describe('configuration', () => {
     }
   });
 });
+
+describe('English texts', () => {
+  // The client's en_US texts say "favorite"; what the service writes in English must agree.
+  it.each([
+    ['prompts', `api/v1.0/restaurants/suggestions?${qs(TAIPEI)}`],
+    [
+      'bulletin boards',
+      `api/v1.0/info/billboards?${qs({ page: 0, size: 20, language: 'en_US', activeOnly: false })}`,
+    ],
+    ['categories', 'api/v1.1/restaurants/categories'],
+  ])('%s use the United States spelling', async (_label, path) => {
+    const { status, body } = await call(server, path);
+    expect(status).toBe(200);
+    expect(JSON.stringify(body)).not.toMatch(/favourite/i);
+  });
+
+  it.each(['/', '/terms-of-use', '/privacy-policy'])(
+    'the page %s uses the United States spelling',
+    async (path) => {
+      const text = await (await fetch(server.url + path)).text();
+      expect(text).not.toMatch(/favourite/i);
+    },
+  );
+});
