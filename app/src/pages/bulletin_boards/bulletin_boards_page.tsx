@@ -40,7 +40,7 @@ export function BulletinBoardListView() {
 export function BulletinBoardsPage() {
   const { t } = useTranslation();
   return (
-    <div className="nv-boards-page" data-testid="bulletin-boards-page">
+    <div className="nv-boards-page nv-app-bar-page" data-testid="bulletin-boards-page">
       <header className="nv-app-bar">
         <BackButton className="nv-boards-back" label={t('common.close')} />
         <h1 className="nv-app-bar-title">{t('bulletin_boards.history')}</h1>

@@ -31,7 +31,7 @@ export function SurveyPage(): ReactNode {
     }
   };
   return (
-    <div className="nv-settings-subpage" data-testid="survey-page">
+    <div className="nv-settings-subpage nv-app-bar-page" data-testid="survey-page">
       <header className="nv-app-bar nv-settings-bar">
         <BackButton className="nv-settings-back" label={t('auth.back')} />
         <h1 className="nv-app-bar-title nv-survey-title">{t('settings.survey._')}</h1>

@@ -63,7 +63,7 @@ export function ResetPasswordPage(
 ): ReactNode {
   const { t } = useTranslation();
   return (
-    <div className="nv-settings-subpage" data-testid="reset-password-page">
+    <div className="nv-settings-subpage nv-app-bar-page" data-testid="reset-password-page">
       <header className="nv-app-bar nv-settings-bar">
         <BackButton className="nv-settings-back" label={t('auth.back')} />
         <h1 className="nv-app-bar-title">{t('auth.forgot_password')}</h1>

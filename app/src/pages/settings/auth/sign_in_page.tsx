@@ -125,7 +125,7 @@ export function SignInPage(): ReactNode {
   }
 
   return (
-    <div className="nv-settings-subpage" data-testid="sign-in-page">
+    <div className="nv-settings-subpage nv-app-bar-page" data-testid="sign-in-page">
       <header className="nv-app-bar nv-settings-bar">
         <BackButton className="nv-settings-back" label={t('auth.back')} />
         <h1 className="nv-app-bar-title">{t('auth._')}</h1>
