@@ -41,6 +41,44 @@ class ShowListeners {
   }
 }
 
+/** How one show's plugin events end it: shown, dismissed by the user, or failed. */
+interface ShowEnds {
+  shown(): void;
+  dismissed(): void;
+  failed(error: unknown): void;
+}
+
+/**
+ * Shows a loaded full-screen ad: the plugin's events of this kind of ad are wired to the
+ * callbacks through `listen`, and all of them are removed once the show ends either way.
+ */
+function showFullScreenAd(
+  released: boolean,
+  callbacks: FullScreenAdCallbacks,
+  show: () => Promise<unknown>,
+  listen: (on: ShowEnds) => Array<Promise<PluginListenerHandle>>,
+): void {
+  if (released) {
+    callbacks.onFailedToShow?.({ kind: 'sdk', code: null, message: 'Ad was released' });
+    return;
+  }
+  const listeners = new ShowListeners();
+  const failed = (error: unknown) => {
+    listeners.removeAll();
+    callbacks.onFailedToShow?.(sdkError(error));
+  };
+  const handles = listen({
+    shown: () => callbacks.onShown?.(),
+    dismissed: () => {
+      listeners.removeAll();
+      callbacks.onDismissed?.();
+    },
+    failed,
+  });
+  for (const handle of handles) listeners.add(handle);
+  show().catch(failed);
+}
+
 /**
  * Banners are drawn by the plugin as one native view over the web view, at a fixed distance from
  * the top of the screen; it cannot follow content that scrolls. So only 'anchored' banners are
@@ -104,32 +142,17 @@ export class NativeAds implements Ads {
     return {
       loaded: true,
       ad: {
-        show: (callbacks) => {
-          if (released) {
-            callbacks.onFailedToShow?.({ kind: 'sdk', code: null, message: 'Ad was released' });
-            return;
-          }
-          const listeners = new ShowListeners();
-          listeners.add(
-            AdMob.addListener(AppOpenAdPluginEvents.Opened, () => callbacks.onShown?.()),
-          );
-          listeners.add(
-            AdMob.addListener(AppOpenAdPluginEvents.Closed, () => {
-              listeners.removeAll();
-              callbacks.onDismissed?.();
-            }),
-          );
-          listeners.add(
-            AdMob.addListener(AppOpenAdPluginEvents.FailedToShow, (error) => {
-              listeners.removeAll();
-              callbacks.onFailedToShow?.(sdkError(error));
-            }),
-          );
-          AdMob.showAppOpen().catch((error: unknown) => {
-            listeners.removeAll();
-            callbacks.onFailedToShow?.(sdkError(error));
-          });
-        },
+        show: (callbacks) =>
+          showFullScreenAd(
+            released,
+            callbacks,
+            () => AdMob.showAppOpen(),
+            (on) => [
+              AdMob.addListener(AppOpenAdPluginEvents.Opened, on.shown),
+              AdMob.addListener(AppOpenAdPluginEvents.Closed, on.dismissed),
+              AdMob.addListener(AppOpenAdPluginEvents.FailedToShow, on.failed),
+            ],
+          ),
         release: () => void (released = true),
       },
     };
@@ -145,37 +168,20 @@ export class NativeAds implements Ads {
     return {
       loaded: true,
       ad: {
-        show: (callbacks: FullScreenAdCallbacks & { onEarnedReward(reward: RewardItem): void }) => {
-          if (released) {
-            callbacks.onFailedToShow?.({ kind: 'sdk', code: null, message: 'Ad was released' });
-            return;
-          }
-          const listeners = new ShowListeners();
-          listeners.add(
-            AdMob.addListener(RewardAdPluginEvents.Showed, () => callbacks.onShown?.()),
-          );
-          listeners.add(
-            AdMob.addListener(RewardAdPluginEvents.Rewarded, (item) =>
-              callbacks.onEarnedReward({ type: item.type, amount: item.amount }),
-            ),
-          );
-          listeners.add(
-            AdMob.addListener(RewardAdPluginEvents.Dismissed, () => {
-              listeners.removeAll();
-              callbacks.onDismissed?.();
-            }),
-          );
-          listeners.add(
-            AdMob.addListener(RewardAdPluginEvents.FailedToShow, (error) => {
-              listeners.removeAll();
-              callbacks.onFailedToShow?.(sdkError(error));
-            }),
-          );
-          AdMob.showRewardVideoAd().catch((error: unknown) => {
-            listeners.removeAll();
-            callbacks.onFailedToShow?.(sdkError(error));
-          });
-        },
+        show: (callbacks: FullScreenAdCallbacks & { onEarnedReward(reward: RewardItem): void }) =>
+          showFullScreenAd(
+            released,
+            callbacks,
+            () => AdMob.showRewardVideoAd(),
+            (on) => [
+              AdMob.addListener(RewardAdPluginEvents.Showed, on.shown),
+              AdMob.addListener(RewardAdPluginEvents.Rewarded, (item) =>
+                callbacks.onEarnedReward({ type: item.type, amount: item.amount }),
+              ),
+              AdMob.addListener(RewardAdPluginEvents.Dismissed, on.dismissed),
+              AdMob.addListener(RewardAdPluginEvents.FailedToShow, on.failed),
+            ],
+          ),
         release: () => void (released = true),
       },
     };
