@@ -228,13 +228,15 @@ describe('web view', () => {
     const { router, screen } = await mount({ flags: both, linkOpener });
     const closed = open(router, 'about:blank');
     await expect.element(screen.getByRole('button', { name: 'Reload' })).toBeVisible();
-    const frame = document.querySelector('iframe')!;
-    // The page's link handling starts once the frame has loaded (the progress line is then gone).
-    await vi.waitFor(() =>
+    // The frame comes once the address has been found to answer, and the page's link handling
+    // starts once the frame has loaded (the progress line is then done).
+    await vi.waitFor(() => {
+      expect(document.querySelector('iframe')).not.toBeNull();
       expect(document.querySelector('.nv-web-view__progress')?.getAttribute('data-state')).toBe(
         'done',
-      ),
-    );
+      );
+    });
+    const frame = document.querySelector('iframe')!;
     const link = frame.contentDocument!.createElement('a');
     link.href = 'tel:+886212345678';
     link.textContent = 'Call';
@@ -289,7 +291,8 @@ describe('picture page', () => {
     const { router, screen } = await mount({ flags: both });
     const closed = router.navigator.push(ImageRoute({ imageUrl }) as PageRouteInfo);
     const dialog = screen.getByRole('dialog', { name: 'Photo' });
-    await expect.element(dialog).toBeVisible();
+    // The picture page's code is fetched and transformed on its first opening in a run.
+    await expect.element(dialog, { timeout: 10_000 }).toBeVisible();
     const picture = dialog.element().querySelector('img')!;
     // Loading goes through the network and the decoder, which can take a while on a busy machine.
     await vi.waitFor(() => expect(picture.dataset.state).toBe('loaded'), { timeout: 5000 });
