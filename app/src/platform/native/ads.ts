@@ -41,7 +41,7 @@ class ShowListeners {
   }
 }
 
-/** How one show's plugin events end it: shown, dismissed by the user, or failed. */
+/** What one show's plugin events report: the ad is shown, dismissed by the user, or failed. */
 interface ShowEnds {
   shown(): void;
   dismissed(): void;
@@ -77,6 +77,31 @@ function showFullScreenAd(
   });
   for (const handle of handles) listeners.add(handle);
   show().catch(failed);
+}
+
+/**
+ * Loads one full-screen ad through the plugin; the loaded ad shows with `show`, its events wired
+ * by `listen`, until it is released.
+ */
+async function loadFullScreenAd<C extends FullScreenAdCallbacks = FullScreenAdCallbacks>(
+  load: () => Promise<unknown>,
+  show: () => Promise<unknown>,
+  listen: (on: ShowEnds, callbacks: C) => Array<Promise<PluginListenerHandle>>,
+): Promise<AdLoad<{ show(callbacks: C): void; release(): void }>> {
+  try {
+    await load();
+  } catch (error) {
+    return { loaded: false, error: sdkError(error) };
+  }
+  let released = false;
+  return {
+    loaded: true,
+    ad: {
+      show: (callbacks) =>
+        showFullScreenAd(released, callbacks, show, (on) => listen(on, callbacks)),
+      release: () => void (released = true),
+    },
+  };
 }
 
 /**
@@ -132,59 +157,31 @@ export class NativeAds implements Ads {
     await AdMob.setApplicationMuted({ muted });
   }
 
-  async loadAppOpen(adUnitId: string): Promise<AdLoad<AppOpenAd>> {
-    try {
-      await AdMob.loadAppOpen({ adId: adUnitId });
-    } catch (error) {
-      return { loaded: false, error: sdkError(error) };
-    }
-    let released = false;
-    return {
-      loaded: true,
-      ad: {
-        show: (callbacks) =>
-          showFullScreenAd(
-            released,
-            callbacks,
-            () => AdMob.showAppOpen(),
-            (on) => [
-              AdMob.addListener(AppOpenAdPluginEvents.Opened, on.shown),
-              AdMob.addListener(AppOpenAdPluginEvents.Closed, on.dismissed),
-              AdMob.addListener(AppOpenAdPluginEvents.FailedToShow, on.failed),
-            ],
-          ),
-        release: () => void (released = true),
-      },
-    };
+  loadAppOpen(adUnitId: string): Promise<AdLoad<AppOpenAd>> {
+    return loadFullScreenAd(
+      () => AdMob.loadAppOpen({ adId: adUnitId }),
+      () => AdMob.showAppOpen(),
+      (on) => [
+        AdMob.addListener(AppOpenAdPluginEvents.Opened, on.shown),
+        AdMob.addListener(AppOpenAdPluginEvents.Closed, on.dismissed),
+        AdMob.addListener(AppOpenAdPluginEvents.FailedToShow, on.failed),
+      ],
+    );
   }
 
-  async loadRewarded(adUnitId: string): Promise<AdLoad<RewardedAd>> {
-    try {
-      await AdMob.prepareRewardVideoAd({ adId: adUnitId });
-    } catch (error) {
-      return { loaded: false, error: sdkError(error) };
-    }
-    let released = false;
-    return {
-      loaded: true,
-      ad: {
-        show: (callbacks: FullScreenAdCallbacks & { onEarnedReward(reward: RewardItem): void }) =>
-          showFullScreenAd(
-            released,
-            callbacks,
-            () => AdMob.showRewardVideoAd(),
-            (on) => [
-              AdMob.addListener(RewardAdPluginEvents.Showed, on.shown),
-              AdMob.addListener(RewardAdPluginEvents.Rewarded, (item) =>
-                callbacks.onEarnedReward({ type: item.type, amount: item.amount }),
-              ),
-              AdMob.addListener(RewardAdPluginEvents.Dismissed, on.dismissed),
-              AdMob.addListener(RewardAdPluginEvents.FailedToShow, on.failed),
-            ],
-          ),
-        release: () => void (released = true),
-      },
-    };
+  loadRewarded(adUnitId: string): Promise<AdLoad<RewardedAd>> {
+    return loadFullScreenAd(
+      () => AdMob.prepareRewardVideoAd({ adId: adUnitId }),
+      () => AdMob.showRewardVideoAd(),
+      (on, callbacks: FullScreenAdCallbacks & { onEarnedReward(reward: RewardItem): void }) => [
+        AdMob.addListener(RewardAdPluginEvents.Showed, on.shown),
+        AdMob.addListener(RewardAdPluginEvents.Rewarded, (item) =>
+          callbacks.onEarnedReward({ type: item.type, amount: item.amount }),
+        ),
+        AdMob.addListener(RewardAdPluginEvents.Dismissed, on.dismissed),
+        AdMob.addListener(RewardAdPluginEvents.FailedToShow, on.failed),
+      ],
+    );
   }
 
   /** Loads an anchored banner by showing it hidden, then waits for the plugin's answer. */
