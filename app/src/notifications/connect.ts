@@ -6,7 +6,11 @@ import { deployment } from '@/deployment';
 import { connectNotificationSetup } from '@/pages/request_permission/permission_requests';
 import { notificationEventsSubject } from '@/providers/app_events';
 import { localeStringSettingProvider } from '@/providers/app_setting';
-import { httpClientProvider } from '@/providers/http_client';
+import {
+  httpClientProvider,
+  httpClientSettingsProvider,
+  resolveLanguage,
+} from '@/providers/http_client';
 import { platformProvider } from '@/providers/platform';
 import type { Registry } from '@/providers/registry';
 import type { HttpClient } from '@/utils/http/client';
@@ -104,7 +108,11 @@ shellHooks.handleInitialNotification = (registry) => handleInitialNotification(d
 shellHooks.listenToFcmTokenRefresh = listenToFcmTokenRefresh;
 shellHooks.setupScheduledNotifications = async (registry) => {
   const client = await registry.get(httpClientProvider.future);
-  const locale = registry.get(localeStringSettingProvider) ?? 'en_US';
+  // The messages come in the language the screens are shown in, as every request's header says.
+  const locale = resolveLanguage(
+    registry.get(localeStringSettingProvider),
+    registry.get(httpClientSettingsProvider).platformLocale(),
+  );
   await scheduleNotifications(client, locale, depsOf(registry));
 };
 shellHooks.listeners.push(setUpAuthorisedRun);
