@@ -128,6 +128,18 @@ export function placesPage(reply: FastifyReply, store: Store, p: PlacesPage) {
   return json(reply, Buffer.concat(out));
 }
 
+/** What a listing request asks for, and who asks: all of a page but its places. */
+export type PageRequest = Pick<PlacesPage, 'ctx' | 'marks' | 'pageIndex' | 'size' | 'queryTag'>;
+
+/** A page of the places that matched a listing request, in the order given. */
+export const matchedPage = (
+  reply: FastifyReply,
+  store: Store,
+  request: PageRequest,
+  scored: Scored[],
+  withAds: boolean,
+) => placesPage(reply, store, { ...request, scored, state: 'SUCCESS', withAds });
+
 /** A page without places, carrying the service state that tells why. */
 export const emptyPage = (
   pageIndex: number,

@@ -22,7 +22,7 @@ import {
   findPlace,
   headerLanguage,
   json,
-  placesPage,
+  matchedPage,
 } from './common';
 
 export function registerPlaces(app: FastifyInstance, options: ApiOptions) {
@@ -66,16 +66,7 @@ export function registerPlaces(app: FastifyInstance, options: ApiOptions) {
       return emptyPage(pageIndex, size, 'NO_RESULT_WITH_CURRENT_FILTER', queryTag);
     }
     store.sortScored(matching, sortType, radius);
-    return placesPage(reply, store, {
-      ctx,
-      marks,
-      scored: matching,
-      pageIndex,
-      size,
-      state: 'SUCCESS',
-      queryTag,
-      withAds: true,
-    });
+    return matchedPage(reply, store, { ctx, marks, pageIndex, size, queryTag }, matching, true);
   });
 
   app.get('/api/v1.0/restaurants', async (request, reply) => {

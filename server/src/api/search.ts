@@ -14,7 +14,7 @@ import {
   contextOf,
   emptyPage,
   headerLanguage,
-  placesPage,
+  matchedPage,
 } from './common';
 
 /** Every city and district as a searchable area. */
@@ -151,15 +151,6 @@ export function registerSearch(app: FastifyInstance, options: ApiOptions) {
     // The place a name suggestion stands for comes first, then its namesakes by distance.
     const chosen = type === 'NAME' ? matching.findIndex((s) => s.place.uuid === key) : -1;
     if (chosen > 0) matching.unshift(...matching.splice(chosen, 1));
-    return placesPage(reply, store, {
-      ctx,
-      marks,
-      scored: matching,
-      pageIndex,
-      size,
-      state: 'SUCCESS',
-      queryTag,
-      withAds: false,
-    });
+    return matchedPage(reply, store, { ctx, marks, pageIndex, size, queryTag }, matching, false);
   });
 }

@@ -2,11 +2,11 @@
 import { useTranslation } from 'react-i18next';
 import type { BulletinBoard } from '@/models/bulletin_board';
 import { bulletinBoardsProvider } from '@/providers/bulletin_boards';
-import { useRouter } from '@/utils/navigation';
 import {
   BulletinBoardListItem,
   BulletinBoardListLoadingItem,
 } from '@/widgets/bulletin_boards/bulletin_board_widgets';
+import { BackButton } from '@/widgets/common/back_button';
 import { InfiniteList } from '@/widgets/lists/infinite_list';
 import './bulletin_boards_page.css';
 
@@ -39,27 +39,10 @@ export function BulletinBoardListView() {
 
 export function BulletinBoardsPage() {
   const { t } = useTranslation();
-  const router = useRouter();
   return (
-    <div className="nv-boards-page" data-testid="bulletin-boards-page">
+    <div className="nv-boards-page nv-app-bar-page" data-testid="bulletin-boards-page">
       <header className="nv-app-bar">
-        <button
-          type="button"
-          className="nv-icon-button nv-boards-back"
-          aria-label={t('common.close')}
-          onClick={() => router.back()}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15 5l-7 7 7 7"
-              stroke="currentColor"
-              strokeWidth="2.2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-              fill="none"
-            />
-          </svg>
-        </button>
+        <BackButton className="nv-boards-back" label={t('common.close')} />
         <h1 className="nv-app-bar-title">{t('bulletin_boards.history')}</h1>
       </header>
       <div className="nv-boards-body">

@@ -66,7 +66,7 @@ export function GroupedPlacesPage({
         .catch((error: unknown) => logger.error('Loading a grouped list failed', error));
   }, [registry, provider]);
   return (
-    <div className="nv-grouped-page" data-testid={testId}>
+    <div className="nv-grouped-page nv-app-bar-page" data-testid={testId}>
       <GroupedPlacesAppBar title={title} back={back} />
       <div className="nv-grouped-page__body">
         <GroupedPlacesListView provider={provider} />

@@ -98,7 +98,7 @@ export function SettingsPage(): ReactNode {
   };
 
   return (
-    <div className="nv-settings-page" data-testid="settings-page">
+    <div className="nv-settings-page nv-app-bar-page" data-testid="settings-page">
       <header className="nv-app-bar nv-settings-bar">
         <h1 className="nv-app-bar-title">{t('settings.auth.management')}</h1>
       </header>

@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { informationTypes, type InformationType } from '@/models/members';
 import { submitSurvey } from '@/providers/nomvera_member';
 import { useRouter } from '@/utils/navigation';
+import { BackButton } from '@/widgets/common/back_button';
 import { showFailedSnackBar, showSuccessSnackBar } from '@/widgets/common';
-import { BackButton } from './settings_parts';
 import {
   emptySurvey,
   MAX_OTHERS_LENGTH,
@@ -31,9 +31,9 @@ export function SurveyPage(): ReactNode {
     }
   };
   return (
-    <div className="nv-settings-subpage" data-testid="survey-page">
+    <div className="nv-settings-subpage nv-app-bar-page" data-testid="survey-page">
       <header className="nv-app-bar nv-settings-bar">
-        <BackButton label={t('auth.back')} onBack={() => router.back()} />
+        <BackButton className="nv-settings-back" label={t('auth.back')} />
         <h1 className="nv-app-bar-title nv-survey-title">{t('settings.survey._')}</h1>
       </header>
       <SurveyForm onSubmitted={_onSurveySubmitted} onCancel={() => router.back()} />

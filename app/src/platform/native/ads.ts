@@ -41,6 +41,69 @@ class ShowListeners {
   }
 }
 
+/** What one show's plugin events report: the ad is shown, dismissed by the user, or failed. */
+interface ShowEnds {
+  shown(): void;
+  dismissed(): void;
+  failed(error: unknown): void;
+}
+
+/**
+ * Shows a loaded full-screen ad: the plugin's events of this kind of ad are wired to the
+ * callbacks through `listen`, and all of them are removed once the show ends either way.
+ */
+function showFullScreenAd(
+  released: boolean,
+  callbacks: FullScreenAdCallbacks,
+  show: () => Promise<unknown>,
+  listen: (on: ShowEnds) => Array<Promise<PluginListenerHandle>>,
+): void {
+  if (released) {
+    callbacks.onFailedToShow?.({ kind: 'sdk', code: null, message: 'Ad was released' });
+    return;
+  }
+  const listeners = new ShowListeners();
+  const failed = (error: unknown) => {
+    listeners.removeAll();
+    callbacks.onFailedToShow?.(sdkError(error));
+  };
+  const handles = listen({
+    shown: () => callbacks.onShown?.(),
+    dismissed: () => {
+      listeners.removeAll();
+      callbacks.onDismissed?.();
+    },
+    failed,
+  });
+  for (const handle of handles) listeners.add(handle);
+  show().catch(failed);
+}
+
+/**
+ * Loads one full-screen ad through the plugin; the loaded ad shows with `show`, its events wired
+ * by `listen`, until it is released.
+ */
+async function loadFullScreenAd<C extends FullScreenAdCallbacks = FullScreenAdCallbacks>(
+  load: () => Promise<unknown>,
+  show: () => Promise<unknown>,
+  listen: (on: ShowEnds, callbacks: C) => Array<Promise<PluginListenerHandle>>,
+): Promise<AdLoad<{ show(callbacks: C): void; release(): void }>> {
+  try {
+    await load();
+  } catch (error) {
+    return { loaded: false, error: sdkError(error) };
+  }
+  let released = false;
+  return {
+    loaded: true,
+    ad: {
+      show: (callbacks) =>
+        showFullScreenAd(released, callbacks, show, (on) => listen(on, callbacks)),
+      release: () => void (released = true),
+    },
+  };
+}
+
 /**
  * Banners are drawn by the plugin as one native view over the web view, at a fixed distance from
  * the top of the screen; it cannot follow content that scrolls. So only 'anchored' banners are
@@ -94,91 +157,31 @@ export class NativeAds implements Ads {
     await AdMob.setApplicationMuted({ muted });
   }
 
-  async loadAppOpen(adUnitId: string): Promise<AdLoad<AppOpenAd>> {
-    try {
-      await AdMob.loadAppOpen({ adId: adUnitId });
-    } catch (error) {
-      return { loaded: false, error: sdkError(error) };
-    }
-    let released = false;
-    return {
-      loaded: true,
-      ad: {
-        show: (callbacks) => {
-          if (released) {
-            callbacks.onFailedToShow?.({ kind: 'sdk', code: null, message: 'Ad was released' });
-            return;
-          }
-          const listeners = new ShowListeners();
-          listeners.add(
-            AdMob.addListener(AppOpenAdPluginEvents.Opened, () => callbacks.onShown?.()),
-          );
-          listeners.add(
-            AdMob.addListener(AppOpenAdPluginEvents.Closed, () => {
-              listeners.removeAll();
-              callbacks.onDismissed?.();
-            }),
-          );
-          listeners.add(
-            AdMob.addListener(AppOpenAdPluginEvents.FailedToShow, (error) => {
-              listeners.removeAll();
-              callbacks.onFailedToShow?.(sdkError(error));
-            }),
-          );
-          AdMob.showAppOpen().catch((error: unknown) => {
-            listeners.removeAll();
-            callbacks.onFailedToShow?.(sdkError(error));
-          });
-        },
-        release: () => void (released = true),
-      },
-    };
+  loadAppOpen(adUnitId: string): Promise<AdLoad<AppOpenAd>> {
+    return loadFullScreenAd(
+      () => AdMob.loadAppOpen({ adId: adUnitId }),
+      () => AdMob.showAppOpen(),
+      (on) => [
+        AdMob.addListener(AppOpenAdPluginEvents.Opened, on.shown),
+        AdMob.addListener(AppOpenAdPluginEvents.Closed, on.dismissed),
+        AdMob.addListener(AppOpenAdPluginEvents.FailedToShow, on.failed),
+      ],
+    );
   }
 
-  async loadRewarded(adUnitId: string): Promise<AdLoad<RewardedAd>> {
-    try {
-      await AdMob.prepareRewardVideoAd({ adId: adUnitId });
-    } catch (error) {
-      return { loaded: false, error: sdkError(error) };
-    }
-    let released = false;
-    return {
-      loaded: true,
-      ad: {
-        show: (callbacks: FullScreenAdCallbacks & { onEarnedReward(reward: RewardItem): void }) => {
-          if (released) {
-            callbacks.onFailedToShow?.({ kind: 'sdk', code: null, message: 'Ad was released' });
-            return;
-          }
-          const listeners = new ShowListeners();
-          listeners.add(
-            AdMob.addListener(RewardAdPluginEvents.Showed, () => callbacks.onShown?.()),
-          );
-          listeners.add(
-            AdMob.addListener(RewardAdPluginEvents.Rewarded, (item) =>
-              callbacks.onEarnedReward({ type: item.type, amount: item.amount }),
-            ),
-          );
-          listeners.add(
-            AdMob.addListener(RewardAdPluginEvents.Dismissed, () => {
-              listeners.removeAll();
-              callbacks.onDismissed?.();
-            }),
-          );
-          listeners.add(
-            AdMob.addListener(RewardAdPluginEvents.FailedToShow, (error) => {
-              listeners.removeAll();
-              callbacks.onFailedToShow?.(sdkError(error));
-            }),
-          );
-          AdMob.showRewardVideoAd().catch((error: unknown) => {
-            listeners.removeAll();
-            callbacks.onFailedToShow?.(sdkError(error));
-          });
-        },
-        release: () => void (released = true),
-      },
-    };
+  loadRewarded(adUnitId: string): Promise<AdLoad<RewardedAd>> {
+    return loadFullScreenAd(
+      () => AdMob.prepareRewardVideoAd({ adId: adUnitId }),
+      () => AdMob.showRewardVideoAd(),
+      (on, callbacks: FullScreenAdCallbacks & { onEarnedReward(reward: RewardItem): void }) => [
+        AdMob.addListener(RewardAdPluginEvents.Showed, on.shown),
+        AdMob.addListener(RewardAdPluginEvents.Rewarded, (item) =>
+          callbacks.onEarnedReward({ type: item.type, amount: item.amount }),
+        ),
+        AdMob.addListener(RewardAdPluginEvents.Dismissed, on.dismissed),
+        AdMob.addListener(RewardAdPluginEvents.FailedToShow, on.failed),
+      ],
+    );
   }
 
   /** Loads an anchored banner by showing it hidden, then waits for the plugin's answer. */

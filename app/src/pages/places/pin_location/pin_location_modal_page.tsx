@@ -11,6 +11,7 @@ import { nomveraMemberProvider } from '@/providers/nomvera_member';
 import { valueOrNull } from '@/providers/registry';
 import { logger } from '@/utils/logger';
 import { useRouter } from '@/utils/navigation';
+import { BackButton } from '@/widgets/common/back_button';
 import { RewardAdSpot } from '@/widgets/ads/reward_ad_spot';
 import { PinLocationMap, type ReadyMap } from './pin_location_map';
 import './pin_location_modal_page.css';
@@ -68,21 +69,12 @@ export function PinLocationModalPage() {
   return (
     <div className="nv-pin-page" data-testid="pin-location-page">
       <header className="nv-app-bar nv-pin-page__bar">
-        <button
-          type="button"
-          className="nv-icon-button nv-pin-page__close"
-          aria-label={t('common.close')}
+        <BackButton
+          className="nv-pin-page__close"
+          label={t('common.close')}
+          icon="close"
           onClick={() => router.pop(null)}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M6.5 6.5l11 11M17.5 6.5l-11 11"
-              stroke="currentColor"
-              strokeWidth="2.2"
-              strokeLinecap="round"
-            />
-          </svg>
-        </button>
+        />
         <h1 className="nv-app-bar-title nv-pin-page__title">
           {t('nomvera_members.pin_location._')}
         </h1>

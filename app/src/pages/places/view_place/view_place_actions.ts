@@ -3,11 +3,13 @@ import type { MapProvider } from '@/models/app_setting';
 import type { Place, PlaceActionType } from '@/models/places';
 import type { LinkOpener } from '@/platform/types';
 import { marksOf } from '@/providers/place_marks';
-import { MapsLauncher } from '@/utils/maps_launcher';
 import type { PageRouteInfo } from '@/utils/navigation/route';
-import type { PlaceMarkOperations } from '@/widgets/lists/places/place_view_actions';
+import {
+  launchPlaceMap,
+  openPlaceReviews,
+  type PlaceMarkOperations,
+} from '@/widgets/lists/places/place_view_actions';
 import { markFailureText } from '@/widgets/places/mark_failure_text';
-import { webViewRoute } from '@/widgets/places/place_routes';
 
 export interface ViewPlaceContext {
   /** The recommendation feed's mark operations. */
@@ -65,19 +67,11 @@ export async function onViewPlaceAction(
     case 'blocklist':
       return mark(ctx, place, 'blocklist');
     case 'reviews':
-      ctx
-        .push(webViewRoute(MapsLauncher.createReviewsUri(place.placeId), place.name))
-        .catch((error: unknown) => ctx.logError('Open reviews', error));
+      openPlaceReviews(ctx, place);
       return;
     case 'map':
       try {
-        await MapsLauncher.launchQuery(
-          ctx.linkOpener,
-          place.address,
-          place.name,
-          place.placeId,
-          ctx.mapProvider(),
-        );
+        await launchPlaceMap(ctx, place);
       } catch (error) {
         ctx.logError('Map action failed', error);
       }

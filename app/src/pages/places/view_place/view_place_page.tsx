@@ -101,7 +101,11 @@ export function ViewPlacePage({ args }: PageProps<ViewPlaceRouteArgs>) {
   }
 
   return (
-    <div className="nv-view-place" data-testid="view-place-page" data-place-id={args.placeId}>
+    <div
+      className="nv-view-place nv-app-bar-page"
+      data-testid="view-place-page"
+      data-place-id={args.placeId}
+    >
       <header className="nv-app-bar nv-view-place__bar">
         <BackButton />
         <h1 className="nv-app-bar-title">{place?.name ?? ''}</h1>

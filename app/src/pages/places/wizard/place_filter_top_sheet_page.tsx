@@ -10,6 +10,7 @@ import { platformProvider } from '@/providers/platform';
 import { listen, type Registry } from '@/providers/registry';
 import { logger } from '@/utils/logger';
 import { useNavigator, useRouter } from '@/utils/navigation';
+import { BackButton } from '@/widgets/common/back_button';
 import { FitText } from '@/widgets/common/fit_text';
 import { locationTextOf, type LocationText } from './location_text';
 import { PlaceFilterForm, type FilterFieldName, type FilterFormValues } from './place_filter_form';
@@ -165,21 +166,12 @@ export function PlaceFilterTopSheetPage() {
         }}
       >
         <div className="nv-filter-sheet-bar">
-          <button
-            type="button"
-            className="nv-icon-button nv-filter-sheet-close"
-            aria-label={t('common.close')}
+          <BackButton
+            className="nv-filter-sheet-close"
+            label={t('common.close')}
+            icon="close"
             onClick={() => router.pop()}
-          >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M6.5 6.5l11 11M17.5 6.5l-11 11"
-                stroke="currentColor"
-                strokeWidth="2.2"
-                strokeLinecap="round"
-              />
-            </svg>
-          </button>
+          />
           <h1 id="filter-sheet-title" className="nv-filter-sheet-title">
             {t('filters._')}
           </h1>

@@ -4,10 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { AuthError, type Authentication } from '@/platform/types';
 import { platformProvider } from '@/providers/platform';
 import { logger } from '@/utils/logger';
-import { useRouter, type PageProps } from '@/utils/navigation';
+import type { PageProps } from '@/utils/navigation';
+import { BackButton } from '@/widgets/common/back_button';
 import { showFailedSnackBar, showSuccessSnackBar } from '@/widgets/common';
 import type { ResetPasswordRouteArgs } from '../settings.routes';
-import { BackButton } from '../settings_parts';
 import {
   emptyResetPassword,
   validateResetPassword,
@@ -62,11 +62,10 @@ export function ResetPasswordPage(
   _props: PageProps<ResetPasswordRouteArgs | undefined>,
 ): ReactNode {
   const { t } = useTranslation();
-  const router = useRouter();
   return (
-    <div className="nv-settings-subpage" data-testid="reset-password-page">
+    <div className="nv-settings-subpage nv-app-bar-page" data-testid="reset-password-page">
       <header className="nv-app-bar nv-settings-bar">
-        <BackButton label={t('auth.back')} onBack={() => router.back()} />
+        <BackButton className="nv-settings-back" label={t('auth.back')} />
         <h1 className="nv-app-bar-title">{t('auth.forgot_password')}</h1>
       </header>
       <ForgotPasswordForm />

@@ -8,8 +8,8 @@ import { Assets } from '@/utils/assets';
 import { reportHandledError } from '@/utils/crash_reporter';
 import { logger } from '@/utils/logger';
 import { useRouter } from '@/utils/navigation';
+import { BackButton } from '@/widgets/common/back_button';
 import { showDialogBox } from '@/widgets/common';
-import { BackButton } from '../settings_parts';
 import '../settings.css';
 import './auth.css';
 
@@ -125,9 +125,9 @@ export function SignInPage(): ReactNode {
   }
 
   return (
-    <div className="nv-settings-subpage" data-testid="sign-in-page">
+    <div className="nv-settings-subpage nv-app-bar-page" data-testid="sign-in-page">
       <header className="nv-app-bar nv-settings-bar">
-        <BackButton label={t('auth.back')} onBack={() => router.back()} />
+        <BackButton className="nv-settings-back" label={t('auth.back')} />
         <h1 className="nv-app-bar-title">{t('auth._')}</h1>
       </header>
       {body}

@@ -28,6 +28,30 @@ export interface PlaceViewContext {
   logError: (message: string, error: unknown) => void;
 }
 
+/** What showing a place on a map or its reviews needs of a view's context. */
+export type PlaceLinkContext = Pick<
+  PlaceViewContext,
+  'push' | 'linkOpener' | 'mapProvider' | 'logError'
+>;
+
+/** Shows the place in the map app the settings choose; the caller handles a failure. */
+export async function launchPlaceMap(ctx: PlaceLinkContext, place: Place): Promise<void> {
+  await MapsLauncher.launchQuery(
+    ctx.linkOpener,
+    place.address,
+    place.name,
+    place.placeId,
+    ctx.mapProvider(),
+  );
+}
+
+/** Opens the place's reviews in the in-app web view; a failure to open is logged. */
+export function openPlaceReviews(ctx: PlaceLinkContext, place: Place): void {
+  ctx
+    .push(webViewRoute(MapsLauncher.createReviewsUri(place.placeId), place.name))
+    .catch((error: unknown) => ctx.logError('Open reviews', error));
+}
+
 function openPlace(ctx: PlaceViewContext, place: Place) {
   ctx.push(viewPlaceRoute(place.id)).catch((error: unknown) => ctx.logError('Open place', error));
 }
@@ -83,13 +107,7 @@ export async function onStackAction(
     case 'map':
       try {
         await ctx.reportClick(place.id, 'map');
-        await MapsLauncher.launchQuery(
-          ctx.linkOpener,
-          place.address,
-          place.name,
-          place.placeId,
-          ctx.mapProvider(),
-        );
+        await launchPlaceMap(ctx, place);
       } catch (error) {
         ctx.logError('Map action failed', error);
       }
@@ -100,9 +118,7 @@ export async function onStackAction(
       } catch (error) {
         ctx.logError('Click report failed', error);
       }
-      ctx
-        .push(webViewRoute(MapsLauncher.createReviewsUri(place.placeId), place.name))
-        .catch((error: unknown) => ctx.logError('Open reviews', error));
+      openPlaceReviews(ctx, place);
       return;
     case 'blocklist': {
       const blocklisted = await changeMark(ctx, place, (o) =>
