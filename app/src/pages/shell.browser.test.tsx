@@ -1,6 +1,6 @@
 import { Provider as RegistryProvider } from '@/providers/jotai';
 import { I18nextProvider } from 'react-i18next';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { createI18n } from '@/i18n';
@@ -103,6 +103,11 @@ async function mount({ flags = {}, location, linkOpener, appUpdate }: Setup = {}
     </RegistryProvider>,
   );
   cleanups.push(() => screen.unmount());
+  // The router opens its start address asynchronously and that replaces the stack: a test pushes
+  // only once the first page stands.
+  await vi.waitFor(() => expect(document.querySelector('.nv-entry[data-route]')).not.toBeNull(), {
+    timeout: 10_000,
+  });
   return { screen, router, platform };
 }
 
@@ -277,6 +282,11 @@ describe('web view', () => {
 });
 
 describe('picture page', () => {
+  // The page's code is fetched and transformed on its first opening in a run, which in a full run
+  // beside every other file can take longer than a test may; it is loaded before the tests.
+  beforeAll(async () => {
+    await import('@/pages/image_page');
+  }, 60_000);
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
@@ -291,7 +301,6 @@ describe('picture page', () => {
     const { router, screen } = await mount({ flags: both });
     const closed = router.navigator.push(ImageRoute({ imageUrl }) as PageRouteInfo);
     const dialog = screen.getByRole('dialog', { name: 'Photo' });
-    // The picture page's code is fetched and transformed on its first opening in a run.
     await expect.element(dialog, { timeout: 10_000 }).toBeVisible();
     const picture = dialog.element().querySelector('img')!;
     // Loading goes through the network and the decoder, which can take a while on a busy machine.
