@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocationTimeoutError } from '../types';
 import { createLocalPlatform } from '.';
-import {
-  LocalLocalNotifications,
-  LocalLocation,
-  DEVICE_PARAMETER_KEYS,
-  orderDeviceParameters,
-} from './device';
+import { LocalLocation, DEVICE_PARAMETER_KEYS, orderDeviceParameters } from './device';
+import { LocalLocalNotifications } from './local_notifications';
 import { silentLog } from './log';
 import { sendJson, startTestServer } from './test_server';
 

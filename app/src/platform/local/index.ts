@@ -7,7 +7,6 @@ import {
   DocumentAppState,
   IntlTimeZone,
   LocalAppLinks,
-  LocalLocalNotifications,
   LocalLocation,
   LogicalDirectories,
   NoAppUpdate,
@@ -15,6 +14,7 @@ import {
   UnavailableInAppReview,
   WindowLinkOpener,
 } from './device';
+import { LocalLocalNotifications } from './local_notifications';
 import {
   LocalAnalytics,
   LocalAppCheck,
