@@ -1,4 +1,4 @@
-// The dispatcher of app events (`_listenToAppEvent`): each known action navigates through the one
+// The dispatcher of app events: each known action navigates through the one
 // route table; an unknown action does nothing.
 import type { AppEvent } from '@/models/app_event';
 import { latLng, type LatLng } from '@/models/location';

@@ -41,7 +41,7 @@ const socialNetworkLinks = [
 type Clear = (registry: Registry) => Promise<boolean>;
 
 /**
- * `_clearFavorites` and `_clearClicks`: a destructive confirmation, then the service call. True only when
+ * Clearing favorites or clicks: a destructive confirmation, then the service call. True only when
  * the user confirmed and the service answered with success; nothing is shown either way.
  */
 export async function confirmAndClear(

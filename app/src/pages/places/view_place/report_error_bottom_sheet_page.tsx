@@ -14,7 +14,7 @@ import type { ReportErrorBottomSheetRouteArgs } from './view_place.routes';
 import './report_error.css';
 
 /**
- * `_submitReport`: sends the chosen types for the place and tells the screen below how it went.
+ * Sends the chosen types for the place and tells the screen below how it went.
  * `closeIfOpen` closes the sheet when it is still open.
  */
 export async function submitReport(

@@ -57,7 +57,7 @@ async function mark(
   ctx.showSuccessSnackBar(ctx.t(key, { 0: place.name }));
 }
 
-/** `_onAction` of the place page. */
+/** What the place page does with an action: opens, launches or toggles it for the shown place. */
 export async function onViewPlaceAction(
   ctx: ViewPlaceContext,
   action: PlaceActionType | null,

@@ -19,7 +19,7 @@ import './auth.css';
 type Translate = ReturnType<typeof useTranslation>['t'];
 
 /**
- * `_requestPasswordReset`: asks for the reset e-mail and always says it was sent, so the page never tells
+ * Asks for the reset e-mail and always says it was sent, so the page never tells
  * whether an address has an account.
  */
 export async function requestPasswordReset(
@@ -36,7 +36,7 @@ export async function requestPasswordReset(
 }
 
 /**
- * `_resetPassword`: confirms the reset with the code. A wrong or expired code shows its failure; other
+ * Confirms the reset with the code. A wrong or expired code shows its failure; other
  * refusals of the service are only logged; any other failure is not caught.
  */
 export async function resetPassword(

@@ -16,7 +16,7 @@ import './auth.css';
 type Translate = ReturnType<typeof useTranslation>['t'];
 
 /**
- * `_signInWithGoogle`: the interactive Google sign-in, then Firebase with its tokens. The signed-in user,
+ * The interactive Google sign-in, then Firebase with its tokens. The signed-in user,
  * or null when the user cancelled or a step failed (logged, nothing shown).
  */
 export async function signInWithGoogle(platform: Platform): Promise<AuthUser | null> {
@@ -31,7 +31,7 @@ export async function signInWithGoogle(platform: Platform): Promise<AuthUser | n
   }
 }
 
-/** `_signOut`: asks first; true when the user confirmed (and was then signed out). */
+/** Signs out after asking; true when the user confirmed (and was then signed out). */
 export async function signOut(platform: Platform, t: Translate): Promise<boolean> {
   const confirmed =
     (await showDialogBox({

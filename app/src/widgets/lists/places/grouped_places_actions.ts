@@ -22,7 +22,7 @@ export interface GroupedPlacesContext {
   logError: (message: string, error: unknown) => void;
 }
 
-/** `_onAction` of the grouped list: none stands for the list's main action. */
+/** What a row of the grouped list does with an action; none stands for the list's main action. */
 export async function onGroupedAction(
   ctx: GroupedPlacesContext,
   action: PlaceActionType | null,
