@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { searchEventData } from '@/models/testing/app_event_fixtures';
 import type { AppEvent } from '@/models/app_event';
 import { RecommendationQueryParams } from '@/models/places';
 import { Navigator } from '@/utils/navigation';
@@ -28,18 +29,7 @@ async function dispatcher() {
   return { navigator, deps, waits, rootNames, names, run };
 }
 
-const searchData = {
-  latitude: '25.03',
-  longitude: '121.56',
-  radius: '800',
-  ratingLowerBound: '4',
-  ratingUpperBound: '5',
-  userRatingTotal: '100',
-  restaurantCategories: 'ramen,sushi',
-  sortType: 'RATING',
-  openingTime: 'OPENING',
-  quickAction: '',
-};
+const searchData = searchEventData;
 
 describe('dispatching app events', () => {
   it('"place" waits 1 s, then opens the place page directly above the dashboard', async () => {

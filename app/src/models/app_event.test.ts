@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
+import { searchEventData } from './testing/app_event_fixtures';
 import {
   AppEvent,
   eventFromAppLink,
@@ -125,18 +126,7 @@ describe('parsing never throws', () => {
 });
 
 describe('RecommendationQueryParams.fromAppEvent', () => {
-  const searchData = {
-    latitude: '25.03',
-    longitude: '121.56',
-    radius: '800',
-    ratingLowerBound: '4',
-    ratingUpperBound: '5',
-    userRatingTotal: '100',
-    restaurantCategories: 'ramen,sushi',
-    sortType: 'RATING',
-    openingTime: 'OPENING',
-    quickAction: '',
-  };
+  const searchData = searchEventData;
   const search = (changes: Record<string, unknown>) => ({
     action: 'search',
     data: { ...searchData, ...changes },
