@@ -1,6 +1,10 @@
 import { Toast } from '@base-ui/react/toast';
-import { useEffect } from 'react';
+import { useEffect, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ensureOverlayHost } from './overlay_host_registry';
+import { SHOWN_SNACK_BAR, useSnackBarPlace } from './use_snack_bar_place';
+
+export { bottomBarProps } from './use_snack_bar_place';
 import './widgets_style';
 
 export interface SnackBarAction {
@@ -24,10 +28,28 @@ interface SnackBarRequest {
   duration: number;
 }
 
+const VIEWPORT = '.nv-snack-bar-viewport';
+
 const manager = Toast.createToastManager();
-let currentId: string | undefined;
 let listeningHosts = 0;
 let waiting: SnackBarRequest | undefined;
+
+/**
+ * The showing snack bar, and the control that had the focus when it came: Tab from there reaches
+ * the snack bar's action, and the focus goes back there when the snack bar closes under it.
+ */
+let current: { id: string; origin: HTMLElement | undefined } | undefined;
+
+/** The focused control outside the snack bars; from inside one, the control its snack bar came from. */
+function originNow(): HTMLElement | undefined {
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused === document.body) return undefined;
+  return focused.closest(VIEWPORT) ? current?.origin : focused;
+}
+
+function returnFocus(origin: HTMLElement | undefined): void {
+  if (origin?.isConnected) origin.focus();
+}
 
 function present(request: SnackBarRequest): void {
   if (listeningHosts === 0) {
@@ -36,15 +58,17 @@ function present(request: SnackBarRequest): void {
     ensureOverlayHost();
     return;
   }
-  if (currentId) {
+  const origin = originNow();
+  if (current) {
     // The showing snack bar goes at once instead of queueing the new one behind it.
-    manager.update(currentId, { data: { replaced: true } satisfies SnackBarData });
-    manager.close(currentId);
+    manager.update(current.id, { data: { replaced: true } satisfies SnackBarData });
+    manager.close(current.id);
   }
   const { kind, text, action, duration } = request;
   const id = manager.add<SnackBarData>({
     type: kind,
-    description: text,
+    // The text is the snack bar's title: what names it to assistive technology.
+    title: text,
     timeout: duration,
     priority: kind === 'failed' ? 'high' : 'low',
     data: {},
@@ -52,16 +76,20 @@ function present(request: SnackBarRequest): void {
       ? {
           children: action.label,
           onClick: () => {
+            // Back to where the user was first, so that a snack bar the action shows starts there too.
+            returnFocus(origin);
             action.onClick();
             manager.close(id);
           },
         }
       : undefined,
     onClose: () => {
-      if (currentId === id) currentId = undefined;
+      // A snack bar that closes with the focus inside gives it back instead of dropping it.
+      if (document.activeElement?.closest(VIEWPORT)) returnFocus(origin);
+      if (current?.id === id) current = undefined;
     },
   });
-  currentId = id;
+  current = { id, origin };
 }
 
 /** Hides the showing snack bar and shows `text` in white on success green for 5 s. */
@@ -80,23 +108,83 @@ export function showFailedSnackBar(
 
 /** Hides the snack bar that is showing, if any. */
 export function hideCurrentSnackBar(): void {
-  if (currentId) manager.close(currentId);
+  if (current) manager.close(current.id);
 }
 
-function SnackBarList() {
+/** Tab from the control a snack bar came from moves into the snack bar's action, one key away. */
+function useTabIntoAction(viewport: HTMLElement | null, shownId: string | undefined): void {
+  useEffect(() => {
+    if (!viewport || shownId === undefined) return;
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Tab' || event.shiftKey || event.altKey || event.ctrlKey || event.metaKey) {
+        return;
+      }
+      if (event.target instanceof Node && viewport.contains(event.target)) return;
+      const origin = current?.id === shownId ? current.origin : undefined;
+      if (!origin || document.activeElement !== origin) return;
+      const action = viewport.querySelector<HTMLElement>(`${SHOWN_SNACK_BAR} .nv-snack-bar-action`);
+      if (!action) return;
+      event.preventDefault();
+      action.focus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [viewport, shownId]);
+}
+
+/**
+ * Tab and Shift+Tab out of a snack bar carry on from the control it came from: Shift+Tab stops on
+ * that control, Tab past the action goes on to the control after it.
+ */
+function leaveByTab(event: KeyboardEvent<HTMLElement>): void {
+  const origin = current?.origin;
+  if (event.key !== 'Tab' || !origin?.isConnected) return;
+  const target = event.target as HTMLElement;
+  const last =
+    !event.currentTarget.querySelector('.nv-snack-bar-action') || target !== event.currentTarget;
+  if (!event.shiftKey && !last) return;
+  origin.focus();
+  if (event.shiftKey) event.preventDefault();
+}
+
+/** The region of the snack bars, placed clear of the bottom bar and of the focused control. */
+function SnackBarViewport({ bottomOffset }: { bottomOffset: number }) {
+  const { t } = useTranslation();
+  const [viewport, setViewport] = useState<HTMLElement | null>(null);
   const { toasts } = Toast.useToastManager();
-  return toasts.map((toast) => (
-    <Toast.Root
-      key={toast.id}
-      toast={toast}
-      swipeDirection={['down', 'left', 'right']}
-      className="nv-snack-bar"
-      data-replaced={(toast.data as SnackBarData | undefined)?.replaced ? '' : undefined}
+  const shownId = toasts.find(
+    (toast) =>
+      !(toast.data as SnackBarData | undefined)?.replaced && toast.transitionStatus !== 'ending',
+  )?.id;
+  const place = useSnackBarPlace(viewport, shownId);
+  useTabIntoAction(viewport, shownId);
+  const style = {
+    '--nv-snack-bar-offset': `${bottomOffset}px`,
+    '--nv-snack-bar-lift': `${place.lift}px`,
+  } as CSSProperties;
+  return (
+    <Toast.Viewport
+      ref={setViewport}
+      className="nv-snack-bar-viewport"
+      data-edge={place.edge}
+      aria-label={t('snack_bar.region')}
+      style={style}
     >
-      <Toast.Description className="nv-snack-bar-text" />
-      {toast.actionProps && <Toast.Action className="nv-snack-bar-action" />}
-    </Toast.Root>
-  ));
+      {toasts.map((toast) => (
+        <Toast.Root
+          key={toast.id}
+          toast={toast}
+          swipeDirection={['down', 'left', 'right']}
+          className="nv-snack-bar"
+          data-replaced={(toast.data as SnackBarData | undefined)?.replaced ? '' : undefined}
+          onKeyDown={leaveByTab}
+        >
+          <Toast.Title className="nv-snack-bar-text" render={<p />} />
+          {toast.actionProps && <Toast.Action className="nv-snack-bar-action" />}
+        </Toast.Root>
+      ))}
+    </Toast.Viewport>
+  );
 }
 
 function FlushWaiting() {
@@ -112,17 +200,16 @@ function FlushWaiting() {
   return null;
 }
 
-/** Renders the snack bars; part of `CommonWidgetsHost`. `bottomOffset` lifts them above a bottom bar. */
+/**
+ * Renders the snack bars; part of `CommonWidgetsHost`. `bottomOffset` lifts them further, in
+ * pixels. A showing snack bar keeps clear of the bottom bar and of the focused control, and its
+ * time stands still while the pointer or the focus is on it.
+ */
 export function SnackBarHost({ bottomOffset = 0 }: { bottomOffset?: number }) {
   return (
     <Toast.Provider toastManager={manager} limit={1} timeout={SNACK_BAR_DURATION_MS}>
       <Toast.Portal>
-        <Toast.Viewport
-          className="nv-snack-bar-viewport"
-          style={{ ['--nv-snack-bar-offset' as string]: `${bottomOffset}px` }}
-        >
-          <SnackBarList />
-        </Toast.Viewport>
+        <SnackBarViewport bottomOffset={bottomOffset} />
       </Toast.Portal>
       <FlushWaiting />
     </Toast.Provider>

@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { placeSnackBar, samePlace, type SnackBarPlace, type Span } from './snack_bar_place';
+
+const BOTTOM_BAR_ATTRIBUTE = 'data-nv-bottom-bar';
+
+/** Marks a bar fixed to the bottom of the screen (the dashboard's tabs) that snack bars keep clear of. */
+export const bottomBarProps = { [BOTTOM_BAR_ATTRIBUTE]: '' } as const;
+
+/** The snack bar a user sees: a replaced or leaving one does not count. */
+export const SHOWN_SNACK_BAR = '.nv-snack-bar:not([data-replaced]):not([data-ending-style])';
+
+const resting: SnackBarPlace = { edge: 'bottom', lift: 0 };
+
+/** The top of a bottom bar that is on screen and not beneath another layer (a pushed page, a sheet). */
+function shownBottomBarTop(viewport: HTMLElement): number | null {
+  let top: number | null = null;
+  for (const bar of document.querySelectorAll<HTMLElement>(`[${BOTTOM_BAR_ATTRIBUTE}]`)) {
+    const box = bar.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const above = document
+      .elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      .find((element) => !viewport.contains(element));
+    if (above && bar.contains(above)) top = top === null ? box.top : Math.min(top, box.top);
+  }
+  return top;
+}
+
+function focusedSpan(viewport: HTMLElement): Span | null {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+  if (viewport.contains(focused)) return null;
+  const box = focused.getBoundingClientRect();
+  return box.width === 0 && box.height === 0 ? null : { top: box.top, bottom: box.bottom };
+}
+
+/**
+ * Keeps the showing snack bar clear of the bottom bar and of the focused control: measured again
+ * when the focus moves, the page scrolls or resizes, or an animation (a page arriving) ends.
+ */
+export function useSnackBarPlace(
+  viewport: HTMLElement | null,
+  shownId: string | undefined,
+): SnackBarPlace {
+  const [place, setPlace] = useState(resting);
+
+  useEffect(() => {
+    if (!viewport || shownId === undefined) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const bar = viewport.querySelector<HTMLElement>(SHOWN_SNACK_BAR);
+      if (!bar) return;
+      const box = viewport.getBoundingClientRect();
+      const next = placeSnackBar({
+        area: { top: box.top, bottom: box.bottom },
+        height: bar.offsetHeight,
+        bottomBarTop: shownBottomBarTop(viewport),
+        focused: focusedSpan(viewport),
+      });
+      setPlace((shown) => (samePlace(shown, next) ? shown : next));
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    schedule();
+    const resized = new ResizeObserver(schedule);
+    resized.observe(viewport);
+    viewport.querySelectorAll('.nv-snack-bar').forEach((bar) => resized.observe(bar));
+    const onDocument = ['focusin', 'focusout', 'scroll', 'animationend', 'transitionend'] as const;
+    onDocument.forEach((type) => document.addEventListener(type, schedule, true));
+    window.addEventListener('resize', schedule);
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      resized.disconnect();
+      onDocument.forEach((type) => document.removeEventListener(type, schedule, true));
+      window.removeEventListener('resize', schedule);
+    };
+  }, [viewport, shownId]);
+
+  return place;
+}
