@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { Place } from '@/models/places';
+import { useTextLanguage } from '@/utils/text_lang';
 import { NVCard, NVImagePlaceholder, SafeCachedNetworkImage } from '@/widgets/common';
 import { placeHeroTag } from './place_rules';
 import { PlacesItemFlagOverlay, RatingText } from './place_parts';
@@ -27,6 +28,7 @@ export const PlacesGridItem = memo(function PlacesGridItem({
   onAction: PlaceActionCallback;
 }) {
   const place = useMarkedPlace(given);
+  const lang = useTextLanguage();
   const onClick = useTaps(
     (target) => void onAction(target === 'flag' ? null : 'navigate', place),
     () => void onAction('favorite', place),
@@ -47,7 +49,9 @@ export const PlacesGridItem = memo(function PlacesGridItem({
         <FirstPhoto place={place} />
         <span className="nv-grid-item__strip">
           <RatingText place={place} className="nv-grid-item__rating" />
-          <span className="nv-grid-item__name">{place.name}</span>
+          <span className="nv-grid-item__name" lang={lang(place.name)}>
+            {place.name}
+          </span>
         </span>
       </button>
       <span className="nv-flag-slot" onClick={onClick}>
