@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textLanguage } from './text_lang';
+import { textLanguage, textRuns } from './text_lang';
 
 describe('textLanguage', () => {
   it.each([
@@ -17,5 +17,33 @@ describe('textLanguage', () => {
     ['Din Tai Fung', 'zh-TW', undefined],
   ])('%j on a %s page: %s', (text, page, expected) => {
     expect(textLanguage(text, page)).toBe(expected);
+  });
+});
+
+describe('textRuns', () => {
+  it.each([
+    [
+      '田森清粥小菜食堂（大安店） will no longer be recommended',
+      'en-US',
+      [
+        { text: '田森清粥小菜食堂（大安店）', lang: 'zh-TW' },
+        { text: ' will no longer be recommended', lang: undefined },
+      ],
+    ],
+    [
+      'Removed 鼎泰豐 and 阿宗麵線.',
+      'en-US',
+      [
+        { text: 'Removed ', lang: undefined },
+        { text: '鼎泰豐', lang: 'zh-TW' },
+        { text: ' and ', lang: undefined },
+        { text: '阿宗麵線', lang: 'zh-TW' },
+        { text: '.', lang: undefined },
+      ],
+    ],
+    ['Saved', 'en-US', [{ text: 'Saved', lang: undefined }]],
+    ['已將 鼎泰豐 加入收藏', 'zh-TW', [{ text: '已將 鼎泰豐 加入收藏', lang: undefined }]],
+  ])('%j on a %s page', (text, page, runs) => {
+    expect(textRuns(text, page)).toEqual(runs);
   });
 });

@@ -1,6 +1,7 @@
 import { Toast } from '@base-ui/react/toast';
 import { useEffect, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
+import { LangText } from './lang_text';
 import { ensureOverlayHost } from './overlay_host_registry';
 import { SHOWN_SNACK_BAR, useSnackBarPlace } from './use_snack_bar_place';
 
@@ -179,7 +180,9 @@ function SnackBarViewport({ bottomOffset }: { bottomOffset: number }) {
           data-replaced={(toast.data as SnackBarData | undefined)?.replaced ? '' : undefined}
           onKeyDown={leaveByTab}
         >
-          <Toast.Title className="nv-snack-bar-text" render={<p />} />
+          <Toast.Title className="nv-snack-bar-text" render={<p />}>
+            <LangText text={String(toast.title ?? '')} />
+          </Toast.Title>
           {toast.actionProps && <Toast.Action className="nv-snack-bar-action" />}
         </Toast.Root>
       ))}

@@ -55,15 +55,21 @@ afterEach(async () => {
 
 describe('snack bar names', () => {
   it.each([
-    { locale: 'en_US' as const, region: 'Notifications' },
-    { locale: 'zh_TW' as const, region: '通知' },
-  ])('$locale: the region and each snack bar are named', async ({ locale, region }) => {
+    { locale: 'en_US' as const, region: 'Notifications', marked: ['鼎泰豐'] },
+    { locale: 'zh_TW' as const, region: '通知', marked: [] },
+  ])('$locale: the region and each snack bar are named', async ({ locale, region, marked }) => {
     await renderHost(null, locale);
     showSuccessSnackBar('Din Tai Fung was added');
     await expect.element(page.getByRole('region', { name: region })).toBeInTheDocument();
     await expect
       .element(page.getByRole('dialog', { name: 'Din Tai Fung was added' }))
       .toBeVisible();
+    // A place's Chinese name in the text is marked as Chinese on an English screen only.
+    showSuccessSnackBar('鼎泰豐 can be recommended again');
+    await expect.poll(() => shown()?.textContent).toBe('鼎泰豐 can be recommended again');
+    expect([...shown()!.querySelectorAll('[lang="zh-TW"]')].map((e) => e.textContent)).toEqual(
+      marked,
+    );
     // A failure is announced at once, as an alert with its text.
     showFailedSnackBar('Could not add Din Tai Fung');
     await expect

@@ -1,0 +1,16 @@
+import { useTranslation } from 'react-i18next';
+import { textRuns } from '@/utils/text_lang';
+
+/** A text from the app or the service, with its Chinese runs marked as such on a page in English. */
+export function LangText({ text }: { text: string }) {
+  const { i18n } = useTranslation();
+  return textRuns(text, i18n?.language ?? '').map((run, i) =>
+    run.lang ? (
+      <span key={i} lang={run.lang}>
+        {run.text}
+      </span>
+    ) : (
+      run.text
+    ),
+  );
+}
