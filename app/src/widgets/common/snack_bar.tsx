@@ -48,6 +48,8 @@ function originNow(): HTMLElement | undefined {
   return focused.closest(VIEWPORT) ? current?.origin : focused;
 }
 
+const originOf = (id: string) => (current?.id === id ? current.origin : undefined);
+
 function returnFocus(origin: HTMLElement | undefined): void {
   if (origin?.isConnected) origin.focus();
 }
@@ -157,7 +159,7 @@ function SnackBarViewport({ bottomOffset }: { bottomOffset: number }) {
     (toast) =>
       !(toast.data as SnackBarData | undefined)?.replaced && toast.transitionStatus !== 'ending',
   )?.id;
-  const place = useSnackBarPlace(viewport, shownId);
+  const place = useSnackBarPlace(viewport, shownId, originOf);
   useTabIntoAction(viewport, shownId);
   const style = {
     '--nv-snack-bar-offset': `${bottomOffset}px`,

@@ -130,6 +130,29 @@ describe('snack bar placement', () => {
       .poll(() => shown()!.getBoundingClientRect().bottom)
       .toBeCloseTo(window.innerHeight - 16, 0);
   });
+  it('keeps clear of the control it came from while that control is disabled and the focus is nowhere', async () => {
+    await renderHost(
+      <button
+        type="button"
+        style={{ ...fixed('bottom', 48), bottom: 20 }}
+        onClick={(event) => {
+          const button = event.currentTarget;
+          showFailedSnackBar('Your answers could not be sent');
+          // Disabled while it works: the focus falls to the body.
+          button.disabled = true;
+        }}
+      >
+        Submit
+      </button>,
+    );
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await submit.click();
+    await expect.poll(() => document.activeElement).toBe(document.body);
+    const box = await restingBox();
+    expect(box.bottom).toBeLessThanOrEqual(submit.element().getBoundingClientRect().top);
+    // The pointer leaves the corner where the next snack bars appear (it would hold them).
+    await userEvent.unhover(submit);
+  });
 });
 
 describe('snack bar reach', () => {

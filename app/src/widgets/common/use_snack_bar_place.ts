@@ -25,10 +25,14 @@ function shownBottomBarTop(viewport: HTMLElement): number | null {
   return top;
 }
 
-function focusedSpan(viewport: HTMLElement): Span | null {
-  const focused = document.activeElement;
-  if (!(focused instanceof HTMLElement) || focused === document.body) return null;
-  if (viewport.contains(focused)) return null;
+/**
+ * The control to keep clear: the focused one outside the snack bars or, while the focus is
+ * nowhere (the control was disabled while it worked), the control the snack bar came from.
+ */
+function focusedSpan(viewport: HTMLElement, origin: HTMLElement | undefined): Span | null {
+  const active = document.activeElement;
+  const focused = active instanceof HTMLElement && active !== document.body ? active : origin;
+  if (!focused?.isConnected || viewport.contains(focused)) return null;
   const box = focused.getBoundingClientRect();
   return box.width === 0 && box.height === 0 ? null : { top: box.top, bottom: box.bottom };
 }
@@ -40,6 +44,7 @@ function focusedSpan(viewport: HTMLElement): Span | null {
 export function useSnackBarPlace(
   viewport: HTMLElement | null,
   shownId: string | undefined,
+  originOf: (id: string) => HTMLElement | undefined,
 ): SnackBarPlace {
   const [place, setPlace] = useState(resting);
 
@@ -55,7 +60,7 @@ export function useSnackBarPlace(
         area: { top: box.top, bottom: box.bottom },
         height: bar.offsetHeight,
         bottomBarTop: shownBottomBarTop(viewport),
-        focused: focusedSpan(viewport),
+        focused: focusedSpan(viewport, originOf(shownId)),
       });
       setPlace((shown) => (samePlace(shown, next) ? shown : next));
     };
@@ -75,7 +80,7 @@ export function useSnackBarPlace(
       onDocument.forEach((type) => document.removeEventListener(type, schedule, true));
       window.removeEventListener('resize', schedule);
     };
-  }, [viewport, shownId]);
+  }, [viewport, shownId, originOf]);
 
   return place;
 }
