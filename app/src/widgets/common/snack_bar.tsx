@@ -41,10 +41,24 @@ let waiting: SnackBarRequest | undefined;
  */
 let current: { id: string; origin: HTMLElement | undefined } | undefined;
 
-/** The focused control outside the snack bars; from inside one, the control its snack bar came from. */
+/** The control that last took the focus: the one the user worked, when its focus fell to the body. */
+let lastFocused: WeakRef<HTMLElement> | undefined;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = new WeakRef(event.target);
+  });
+}
+
+/**
+ * The focused control outside the snack bars; from inside one, the control its snack bar came
+ * from; with the focus on the body (a control disabled while it worked), the one that last had it.
+ */
 function originNow(): HTMLElement | undefined {
-  const focused = typeof document === 'undefined' ? null : document.activeElement;
-  if (!(focused instanceof HTMLElement) || focused === document.body) return undefined;
+  if (typeof document === 'undefined') return undefined;
+  const active = document.activeElement;
+  const focused =
+    active instanceof HTMLElement && active !== document.body ? active : lastFocused?.deref();
+  if (!focused?.isConnected) return undefined;
   return focused.closest(VIEWPORT) ? current?.origin : focused;
 }
 

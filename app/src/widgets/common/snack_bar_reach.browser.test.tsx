@@ -136,10 +136,9 @@ describe('snack bar placement', () => {
         type="button"
         style={{ ...fixed('bottom', 48), bottom: 20 }}
         onClick={(event) => {
-          const button = event.currentTarget;
-          showFailedSnackBar('Your answers could not be sent');
-          // Disabled while it works: the focus falls to the body.
-          button.disabled = true;
+          // Disabled while it works, so the focus falls to the body; the failure comes later.
+          event.currentTarget.disabled = true;
+          setTimeout(() => showFailedSnackBar('Your answers could not be sent'), 50);
         }}
       >
         Submit
