@@ -55,10 +55,12 @@ test('the arrow keys move through the suggestions, wrapping at both ends, and En
     });
   expect(ring).toEqual(['solid', '2px']);
 
-  await input.pressSequentially('ramen');
+  // Enough suggestions that the list scrolls.
+  await input.pressSequentially('tea');
   await expect(options(page).first()).toBeVisible();
   const count = await options(page).count();
-  expect(count).toBeGreaterThan(2);
+  expect(count).toBeGreaterThan(6);
+  await expect(options(page).nth(count - 1)).not.toBeInViewport();
   await expect(announcement(page)).toHaveText(countText(t, count));
   await expect(input).toHaveAttribute('aria-expanded', 'true');
   await expect(input).toHaveAttribute(
@@ -76,8 +78,11 @@ test('the arrow keys move through the suggestions, wrapping at both ends, and En
   await expectActive(input, options(page).nth(0));
   await input.press('ArrowUp');
   await expectActive(input, options(page).nth(count - 1));
+  // The active option is scrolled into sight.
+  await expect(options(page).nth(count - 1)).toBeInViewport();
   await input.press('ArrowDown');
   await expectActive(input, options(page).nth(0));
+  await expect(options(page).nth(0)).toBeInViewport();
   await input.press('ArrowDown');
   await expectActive(input, options(page).nth(1));
   await screenshot(page, testInfo, 'suggestions-keyboard');
@@ -144,6 +149,8 @@ test('a text with no suggestion announces that nothing was found', async ({ page
   await expect(input).toHaveAttribute('aria-expanded', 'false');
   await input.press('ArrowDown');
   await expect(input).not.toHaveAttribute('aria-activedescendant');
+  await screenshot(page, testInfo, 'suggestions-nothing-found');
+  await expectAccessible(page, '.nv-places-wizard__bar');
 
   // A longer text that finds suggestions again announces their number.
   await input.fill('');

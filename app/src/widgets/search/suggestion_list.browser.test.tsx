@@ -148,7 +148,7 @@ describe('SuggestionList', () => {
     expect(screen.container.querySelector('[data-testid="suggestions"]')).toBeNull();
   });
 
-  it('colours the error line in the error colour and "no data" in light grey', async () => {
+  it('colours the error line in the error colour and "no data" in the lightest grey with 4.5:1 on white', async () => {
     const error = await show(state({ error: { kind: 'unexpected' } }));
     expect(getComputedStyle(error.container.querySelector('[role="alert"]')!).color).toBe(
       'rgb(186, 26, 26)',
@@ -156,7 +156,7 @@ describe('SuggestionList', () => {
     const empty = await show(state({ items: [] }));
     expect(
       getComputedStyle(empty.container.querySelector('.nv-suggestion-note--empty')!).color,
-    ).toBe('rgb(158, 158, 158)');
+    ).toBe('rgb(118, 118, 118)');
   });
 });
 
