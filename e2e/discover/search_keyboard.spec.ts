@@ -192,3 +192,28 @@ test('a failed suggestion list offers a retry that the keyboard reaches', async 
   await input.press('ArrowDown');
   await expectActive(input, options(page).first());
 });
+
+test('on the discover page the keyboard reaches the field, chooses a suggestion and opens its results', async ({
+  page,
+}, testInfo) => {
+  const results = watchRequests(page, resultsPath);
+  await page.goto('./');
+  await expect(page.getByTestId('discover-page')).toBeVisible();
+  const field = page.getByTestId('discover-page').getByRole('combobox');
+  for (let i = 0; i < 10 && !(await field.evaluate((el) => el === document.activeElement)); i++)
+    await page.keyboard.press('Tab');
+  await expect(field).toBeFocused();
+  await page.keyboard.type('tea');
+  const list = page.getByTestId('discover-page').getByRole('listbox');
+  await expect(list.getByRole('option').first()).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  const first = list.getByRole('option').first();
+  await expect(field).toHaveAttribute('aria-activedescendant', (await first.getAttribute('id'))!);
+  await screenshot(page, testInfo, 'discover-suggestions-keyboard');
+  const chosen = (await first.locator('.nv-suggestion-title').textContent()) ?? '';
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/app\/places\/search$/);
+  await results.until(1);
+  expect(JSON.parse(results.seen[0].body ?? '{}')).toMatchObject({ value: chosen, page: 0 });
+  await expect(wizardSearchInput(page)).toHaveValue(chosen);
+});
