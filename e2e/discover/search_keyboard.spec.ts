@@ -21,6 +21,9 @@ const wizard = (page: Page) => page.locator('.nv-places-wizard');
 const options = (page: Page) => wizard(page).getByRole('listbox').getByRole('option');
 const announcement = (page: Page) => wizard(page).getByTestId('suggestion-status');
 
+// Texts are filled in one change, so that one answer comes and no later one replaces the rows (and
+// with them the active option) while the arrow keys are at work.
+
 /** The number of suggestions in the words the announcement uses. */
 const countText = (t: (key: string) => string, count: number) =>
   count === 1
@@ -56,7 +59,7 @@ test('the arrow keys move through the suggestions, wrapping at both ends, and En
   expect(ring).toEqual(['solid', '2px']);
 
   // Enough suggestions that the list scrolls.
-  await input.pressSequentially('tea');
+  await input.fill('tea');
   await expect(options(page).first()).toBeVisible();
   const count = await options(page).count();
   expect(count).toBeGreaterThan(6);
@@ -107,7 +110,7 @@ test('Escape closes the list and stays on the page; the arrow key opens it again
   const results = watchRequests(page, resultsPath);
   await page.goto('places/categories');
   const input = wizardSearchInput(page);
-  await input.pressSequentially('ramen');
+  await input.fill('ramen');
   await expect(options(page).first()).toBeVisible();
   await input.press('ArrowDown');
   await expectActive(input, options(page).first());
@@ -119,8 +122,10 @@ test('Escape closes the list and stays on the page; the arrow key opens it again
   await expect(input).toHaveValue('ramen');
   expect(appPath(page)).toBe('/places/categories');
 
-  // The arrow key opens the list again without making an option active; the next one does.
+  // The arrow key asks for the list again without making an option active; once the answer is
+  // told, the next one does.
   await input.press('ArrowDown');
+  await expect(announcement(page)).not.toHaveText('');
   await expect(options(page).first()).toBeVisible();
   await expect(input).not.toHaveAttribute('aria-activedescendant');
   await input.press('ArrowDown');
@@ -142,7 +147,7 @@ test('a text with no suggestion announces that nothing was found', async ({ page
   const t = textsFor(testInfo);
   await page.goto('places/categories');
   const input = wizardSearchInput(page);
-  await input.pressSequentially('zzqx');
+  await input.fill('zzqx');
   await expect(announcement(page)).toHaveText(t('search.suggestions.none'));
   await expect(announcement(page)).toHaveAttribute('aria-live', 'polite');
   await expect(wizard(page).getByRole('listbox')).toHaveCount(0);
@@ -154,7 +159,7 @@ test('a text with no suggestion announces that nothing was found', async ({ page
 
   // A longer text that finds suggestions again announces their number.
   await input.fill('');
-  await input.pressSequentially('ramen');
+  await input.fill('ramen');
   await expect(options(page).first()).toBeVisible();
   await expect(announcement(page)).toHaveText(countText(t, await options(page).count()));
 });
@@ -171,7 +176,7 @@ test('a failed suggestion list offers a retry that the keyboard reaches', async 
   );
   await page.goto('places/categories');
   const input = wizardSearchInput(page);
-  await input.pressSequentially('ramen');
+  await input.fill('ramen');
   const list = wizard(page).getByTestId('suggestions');
   await expect(list.getByRole('alert')).toBeVisible();
   const retry = list.getByRole('button', { name: textAt(placesTexts, 'retry') });
@@ -203,7 +208,7 @@ test('on the discover page the keyboard reaches the field, chooses a suggestion 
   for (let i = 0; i < 10 && !(await field.evaluate((el) => el === document.activeElement)); i++)
     await page.keyboard.press('Tab');
   await expect(field).toBeFocused();
-  await page.keyboard.type('tea');
+  await field.fill('tea');
   const list = page.getByTestId('discover-page').getByRole('listbox');
   await expect(list.getByRole('option').first()).toBeVisible();
   await page.keyboard.press('ArrowDown');
