@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { LangText } from './lang_text';
 import { ensureOverlayHost } from './overlay_host_registry';
 import { SHOWN_SNACK_BAR, useSnackBarPlace } from './use_snack_bar_place';
+import './widgets_style';
 
 export { bottomBarProps } from './use_snack_bar_place';
-import './widgets_style';
 
 export interface SnackBarAction {
   label: string;

@@ -33,6 +33,8 @@ function focusedSpan(viewport: HTMLElement, origin: HTMLElement | undefined): Sp
   const active = document.activeElement;
   const focused = active instanceof HTMLElement && active !== document.body ? active : origin;
   if (!focused?.isConnected || viewport.contains(focused)) return null;
+  // A control on a page that is no longer shown (covered, closed) needs no room.
+  if (!focused.checkVisibility({ visibilityProperty: true })) return null;
   const box = focused.getBoundingClientRect();
   return box.width === 0 && box.height === 0 ? null : { top: box.top, bottom: box.bottom };
 }
