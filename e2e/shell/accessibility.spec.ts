@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { root } from '../support/artifacts';
+import { root, saveScreenshot } from '../support/artifacts';
 import { auditWcag, pushRoute, setFlags } from './support';
 
 // Every route of the route table and the open states that matter, with the reference service's own
@@ -267,8 +267,13 @@ test.describe('every screen meets WCAG 2.2 A and AA', () => {
     test(visit.name, async ({ page }, testInfo) => {
       await setFlags(page, visit.flags ?? { onboard: true, permission: true });
       await visit.open(page);
-      // Transitions and fades end before the colours are measured.
-      await page.waitForTimeout(600);
+      // Transitions and fades end (the screenshot waits for them) before the colours are measured.
+      await saveScreenshot(
+        page,
+        testInfo,
+        visit.name.replace(/[^a-z0-9]+/gi, '-'),
+        'accessibility',
+      );
       const found = await auditWcag(page);
       // The findings in full (rule, element, colours), for reading after a run.
       const body = JSON.stringify(found, null, 2);
