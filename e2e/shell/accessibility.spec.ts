@@ -102,7 +102,10 @@ const visits: Visit[] = [
     name: 'the discover tab',
     open: async (page) => {
       await startDashboard(page);
-      await expect(page.getByTestId('discover-page').locator('img').first()).toBeVisible();
+      // The quick-search tiles and the collections have come from the service.
+      const discover = page.getByTestId('discover-page');
+      await expect(discover.locator('.nv-prompt-item').first()).toBeVisible();
+      await expect(discover.locator('.nv-collection-item').first()).toBeVisible();
     },
   },
   {
@@ -256,8 +259,11 @@ const visits: Visit[] = [
   {
     name: 'an unknown address',
     open: async (page) => {
+      // It leads to the dashboard's first tab.
       await page.goto('no/such/page');
-      await expect(page.getByRole('heading').first()).toBeVisible();
+      await expect(
+        page.getByTestId('discover-page').locator('.nv-prompt-item').first(),
+      ).toBeVisible();
     },
   },
 ];
