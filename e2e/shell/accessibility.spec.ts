@@ -128,6 +128,19 @@ const visits: Visit[] = [
       await expect(page.getByTestId('settings-page')).toBeVisible();
     },
   },
+  {
+    name: 'a confirmation dialog',
+    open: async (page) => {
+      await page.goto('settings');
+      // The favourites row: "clear" asks first.
+      const rows = page.getByTestId('settings-page').locator('.nv-settings-row');
+      await rows
+        .filter({ has: page.locator('.nv-settings-row-value') })
+        .nth(1)
+        .click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
   ...(
     [
       ['the announcements history', 'settings/bulletin-boards', 'bulletin-boards-page'],
