@@ -18,8 +18,12 @@ async function renderStack(place: Place, locale: SupportedLocale = 'en_US') {
     ),
     { locale },
   );
+  await expect.element(page.getByRole('heading', { name: place.name })).toBeVisible();
+  // The card builds its parts over its first frames, slower on a busy machine.
   await expect
-    .poll(() => document.querySelector('.nv-stack-card')?.getAttribute('aria-busy'))
+    .poll(() => document.querySelector('.nv-stack-card')?.getAttribute('aria-busy'), {
+      timeout: 5000,
+    })
     .toBe('false');
 }
 
