@@ -18,7 +18,7 @@ export interface ReflowLoss {
  * screen's edges or out of the button that holds it, and text squeezed into a column narrower than
  * two letters. Text inside a box that scrolls in one direction only counts as seen (the reader
  * scrolls to it); a box that would have to scroll both ways hides what lies beyond its width. Texts
- * for screen readers only and the parts of the screen that are hidden or inert (pages beneath,
+ * for screen readers only, the texts drawn inside a picture (an ad's creative) and the parts of the screen that are hidden or inert (pages beneath,
  * cards of a stack not shown) are left out.
  */
 export function reflowLosses(page: Page): Promise<ReflowLoss[]> {
@@ -58,7 +58,10 @@ export function reflowLosses(page: Page): Promise<ReflowLoss[]> {
       const text = (node.textContent ?? '').trim();
       const holder = node.parentElement;
       if (!text || !holder) continue;
-      if (holder.closest('[inert], [aria-hidden="true"], script, style, noscript, svg')) continue;
+      if (
+        holder.closest('[inert], [aria-hidden="true"], [role="img"], script, style, noscript, svg')
+      )
+        continue;
       if (!holder.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
@@ -75,7 +78,11 @@ export function reflowLosses(page: Page): Promise<ReflowLoss[]> {
       let seenY = false;
       let cut = false;
       let hidden = false;
-      for (let box: Element | null = holder; box && box !== document.body; box = box.parentElement) {
+      for (
+        let box: Element | null = holder;
+        box && box !== document.body;
+        box = box.parentElement
+      ) {
         const style = getComputedStyle(box);
         if (forScreenReadersOnly(box, style)) {
           hidden = true;
