@@ -7,7 +7,8 @@ export interface ReflowLoss {
     | 'text cut off'
     | 'text off screen'
     | 'text out of its control'
-    | 'text squeezed';
+    | 'text squeezed'
+    | 'word broken';
   /** The element holding the text (tag, classes) and the text itself. */
   readonly where: string;
 }
@@ -15,8 +16,8 @@ export interface ReflowLoss {
 /**
  * What the current screen loses at its viewport's width: the page scrolling sideways, text cut by
  * a box that hides its overflow (an ellipsis, a line clamp, a clipped label), text drawn past the
- * screen's edges or out of the button that holds it, and text squeezed into a column narrower than
- * two letters. Text inside a box that scrolls in one direction only counts as seen (the reader
+ * screen's edges or out of the button that holds it, text squeezed into a column narrower than
+ * two letters, and Latin words broken across lines. Text inside a box that scrolls in one direction only counts as seen (the reader
  * scrolls to it); a box that would have to scroll both ways hides what lies beyond its width. Texts
  * for screen readers only, the texts drawn inside a picture (an ad's creative) and the parts of the screen that are hidden or inert (pages beneath,
  * cards of a stack not shown) are left out.
@@ -117,6 +118,19 @@ export function reflowLosses(page: Page): Promise<ReflowLoss[]> {
         losses.push({ kind: 'text out of its control', where: describe(holder, text) });
       else if (lines >= 3 && right - left < 2 * em)
         losses.push({ kind: 'text squeezed', where: describe(holder, text) });
+      else if (lines > 1) {
+        const content = node.textContent ?? '';
+        for (const word of content.matchAll(/[A-Za-z]{2,}/g)) {
+          const part = document.createRange();
+          part.setStart(node, word.index);
+          part.setEnd(node, word.index + word[0].length);
+          const tops = new Set([...part.getClientRects()].map((r) => Math.round(r.top)));
+          if (tops.size > 1) {
+            losses.push({ kind: 'word broken', where: describe(holder, word[0]) });
+            break;
+          }
+        }
+      }
     }
     return losses;
   });
