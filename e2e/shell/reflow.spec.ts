@@ -82,6 +82,25 @@ const screens: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void>
     },
   },
   {
+    name: 'suggestions',
+    open: async (page) => {
+      await prepare(page);
+      await page.goto('places/categories');
+      const input = page.locator('.nv-places-wizard input[type="search"]');
+      await input.pressSequentially('ta');
+      await expect(page.locator('.nv-suggestion, [role="option"]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'report',
+    open: async (page) => {
+      await openFeed(page, 'page');
+      const id = await currentCard(page).getAttribute('data-place-id');
+      await page.goto(`places/${id}/report`);
+      await expect(page.getByRole('checkbox').first()).toBeVisible();
+    },
+  },
+  {
     name: 'categories',
     open: async (page) => {
       await prepare(page);
@@ -109,6 +128,20 @@ const screens: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void>
       await prepare(page);
       await page.goto('settings');
       await expect(page.getByTestId('settings-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'blocklist',
+    open: async (page) => {
+      await prepare(page);
+      await page.goto('settings/blocklist');
+    },
+  },
+  {
+    name: 'bulletin-boards',
+    open: async (page) => {
+      await prepare(page);
+      await page.goto('settings/bulletin-boards');
     },
   },
   {
