@@ -73,6 +73,16 @@ const screens: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void>
     },
   },
   {
+    name: 'pin-location',
+    open: async (page) => {
+      await prepare(page);
+      await page.goto('discover');
+      await page.getByTestId('discover-page').getByTestId('search-filter-button').click();
+      await page.getByTestId('filter-sheet').getByTestId('filter-location-button').click();
+      await expect(page.getByTestId('pin-location-page')).toBeVisible();
+    },
+  },
+  {
     name: 'place',
     open: async (page) => {
       await openFeed(page, 'page');
@@ -112,6 +122,15 @@ const screens: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void>
     open: async (page) => {
       await prepare(page);
       await page.goto('places/collections');
+    },
+  },
+  {
+    name: 'collection',
+    open: async (page) => {
+      await prepare(page);
+      await page.goto('discover');
+      await page.getByTestId('discover-page').locator('.nv-collection-item').first().click();
+      await expect(page.getByTestId('collection-page')).toBeVisible();
     },
   },
   {
