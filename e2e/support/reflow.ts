@@ -17,10 +17,11 @@ export interface ReflowLoss {
  * What the current screen loses at its viewport's width: the page scrolling sideways, text cut by
  * a box that hides its overflow (an ellipsis, a line clamp, a clipped label), text drawn past the
  * screen's edges or out of the button that holds it, text squeezed into a column narrower than
- * two letters, and Latin words broken across lines. Text inside a box that scrolls in one direction only counts as seen (the reader
- * scrolls to it); a box that would have to scroll both ways hides what lies beyond its width. Texts
- * for screen readers only, the texts drawn inside a picture (an ad's creative) and the parts of the screen that are hidden or inert (pages beneath,
- * cards of a stack not shown) are left out.
+ * two letters, and Latin words broken across lines. Text inside a box that scrolls in one
+ * direction only counts as seen (the reader scrolls to it); a box that would have to scroll both
+ * ways hides what lies beyond its width. Left out: texts for screen readers only, texts drawn
+ * inside a picture (an ad's creative) and the parts of the screen that are hidden or inert (pages
+ * beneath, cards of a stack not shown).
  */
 export function reflowLosses(page: Page): Promise<ReflowLoss[]> {
   return page.evaluate(() => {
