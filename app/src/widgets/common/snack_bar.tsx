@@ -1,6 +1,14 @@
 import { Toast } from '@base-ui/react/toast';
-import { useEffect, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
+import { I18nContext } from 'react-i18next';
 import { LangText } from './lang_text';
 import { ensureOverlayHost } from './overlay_host_registry';
 import { SHOWN_SNACK_BAR, useSnackBarPlace } from './use_snack_bar_place';
@@ -165,8 +173,24 @@ function leaveByTab(event: KeyboardEvent<HTMLElement>): void {
 }
 
 /** The region of the snack bars, placed clear of the bottom bar and of the focused control. */
+/**
+ * The region's name in the current language. Read straight from the provided i18n instance, so
+ * that this host, mounted once at the root, never waits on the translations of a language change.
+ */
+function useRegionLabel(): string {
+  const i18n = useContext(I18nContext)?.i18n;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      i18n?.on('languageChanged', onChange);
+      return () => i18n?.off('languageChanged', onChange);
+    },
+    [i18n],
+  );
+  return useSyncExternalStore(subscribe, () => i18n?.t('snack_bar.region') ?? 'Notifications');
+}
+
 function SnackBarViewport({ bottomOffset }: { bottomOffset: number }) {
-  const { t } = useTranslation();
+  const regionLabel = useRegionLabel();
   const [viewport, setViewport] = useState<HTMLElement | null>(null);
   const { toasts } = Toast.useToastManager();
   const shownId = toasts.find(
@@ -184,7 +208,7 @@ function SnackBarViewport({ bottomOffset }: { bottomOffset: number }) {
       ref={setViewport}
       className="nv-snack-bar-viewport"
       data-edge={place.edge}
-      aria-label={t('snack_bar.region')}
+      aria-label={regionLabel}
       style={style}
     >
       {toasts.map((toast) => (
