@@ -3,11 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PlacesApiClient } from './places';
 import { TransportError } from './endpoint';
-import {
-  LocationQueryParams,
-  RecommendationPrompt,
-  RecommendationQueryParams,
-} from '@/models/places';
+import { LocationQueryParams, RecommendationQueryParams } from '@/models/places';
+import { decodeRecommendationPrompt } from '@/models/place_wire';
 import { SearchResultInput, SearchSuggestion } from '@/models/search';
 import { HttpClient } from '@/utils/http/client';
 import { InProcessJsonCodec } from '@/utils/http/json_codec';
@@ -104,7 +101,7 @@ describe('PlacesApiClient requests', () => {
     ['two categories', ['RAMEN', 'SUSHI'], ['RAMEN', 'SUSHI']],
     [
       'a prompt without a category',
-      RecommendationQueryParams.fromPrompt(RecommendationPrompt.fromJson({ name: '隨便' }))
+      RecommendationQueryParams.fromPrompt(decodeRecommendationPrompt({ name: '隨便' }))
         .categories,
       ['ALL'],
     ],
@@ -124,7 +121,7 @@ describe('PlacesApiClient requests', () => {
 
   it('writes the prompt name and its filters into the query', async () => {
     reply = () => ({ status: 200, body: page });
-    const prompt = RecommendationPrompt.fromJson({
+    const prompt = decodeRecommendationPrompt({
       name: '宵夜 & 小吃',
       sortType: 'RATING',
       ratingLowerBound: 4,

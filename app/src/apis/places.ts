@@ -16,9 +16,11 @@ import type {
 } from '@/models/places';
 import type { SearchResultInput, SearchSuggestion } from '@/models/search';
 import type * as placesModels from '@/models/places';
+import type * as placeWireModels from '@/models/place_wire';
 import type * as searchModels from '@/models/search';
 
 const places = fromModel<typeof placesModels>('places');
+const placeWire = fromModel<typeof placeWireModels>('place_wire');
 const search = fromModel<typeof searchModels>('search');
 
 const location = (params: LocationQueryParams) =>
@@ -40,7 +42,7 @@ export class PlacesApiClient extends EndpointClient {
         queryRecord(query, places.encoder('encodeRecommendationQueryParams')),
         queryRecord(pagination, places.encoder('encodePaginatedQueryParams')),
       ],
-      result: places.decoder('decodePaginatedPlaces'),
+      result: placeWire.decoder('decodePaginatedPlaces'),
     });
   }
 
@@ -49,7 +51,7 @@ export class PlacesApiClient extends EndpointClient {
       method: 'GET',
       path: 'api/v1.0/restaurants',
       query: [location(locationParams)],
-      result: places.decoder('decodePlace'),
+      result: placeWire.decoder('decodePlace'),
     });
   }
 
@@ -59,7 +61,7 @@ export class PlacesApiClient extends EndpointClient {
       method: 'GET',
       path: `api/v1.0/restaurants/${id}`,
       query: locationParams ? [location(locationParams)] : [],
-      result: places.decoder('decodePlace'),
+      result: placeWire.decoder('decodePlace'),
     });
   }
 
@@ -67,7 +69,7 @@ export class PlacesApiClient extends EndpointClient {
     return this.fetch({
       method: 'GET',
       path: 'api/v1.1/restaurants/categories',
-      result: places.decoder('decodeCategoryTrees'),
+      result: placeWire.decoder('decodeCategoryTrees'),
     });
   }
 
@@ -76,7 +78,7 @@ export class PlacesApiClient extends EndpointClient {
       method: 'GET',
       path: 'api/v1.0/restaurants/suggestions',
       query: [location(locationParams)],
-      result: places.decoder('decodeRecommendationPrompts'),
+      result: placeWire.decoder('decodeRecommendationPrompts'),
     });
   }
 
@@ -88,7 +90,7 @@ export class PlacesApiClient extends EndpointClient {
       method: 'GET',
       path: 'api/v1.1/restaurants/favorites',
       query: [location(locationParams), groupedSort(sort)],
-      result: places.decoder('decodeUnpaginatedLocationGroupedPlaces'),
+      result: placeWire.decoder('decodeUnpaginatedLocationGroupedPlaces'),
     });
   }
 
@@ -100,7 +102,7 @@ export class PlacesApiClient extends EndpointClient {
       method: 'GET',
       path: 'api/v1.0/restaurants/blocklist',
       query: [location(locationParams), groupedSort(sort)],
-      result: places.decoder('decodeUnpaginatedLocationGroupedPlaces'),
+      result: placeWire.decoder('decodeUnpaginatedLocationGroupedPlaces'),
     });
   }
 
@@ -109,7 +111,7 @@ export class PlacesApiClient extends EndpointClient {
     return this.fetch({
       method: 'POST',
       path: `api/v1.0/restaurants/${id}:submitFavorite`,
-      result: places.decoder('decodeSubmitStatusResult'),
+      result: placeWire.decoder('decodeSubmitStatusResult'),
     });
   }
 
@@ -118,7 +120,7 @@ export class PlacesApiClient extends EndpointClient {
     return this.fetch({
       method: 'POST',
       path: `api/v1.0/restaurants/${id}:submitBlocklist`,
-      result: places.decoder('decodeSubmitStatusResult'),
+      result: placeWire.decoder('decodeSubmitStatusResult'),
     });
   }
 
@@ -154,7 +156,7 @@ export class PlacesApiClient extends EndpointClient {
       method: 'POST',
       path: 'api/v1.0/restaurants/search/results:fetch',
       body: bodyRecord(input, search.encoder('encodeSearchResultInput')),
-      result: places.decoder('decodePaginatedPlaces'),
+      result: placeWire.decoder('decodePaginatedPlaces'),
     });
   }
 }

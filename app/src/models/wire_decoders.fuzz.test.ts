@@ -12,7 +12,7 @@ import {
   decodeRecommendationPrompts,
   decodeSubmitStatusResult,
   decodeUnpaginatedLocationGroupedPlaces,
-} from './places';
+} from './place_wire';
 import { decodeSearchSuggestions } from './search';
 
 const RUNS = 10_000;
