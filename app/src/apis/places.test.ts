@@ -101,8 +101,7 @@ describe('PlacesApiClient requests', () => {
     ['two categories', ['RAMEN', 'SUSHI'], ['RAMEN', 'SUSHI']],
     [
       'a prompt without a category',
-      RecommendationQueryParams.fromPrompt(decodeRecommendationPrompt({ name: '隨便' }))
-        .categories,
+      RecommendationQueryParams.fromPrompt(decodeRecommendationPrompt({ name: '隨便' })).categories,
       ['ALL'],
     ],
   ])(

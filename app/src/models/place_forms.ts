@@ -124,4 +124,3 @@ export const encodeRecommendationQueryParams = (q: RecommendationQueryParams): Q
   userRatingTotal: q.userRatingCount,
   quickAction: q.prompt,
 });
-

@@ -203,9 +203,7 @@ describe('Place decoding', () => {
   });
 
   it('fails on an unknown opening state with the supported wire values in order', () => {
-    const error = decodeError(() =>
-      decodePlace({ ...minimal, openingStates: { state: 'OPEN' } }),
-    );
+    const error = decodeError(() => decodePlace({ ...minimal, openingStates: { state: 'OPEN' } }));
     expect(error.message).toBe(
       '`OPEN` is not one of the supported values: ALL, OPENING, CHANGING_SOON, CLOSED',
     );
@@ -261,9 +259,7 @@ const placeArbitrary: fc.Arbitrary<Place> = fc.record({
 
 describe('Place encoding', () => {
   it('writes all 25 keys in table order, defaults included', () => {
-    const json = placeToJson(
-      decodePlace({ ...minimal, orderDeliveryUrls: { FOOD_PANDA: 'f' } }),
-    );
+    const json = placeToJson(decodePlace({ ...minimal, orderDeliveryUrls: { FOOD_PANDA: 'f' } }));
     expect(Object.keys(json)).toEqual([
       'uuid',
       'name',
@@ -441,9 +437,7 @@ describe('endpoint records', () => {
       }),
     ).toEqual({ name: '異國料理', icon: null, nodes: [{ name: '日式', key: 'JAPANESE' }] });
     expect(decodeCategoryTree({ name: 'x', icon: 'noodle', nodes: null }).nodes).toEqual([]);
-    expect(() => decodeCategoryTree({ name: 'x', nodes: [{ name: 'y' }] })).toThrow(
-      DecodingError,
-    );
+    expect(() => decodeCategoryTree({ name: 'x', nodes: [{ name: 'y' }] })).toThrow(DecodingError);
     expect(decodeSubmitStatusResult({ markBlocklist: false, markFavorite: true })).toEqual({
       blocklisted: false,
       favorited: true,
