@@ -111,12 +111,12 @@ export function PlacesStackView({ source }: { source: PlaceSource }) {
       pageController={controller}
       className="nv-places-stack"
       itemKey={placeKey}
-      renderItem={(place) =>
+      renderItem={(place, index) =>
         Place.isAd(place) ? (
           <PlacesStackAdItem size={size} />
         ) : (
           <Faded place={place}>
-            <PlacesStackItem place={place} size={size} onAction={onAction} />
+            <PlacesStackItem place={place} size={size} onAction={onAction} eager={index === 0} />
           </Faded>
         )
       }
