@@ -109,8 +109,11 @@ describe('PlacesStackView', () => {
     await expect.poll(() => currentCard()?.dataset.placeId).toBe('p0');
     await expect.poll(() => currentCard()?.querySelector('[data-action="blocklist"]')).toBeTruthy();
     const fade = () => currentCard()!.closest('.nv-blocklist-fade') as HTMLElement;
+    // The neighbouring card has a button of the same name: the one of the shown card.
+    const blocklist = () =>
+      page.elementLocator(currentCard()!.querySelector('[data-action="blocklist"]')!);
     expect(fade().style.opacity).toBe('1');
-    await userEvent.click(currentCard()!.querySelector('[data-action="blocklist"]')!);
+    await blocklist().click();
     await expect.element(page.getByText('Place 0 will no longer be recommended')).toBeVisible();
     expect(fade().style.opacity).toBe('0.5');
     expect(getComputedStyle(fade()).transitionProperty).toContain('opacity');
@@ -120,7 +123,7 @@ describe('PlacesStackView', () => {
     await expect
       .element(page.getByText('Place 0 will no longer be recommended'))
       .not.toBeInTheDocument();
-    await userEvent.click(currentCard()!.querySelector('[data-action="blocklist"]')!);
+    await blocklist().click();
     await expect.element(page.getByText('Place 0 can be recommended again')).toBeVisible();
     expect(fade().style.opacity).toBe('1');
   });
