@@ -5,7 +5,8 @@ import { PlacesApiClient } from './places';
 import { TransportError } from './endpoint';
 import { LocationQueryParams, RecommendationQueryParams } from '@/models/places';
 import { decodeRecommendationPrompt } from '@/models/place_wire';
-import { SearchResultInput, SearchSuggestion } from '@/models/search';
+import { SearchResultInput } from '@/models/search';
+import { decodeSearchSuggestion } from '@/models/search_wire';
 import { HttpClient } from '@/utils/http/client';
 import { InProcessJsonCodec } from '@/utils/http/json_codec';
 
@@ -275,7 +276,7 @@ describe('PlacesApiClient requests', () => {
 
   it('posts the search input and decodes the page', async () => {
     reply = () => ({ status: 200, body: { ...page, queryTag: '大安區' } });
-    const suggestion = SearchSuggestion.fromJson({
+    const suggestion = decodeSearchSuggestion({
       type: 'NAME',
       key: 'k',
       value: '鼎泰豐',

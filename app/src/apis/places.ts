@@ -18,10 +18,12 @@ import type { SearchResultInput, SearchSuggestion } from '@/models/search';
 import type * as placesModels from '@/models/places';
 import type * as placeWireModels from '@/models/place_wire';
 import type * as searchModels from '@/models/search';
+import type * as searchWireModels from '@/models/search_wire';
 
 const places = fromModel<typeof placesModels>('places');
 const placeWire = fromModel<typeof placeWireModels>('place_wire');
 const search = fromModel<typeof searchModels>('search');
+const searchWire = fromModel<typeof searchWireModels>('search_wire');
 
 const location = (params: LocationQueryParams) =>
   queryRecord(params, places.encoder('encodeLocationQueryParams'));
@@ -147,7 +149,7 @@ export class PlacesApiClient extends EndpointClient {
       method: 'GET',
       path: 'api/v1.0/restaurants/search/suggestions',
       query: [{ q: text }],
-      result: search.decoder('decodeSearchSuggestions'),
+      result: searchWire.decoder('decodeSearchSuggestions'),
     });
   }
 

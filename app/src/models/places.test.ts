@@ -29,7 +29,8 @@ import {
   decodeUnpaginatedLocationGroupedPlaces,
   placeStorageAdapter,
 } from './place_wire';
-import { SearchSuggestion, SearchResultInput } from './search';
+import { SearchResultInput } from './search';
+import { decodeSearchSuggestion } from './search_wire';
 import { DecodingError } from '@/utils/decoding';
 
 const minimal = {
@@ -390,16 +391,16 @@ describe('endpoint records', () => {
 
   it('requires the suggestion type', () => {
     const suggestion = { key: 'k', value: 'v', description: 'd' };
-    expect(decodeError(() => SearchSuggestion.fromJson(suggestion)).message).toBe(
+    expect(decodeError(() => decodeSearchSuggestion(suggestion)).message).toBe(
       'A value must be provided. Supported values: AREA, CATEGORY, NAME',
     );
-    expect(
-      decodeError(() => SearchSuggestion.fromJson({ ...suggestion, type: 'CITY' })).message,
-    ).toBe('`CITY` is not one of the supported values: AREA, CATEGORY, NAME');
+    expect(decodeError(() => decodeSearchSuggestion({ ...suggestion, type: 'CITY' })).message).toBe(
+      '`CITY` is not one of the supported values: AREA, CATEGORY, NAME',
+    );
   });
 
   it('builds the search-results body from a suggestion', () => {
-    const suggestion = SearchSuggestion.fromJson({
+    const suggestion = decodeSearchSuggestion({
       type: 'AREA',
       key: 'daan',
       value: '大安區',

@@ -13,7 +13,7 @@ import {
   decodeSubmitStatusResult,
   decodeUnpaginatedLocationGroupedPlaces,
 } from './place_wire';
-import { decodeSearchSuggestions } from './search';
+import { decodeSearchSuggestions } from './search_wire';
 
 const RUNS = 10_000;
 

@@ -1,4 +1,4 @@
-import { LottieSvg } from 'lottie-react';
+import { Suspense, lazy } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LoadFailure } from '@/models/load_failure';
 import { tk } from '@/i18n';
@@ -11,6 +11,9 @@ import {
 } from '@/widgets/places/place_routes';
 import type { PageRouteInfo } from '@/utils/navigation/route';
 import './lists.css';
+
+// The animation player loads with the first failure shown, not with every list that might show one.
+const LottieSvg = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieSvg })));
 
 type ButtonAction =
   | { kind: 'push'; route: PageRouteInfo }
@@ -139,13 +142,15 @@ export function PlacesItemErrorDisplay({ failure, retry }: Props) {
   return (
     <div className="nv-place-error" data-state={kind} data-testid="places-error">
       <div className="nv-place-error__column">
-        <LottieSvg
-          src={display.animation.url}
-          loop
-          autoplay
-          className="nv-place-error__animation"
-          aria-hidden="true"
-        />
+        <Suspense fallback={<div className="nv-place-error__animation" aria-hidden="true" />}>
+          <LottieSvg
+            src={display.animation.url}
+            loop
+            autoplay
+            className="nv-place-error__animation"
+            aria-hidden="true"
+          />
+        </Suspense>
         <p className="nv-place-error__message">{t(display.message)}</p>
         <button type="button" className="nv-raised-button" onClick={onPress}>
           {t(display.button)}
