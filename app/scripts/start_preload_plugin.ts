@@ -1,19 +1,19 @@
-// Build step: the shell's index asks for the code the first screen needs alongside the entry chunk,
-// instead of after the entry has run. Always: the route files. On the feed's addresses: the feed's
-// pages and the chunks they import, so the first card's code is on its way before start-up asks.
+// Build step: the shell's index asks for the code of the first screen alongside the entry chunk,
+// instead of after the entry has run: the route files, and the feed's pages with the chunks they
+// import (the feed is the app's main screen), so the first card's code is on its way before
+// start-up asks for it. Links only (the service's content policy allows no inline script): the
+// chunks are fetched and compiled, not run.
 import type { Plugin, Rollup } from 'vite';
 
 type Bundle = Rollup.OutputBundle;
 
-/** Source modules whose chunks every start needs (the route table's files). */
+/** The route table's files, which every start needs. */
 const ALWAYS = ['/src/utils/navigation/registered_routes.ts'];
 /** The feed's pages: the places stack and the recommendations page under it. */
 const FEED = [
   '/src/pages/places/places_wizard_router_page.tsx',
   '/src/pages/places/recommendations_page.tsx',
 ];
-/** The feed's addresses inside the app ("places" opens its first child, the recommendations). */
-const FEED_PATHS = ['places', 'places/recommendations'];
 
 /** The chunk files of `sources` with the chunks they import, leaving out those of `known`. */
 function chunkFiles(bundle: Bundle, sources: readonly string[], known: Set<string>): string[] {
@@ -46,18 +46,13 @@ export function startPreload(base: string): Plugin {
             known.add(chunk.fileName);
             chunk.imports.forEach((f) => known.add(f));
           }
-        const always = chunkFiles(bundle, ALWAYS, known);
-        const feed = chunkFiles(bundle, FEED, known);
-        const paths = FEED_PATHS.flatMap((p) => [`${base}${p}`, `${base}${p}/`]);
-        const script = `(function(){var p=${JSON.stringify(paths)};if(p.indexOf(location.pathname)<0)return;${JSON.stringify(feed.map((f) => base + f))}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l);});})();`;
-        return [
-          ...always.map((f) => ({
+        return [...ALWAYS, ...FEED]
+          .flatMap((source) => chunkFiles(bundle, [source], known))
+          .map((file) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: base + f },
+            attrs: { rel: 'modulepreload', crossorigin: '', href: base + file },
             injectTo: 'head' as const,
-          })),
-          { tag: 'script', children: script, injectTo: 'head' as const },
-        ];
+          }));
       },
     },
   };
