@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useT } from '@/utils/use_t';
-import { SafeCachedNetworkImage, heroProps } from '@/widgets/common';
+import { SafeCachedNetworkImage } from '@/widgets/common/safe_cached_network_image';
+import { heroProps } from '@/widgets/common/hero';
 
 export const photoTurnIntervalMs = 6000;
 export const photoTurnAnimationMs = 150;

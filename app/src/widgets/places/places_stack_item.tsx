@@ -2,7 +2,8 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { useT } from '@/utils/use_t';
 import type { Place, PlaceActionType } from '@/models/places';
 import { Assets } from '@/utils/assets';
-import { NVCard, NVImagePlaceholder } from '@/widgets/common';
+import { NVCard } from '@/widgets/common/nv_card';
+import { NVImagePlaceholder } from '@/widgets/common/nv_image_placeholder';
 import { imageRoute } from './place_routes';
 import { hasAwards, placeHeroTag, toHumanizedDistanceString } from './place_rules';
 import {
