@@ -89,6 +89,16 @@ export function OnboardingPage(): ReactNode {
   const [index, setIndex] = useState(0);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [starting, setStarting] = useState(false);
+  // A button that leads to the last page goes with the page it stood on; the focus it held moves on
+  // to "onboarding.start" there instead of dropping on the body.
+  const startButton = useRef<HTMLButtonElement | null>(null);
+  const focusStart = useRef(false);
+  const last = pages.length - 1;
+  useEffect(() => {
+    if (index !== last || !focusStart.current) return;
+    focusStart.current = false;
+    startButton.current?.focus();
+  }, [index, last]);
 
   useEffect(() => {
     setSeen((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
@@ -106,6 +116,11 @@ export function OnboardingPage(): ReactNode {
     const element = pager.current;
     if (!element) return;
     void animateScroll(element, page * element.clientWidth, ms, decelerate).then(onScroll);
+  };
+  /** A button press that moves to `page`, keeping the keyboard focus on the controls. */
+  const pressTo = (page: number, button: HTMLElement) => {
+    focusStart.current = page === last && document.activeElement === button;
+    goTo(page, SKIP_DURATION_MS);
   };
 
   const start = async () => {
@@ -134,7 +149,7 @@ export function OnboardingPage(): ReactNode {
           if (event.key === 'ArrowLeft' && index > 0) goTo(index - 1, SKIP_DURATION_MS);
         }}
         role="group"
-        aria-roledescription="carousel"
+        aria-roledescription={t('common.carousel')}
         aria-label={t('onboarding.pages')}
       >
         {pages.map((page, i) => (
@@ -144,7 +159,7 @@ export function OnboardingPage(): ReactNode {
             data-page={page.id}
             data-active={i === index}
             data-seen={seen.has(i)}
-            aria-roledescription="slide"
+            aria-roledescription={t('common.slide')}
             aria-label={t('onboarding.page', { 0: i + 1, 1: pages.length })}
             aria-hidden={i !== index || undefined}
             inert={i !== index || undefined}
@@ -174,13 +189,23 @@ export function OnboardingPage(): ReactNode {
           <button
             type="button"
             className="nv-text-button"
-            onClick={() => goTo(pages.length - 1, SKIP_DURATION_MS)}
+            onClick={(event) => pressTo(last, event.currentTarget)}
           >
             {t('skip')}
           </button>
         )}
-        {index === pages.length - 1 && (
+        {index < last && (
           <button
+            type="button"
+            className="nv-text-button nv-onboarding__next"
+            onClick={(event) => pressTo(index + 1, event.currentTarget)}
+          >
+            {t('onboarding.next')}
+          </button>
+        )}
+        {index === last && (
+          <button
+            ref={startButton}
             type="button"
             className="nv-text-button"
             disabled={starting}
