@@ -84,6 +84,8 @@ export const PhotoCarousel = memo(function PhotoCarousel({
   const ref = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
+  // The photo a turn under way heads for, so a second press steps on from there.
+  const aim = useRef<number | null>(null);
 
   useEffect(() => {
     const el = ref.current!;
@@ -95,6 +97,7 @@ export const PhotoCarousel = memo(function PhotoCarousel({
         if (el.clientWidth === 0) return;
         const next = Math.round(el.scrollLeft / el.clientWidth);
         indexRef.current = next;
+        if (Math.abs(el.scrollLeft - (aim.current ?? -1) * el.clientWidth) < 1) aim.current = null;
         setIndex(next);
       });
     };
@@ -121,9 +124,11 @@ export const PhotoCarousel = memo(function PhotoCarousel({
     const el = ref.current;
     if (!el) return;
     cancelTurn.current?.();
+    aim.current = page;
     cancelTurn.current = animateScroll(el, page, reducedMotion ? 0 : photoTurnAnimationMs);
   };
-  const step = (by: number) => turnTo((indexRef.current + by + photos.length) % photos.length);
+  const step = (by: number) =>
+    turnTo(((aim.current ?? indexRef.current) + by + photos.length) % photos.length);
 
   // Turns only while shown, so a card out of view (the next one of the stack) keeps its first photo
   // and starts its 6 s when it comes into view.
