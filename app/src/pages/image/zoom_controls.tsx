@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useControls, useTransformComponent } from 'react-zoom-pan-pinch';
 import { useReducedMotion } from '@/utils/reduced_motion';
@@ -20,6 +20,11 @@ export function ZoomControls(): ReactNode {
   const { zoomIn, zoomOut } = useControls();
   const scale = useTransformComponent(({ state }) => state.scale);
   const duration = useReducedMotion() ? 0 : zoomAnimationMs;
+  // Presses wait for the zoom before them, so quick presses each take a whole step.
+  const queue = useRef<Promise<unknown>>(Promise.resolve());
+  const zoom = (run: () => Promise<void>) => {
+    queue.current = queue.current.then(run, run);
+  };
   return (
     <div className="nv-image-page__zoom">
       <ControlButton
@@ -27,14 +32,14 @@ export function ZoomControls(): ReactNode {
         tone="dark"
         label={t('image.zoom_out')}
         unavailable={scale <= zoomLimits.min + 0.001}
-        onPress={() => zoomOut(zoomStep, duration)}
+        onPress={() => zoom(() => zoomOut(zoomStep, duration))}
       />
       <ControlButton
         glyph="zoomIn"
         tone="dark"
         label={t('image.zoom_in')}
         unavailable={scale >= zoomLimits.max - 0.001}
-        onPress={() => zoomIn(zoomStep, duration)}
+        onPress={() => zoom(() => zoomIn(zoomStep, duration))}
       />
     </div>
   );
