@@ -86,7 +86,7 @@ describe('picture viewer zoom buttons', () => {
     /** A press, and the scale once its zoom (200 ms) has run. */
     const press = async (zoom: typeof zoomIn) => {
       await zoom.click({ force: true });
-      await new Promise((r) => setTimeout(r, 350));
+      await new Promise((r) => setTimeout(r, 300));
       return scale();
     };
     const once = await press(zoomIn);
@@ -107,14 +107,16 @@ describe('picture viewer zoom buttons', () => {
     expect(await press(zoomOut)).toBeLessThan(before);
     expect(visibleRoutes()).toContain('ImageRoute');
 
-    for (let i = 0; i < 8; i++) await press(zoomIn);
+    for (let i = 0; i < 10 && scale() < 5; i++) await press(zoomIn);
     expect(scale()).toBe(5);
     await expect.element(zoomIn).toHaveAttribute('aria-disabled', 'true');
-    for (let i = 0; i < 8; i++) await press(zoomOut);
+    expect(await press(zoomIn)).toBe(5);
+    for (let i = 0; i < 10 && scale() > 1; i++) await press(zoomOut);
     expect(scale()).toBe(1);
     await expect.element(zoomOut).toHaveAttribute('aria-disabled', 'true');
+    expect(await press(zoomOut)).toBe(1);
     expect(visibleRoutes()).toContain('ImageRoute');
-  });
+  }, 40_000);
 
   it('names the zoom buttons in Traditional Chinese, at least 24 by 24', async () => {
     await openViewer('zh_TW');

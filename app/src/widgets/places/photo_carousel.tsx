@@ -159,7 +159,9 @@ export const PhotoCarousel = memo(function PhotoCarousel({
       onBlur={(event) => {
         if (!event.currentTarget.contains(event.relatedTarget)) setFocused(false);
       }}
-      onPointerEnter={(event) => event.pointerType === 'mouse' && setHovered(true)}
+      // A mouse moved over it holds it; one it merely came to lie under (a card arriving beneath a
+      // resting pointer) does not, and neither do touches.
+      onPointerMove={(event) => event.pointerType === 'mouse' && !hovered && setHovered(true)}
       onPointerLeave={() => setHovered(false)}
     >
       <div ref={ref} className="nv-photos__track">
