@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import './control_button.css';
 
 /** The glyphs of the small buttons that stand in for a gesture (a swipe, a pinch, a pull). */
-export type ControlGlyph = 'previous' | 'next' | 'zoomIn' | 'zoomOut' | 'refresh' | 'pause' | 'play';
+export type ControlGlyph =
+  'previous' | 'next' | 'zoomIn' | 'zoomOut' | 'refresh' | 'pause' | 'play';
 
 /** Where the button stands: over the light page, or over a photo or a darkened screen. */
 export type ControlTone = 'light' | 'dark';

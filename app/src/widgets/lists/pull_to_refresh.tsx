@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ControlButton } from '@/widgets/common/control_button';
 import { AssetPicture } from '@/widgets/places/asset_picture';
@@ -31,11 +31,14 @@ export function PullToRefresh({ onRefresh, atLeadingEdge, buttonLabel, children 
   const [distance, setDistance] = useState(0);
   const latest = useRef({ onRefresh, atLeadingEdge, phase });
   latest.current = { onRefresh, atLeadingEdge, phase };
-  const busy = () => latest.current.phase === 'refreshing' || latest.current.phase === 'complete';
+  const busy = useCallback(
+    () => latest.current.phase === 'refreshing' || latest.current.phase === 'complete',
+    [],
+  );
 
   // Refreshes once: the indicator spins until `onRefresh` settles, then shows the check mark.
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const refresh = useRef(() => {
+  const refresh = useCallback(() => {
     latest.current.phase = 'refreshing';
     setPhase('refreshing');
     setDistance(refreshTriggerDistance);
@@ -49,7 +52,7 @@ export function PullToRefresh({ onRefresh, atLeadingEdge, buttonLabel, children 
           setDistance(0);
         }, completeHoldMs);
       });
-  }).current;
+  }, []);
   useEffect(() => () => clearTimeout(timer.current), []);
 
   useEffect(() => {
@@ -105,9 +108,7 @@ export function PullToRefresh({ onRefresh, atLeadingEdge, buttonLabel, children 
       root.removeEventListener('touchend', onEnd);
       root.removeEventListener('touchcancel', onEnd);
     };
-    // `busy` and `refresh` read the latest state through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [busy, refresh]);
 
   const visible = phase !== 'idle';
   const done = phase === 'complete';
