@@ -156,3 +156,35 @@ test.describe('the introduction without swiping', () => {
     await expect(page).not.toHaveURL(/onboarding/);
   });
 });
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the photos and the introduction hold still; the photos play only when asked', async ({
+    page,
+  }, testInfo) => {
+    const t = textsFor(testInfo);
+    const shell = shellTextsFor(testInfo);
+    await setFlags(page, { onboard: false });
+    await page.goto('');
+    await expect(
+      page.getByRole('heading', { name: shell('onboarding.sample_title') }),
+    ).toBeVisible();
+    const arrow = page.locator('.nv-onboarding__page[data-active="true"] .nv-onboarding__arrow');
+    await expect(arrow).toHaveCSS('animation-name', 'none');
+
+    await page.evaluate(() => {
+      localStorage.setItem('NOMVERA_APP_ONBOARD', 'true');
+      localStorage.setItem('NOMVERA_APP_REQUEST_PERMISSION', 'true');
+    });
+    await openRecommendations(page);
+    const card = currentCard(page);
+    const play = card.getByRole('button', { name: t('place_card.play_photos') });
+    await expect(play).toBeVisible();
+    await expect(card.locator('.nv-photos')).toHaveAttribute('data-turning', 'false');
+    await page.waitForTimeout(6500);
+    expect(await card.locator('.nv-photos__track').evaluate((el) => el.scrollLeft)).toBe(0);
+    await play.click();
+    await expect(card.getByRole('button', { name: t('place_card.pause_photos') })).toBeVisible();
+  });
+});
