@@ -87,6 +87,13 @@ describe('previous and next buttons of the page layout', () => {
     expect(document.activeElement).toBe(next().element());
   });
 
+  it('stand aside while a single page (a state display) shows', async () => {
+    await renderList({ provider: numberSource(0).provider, steps });
+    await expect.element(page.getByText('Nothing here yet')).toBeVisible();
+    expect(previous().elements()).toHaveLength(0);
+    expect(next().elements()).toHaveLength(0);
+  });
+
   it('are there only when the list names them', async () => {
     await renderList({ provider: numberSource(3).provider });
     await expect.element(page.getByText('item 0', { exact: true })).toBeVisible();

@@ -220,11 +220,11 @@ export function Pager(props: PagerProps) {
   );
   if (!steps) return scroller;
   // The buttons scroll the pager as a swipe does, so it snaps to the page and the pages ahead are
-  // asked for as they come into view.
+  // asked for as they come into view. With a single page (a state display) there is nowhere to go.
   return (
     <div className="nv-pager-frame">
       {scroller}
-      <div className="nv-pager__steps">
+      <div className="nv-pager__steps" hidden={count <= 1}>
         <ControlButton
           glyph="previous"
           label={steps.previous}
