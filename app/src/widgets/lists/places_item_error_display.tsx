@@ -1,9 +1,10 @@
-import { LottieSvg } from 'lottie-react';
+import { Suspense, lazy } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LoadFailure } from '@/models/load_failure';
 import { tk } from '@/i18n';
 import { Assets, type AnimationAsset } from '@/utils/assets';
 import { useRouter } from '@/utils/navigation';
+import { useReducedMotion } from '@/utils/reduced_motion';
 import {
   placeFilterRoute,
   recommendationsInPlacesRoute,
@@ -11,6 +12,9 @@ import {
 } from '@/widgets/places/place_routes';
 import type { PageRouteInfo } from '@/utils/navigation/route';
 import './lists.css';
+
+// The animation player loads with the first failure shown, not with every list that might show one.
+const LottieSvg = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieSvg })));
 
 type ButtonAction =
   | { kind: 'push'; route: PageRouteInfo }
@@ -127,6 +131,7 @@ interface Props {
 export function PlacesItemErrorDisplay({ failure, retry }: Props) {
   const { t } = useTranslation();
   const router = useRouter();
+  const still = useReducedMotion();
   const kind = placeFailureDisplayOf(failure);
   if (kind === null) return <div className="nv-place-error__hidden" hidden />;
   const display = placeFailureDisplays[kind];
@@ -139,13 +144,17 @@ export function PlacesItemErrorDisplay({ failure, retry }: Props) {
   return (
     <div className="nv-place-error" data-state={kind} data-testid="places-error">
       <div className="nv-place-error__column">
-        <LottieSvg
-          src={display.animation.url}
-          loop
-          autoplay
-          className="nv-place-error__animation"
-          aria-hidden="true"
-        />
+        <Suspense fallback={<div className="nv-place-error__animation" aria-hidden="true" />}>
+          <LottieSvg
+            // Built again when the motion setting changes: it plays only without reduced motion.
+            key={still ? 'still' : 'moving'}
+            src={display.animation.url}
+            loop
+            autoplay={!still}
+            className="nv-place-error__animation"
+            aria-hidden="true"
+          />
+        </Suspense>
         <p className="nv-place-error__message">{t(display.message)}</p>
         <button type="button" className="nv-raised-button" onClick={onPress}>
           {t(display.button)}

@@ -9,7 +9,7 @@ import type { NotifierHolder } from '@/providers/registry';
 import { useTextLanguage } from '@/utils/text_lang';
 import { logger } from '@/utils/logger';
 import { useRouter } from '@/utils/navigation';
-import { showFailedSnackBar, showSuccessSnackBar } from '@/widgets/common';
+import { showFailedSnackBar, showSuccessSnackBar } from '@/widgets/common/snack_bar';
 import { PlacesItemErrorDisplay } from '@/widgets/lists/places_item_error_display';
 import { PullToRefresh } from '@/widgets/lists/pull_to_refresh';
 import { PlacesListItem } from '@/widgets/places/places_list_item';
@@ -144,6 +144,7 @@ export function GroupedPlacesListView({ provider }: { provider: GroupedPlacesHol
     <PullToRefresh
       onRefresh={refresh}
       atLeadingEdge={() => (scroller.current?.scrollTop ?? 0) <= 0}
+      buttonLabel={t('common.refresh')}
     >
       <div ref={scroller} className="nv-grouped" data-testid="grouped-places">
         {groups.map((group) => (
