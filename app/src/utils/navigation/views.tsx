@@ -1,20 +1,31 @@
 import { Drawer } from '@base-ui/react/drawer';
 import {
   Suspense,
+  type KeyboardEvent,
   createContext,
   lazy,
   memo,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { isLive, type Entry, type Stack } from './navigation_tree';
+import {
+  focusArrival,
+  focusIsLostOrWithin,
+  focusedElement,
+  labelByHeading,
+  restoreFocus,
+} from './entry_focus';
+import { containerOf, isLive, liveEntries, type Entry, type Stack } from './navigation_tree';
 import type { Navigator } from './navigator';
 import {
+  isDialogKind,
   isOpaque,
   type PageComponent,
   type PageProps,
@@ -27,6 +38,8 @@ const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<Entry | null>(null);
 /** Called when a page with content of its own (not a router or tab host) has been painted. */
 const PaintedContext = createContext<(() => void) | null>(null);
+/** The name of a sheet or modal that has no heading to be named by. */
+const LabelContext = createContext<((entry: Entry) => string | undefined) | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -87,9 +100,12 @@ function useNavigatorState(navigator: Navigator): Stack {
 export function RouterView({
   navigator,
   onFirstPaint,
+  labelOf,
 }: {
   navigator: Navigator;
   onFirstPaint?: () => void;
+  /** The accessible name of a sheet or modal entry (its heading names it when it has one). */
+  labelOf?: (entry: Entry) => string | undefined;
 }): ReactNode {
   const root = useNavigatorState(navigator);
   const [painted] = useState(() => {
@@ -103,9 +119,11 @@ export function RouterView({
   return (
     <NavigatorContext.Provider value={navigator}>
       <PaintedContext.Provider value={onFirstPaint ? painted : null}>
-        <div className="nv-router">
-          <StackView stack={root} />
-        </div>
+        <LabelContext.Provider value={labelOf ?? null}>
+          <div className="nv-router">
+            <StackView stack={root} />
+          </div>
+        </LabelContext.Provider>
       </PaintedContext.Provider>
     </NavigatorContext.Provider>
   );
@@ -128,6 +146,14 @@ function PaintSignal(): null {
       cancelAnimationFrame(second);
     };
   }, [painted]);
+  return null;
+}
+
+/** Inside a page's Suspense boundary: tells once that the page's own content has mounted. */
+function ArrivalSignal({ onArrive }: { onArrive: () => void }): null {
+  const arrive = useRef(onArrive);
+  arrive.current = onArrive;
+  useEffect(() => arrive.current(), []);
   return null;
 }
 
@@ -186,14 +212,39 @@ const PageHost = memo(function PageHost({
   args,
   params,
   leaf,
-}: { Page: ComponentType<PageProps>; leaf: boolean } & PageProps) {
+  onArrive,
+}: { Page: ComponentType<PageProps>; leaf: boolean; onArrive?: () => void } & PageProps) {
   return (
     <Suspense fallback={null}>
       <Page args={args} params={params} />
       {leaf && <PaintSignal />}
+      {onArrive && <ArrivalSignal onArrive={onArrive} />}
     </Suspense>
   );
 });
+
+/**
+ * True when the entry `key` is what the user now sees and came by a navigation of its own: not a tab
+ * (the tab bar keeps focus) nor the first page of a tab's nested router, which comes with its tab.
+ */
+function arrivesWithFocus(navigator: Navigator, key: string): boolean {
+  const shown = navigator.visibleChain().at(-1);
+  if (shown?.key !== key || shown.kind === 'tab') return false;
+  const container = containerOf(navigator.getSnapshot(), key);
+  return !(container?.owner?.kind === 'tab' && liveEntries(container.stack)[0]?.key === key);
+}
+
+/** The element of the entry beneath `element` on its stack that is still staying. */
+function entryBeneath(element: HTMLElement): HTMLElement | null {
+  for (let node = element.previousElementSibling; node; node = node.previousElementSibling) {
+    if (node instanceof HTMLElement && node.dataset.phase !== 'exiting') return node;
+  }
+  return null;
+}
+
+/** The popup of the bottom sheet of entry `key` (it is drawn in a portal, outside the entry). */
+const sheetPopupOf = (key: string): HTMLElement | null =>
+  document.querySelector<HTMLElement>(`.nv-sheet-popup[data-entry="${CSS.escape(key)}"]`);
 
 /** A page with content of its own: no nested stack or tabs whose pages are still to come. */
 const isLeaf = (entry: Entry): boolean => !entry.stack && !entry.tabs;
@@ -206,27 +257,84 @@ interface EntryViewProps {
 }
 
 function EntryView({ entry, definition, covered, isTop }: EntryViewProps): ReactNode {
+  const navigator = useNavigator();
+  const labelOf = useContext(LabelContext);
+  const element = useRef<HTMLDivElement>(null);
+  // The control that had focus when this page was opened gets it back when the page leaves.
+  const [opener] = useState(focusedElement);
+  const { key, kind } = entry;
+  const sheet = kind === 'bottomSheet';
+  // A bottom sheet's popup is the dialog; the other sheets and modals are dialogs themselves.
+  const dialog = isDialogKind(kind) && !sheet;
+  const leaf = isLeaf(entry);
+
+  const onArrive = useCallback(() => {
+    const own = element.current;
+    if (!own) return;
+    if (dialog) labelByHeading(own);
+    // A bottom sheet moves focus into its popup itself once it has risen.
+    if (!sheet && arrivesWithFocus(navigator, key)) focusArrival(own, dialog);
+  }, [navigator, key, dialog, sheet]);
+
+  const exiting = entry.phase === 'exiting';
+  // Taken while the entry is in the document: React lets go of the element before it unmounts.
+  const placed = useRef<{ own: HTMLElement; beneath: HTMLElement | null } | null>(null);
+  const giveFocusBack = useCallback(() => {
+    if (!placed.current) return;
+    const { own, beneath } = placed.current;
+    const popup = sheet ? sheetPopupOf(key) : null;
+    // Only focus that this page held (now lost with it) goes back; focus taken elsewhere stays.
+    if (focusIsLostOrWithin(own) || popup?.contains(document.activeElement))
+      restoreFocus(opener, beneath);
+  }, [sheet, key, opener]);
+  useEffect(() => {
+    const own = element.current;
+    if (own) placed.current = { own, beneath: entryBeneath(own) };
+  }, []);
+  useEffect(() => {
+    if (exiting) giveFocusBack();
+  }, [exiting, giveFocusBack]);
+  // Without a closing transition the entry leaves at once, with no exiting phase to be seen.
+  const lastGiveFocusBack = useRef(giveFocusBack);
+  lastGiveFocusBack.current = giveFocusBack;
+  useEffect(() => () => lastGiveFocusBack.current(), []);
+
   const page = (
     <PageHost
       Page={pageOf(definition)}
       args={entry.args}
       params={entry.params}
-      leaf={isLeaf(entry)}
+      leaf={leaf}
+      onArrive={leaf ? onArrive : undefined}
     />
   );
   // Only the top page takes input; those beneath a sheet or modal stay visible but inert.
-  const hidden = covered || entry.phase === 'exiting' || !isTop;
+  const hidden = covered || exiting || !isTop;
   return (
     <EntryContext.Provider value={entry}>
       <div
+        ref={element}
         className="nv-entry"
         data-route={entry.name}
-        data-kind={entry.kind}
+        data-kind={kind}
         data-phase={entry.phase}
         data-covered={covered}
         data-top={isTop}
         aria-hidden={hidden || undefined}
         inert={hidden || undefined}
+        {...(dialog && {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': labelOf?.(entry),
+          tabIndex: -1,
+          onKeyDown: (event: KeyboardEvent) => {
+            // Escape closes the sheet, as the back button does; controls inside that use Escape
+            // themselves mark it handled.
+            if (event.key !== 'Escape' || event.defaultPrevented) return;
+            event.preventDefault();
+            navigator.pop(undefined, key);
+          },
+        })}
       >
         {entry.kind === 'bottomSheet' ? (
           <BottomSheet entry={entry}>{page}</BottomSheet>
@@ -240,6 +348,7 @@ function EntryView({ entry, definition, covered, isTop }: EntryViewProps): React
 
 function BottomSheet({ entry, children }: { entry: Entry; children: ReactNode }): ReactNode {
   const navigator = useNavigator();
+  const labelOf = useContext(LabelContext);
   const [open, setOpen] = useState(false);
   const wanted = entry.phase !== 'exiting';
   // Opened after the first paint so the sheet rises instead of appearing.
@@ -257,7 +366,12 @@ function BottomSheet({ entry, children }: { entry: Entry; children: ReactNode })
       <Drawer.Portal>
         <Drawer.Backdrop className="nv-sheet-backdrop" />
         <Drawer.Viewport>
-          <Drawer.Popup className="nv-sheet-popup" data-route={entry.name}>
+          <Drawer.Popup
+            className="nv-sheet-popup"
+            data-route={entry.name}
+            data-entry={entry.key}
+            aria-label={labelOf?.(entry)}
+          >
             <Drawer.Content>
               <EntryContext.Provider value={entry}>{children}</EntryContext.Provider>
             </Drawer.Content>
