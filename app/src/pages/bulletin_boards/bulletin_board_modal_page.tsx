@@ -7,6 +7,7 @@ import { activeBulletinBoardsProvider } from '@/providers/bulletin_boards';
 import { useRouter } from '@/utils/navigation';
 import { BulletinBoardStackItem } from '@/widgets/bulletin_boards/bulletin_board_widgets';
 import './bulletin_board_modal_page.css';
+import { HiddenPageHeading } from '@/widgets/common/hidden_page_heading';
 
 /** Card width: the screen width − 48; height: width × 7 / 5. */
 export const stackItemSize = (screenWidth: number) => {
@@ -56,6 +57,7 @@ export function BulletinBoardModalPage() {
   const list = boards.value;
   return (
     <div className="nv-board-modal" data-testid="bulletin-board-modal">
+      <HiddenPageHeading />
       <div className="nv-board-modal-column">
         <BulletinBoardPageView boards={list} onPage={setPosition} />
         <div className="nv-board-dots" aria-hidden="true">

@@ -41,11 +41,17 @@ export function labelByHeading(element: HTMLElement): void {
 }
 
 /**
- * Moves focus into a page that has just arrived, unless something inside it has taken focus already: a
- * dialog takes it itself (it announces its name), a page on its heading, else on its container.
+ * Moves focus into a page that has just arrived, unless focus has moved since it was opened (a field of
+ * the page, or of the router around it, that takes focus itself): a dialog takes it itself (it announces
+ * its name), a page on its heading, else on its container.
  */
-export function focusArrival(container: HTMLElement, dialog: boolean): void {
-  if (container.contains(document.activeElement)) return;
+export function focusArrival(
+  container: HTMLElement,
+  dialog: boolean,
+  opener: HTMLElement | null,
+): void {
+  const active = focusedElement();
+  if (active && active !== opener && !active.closest('[inert]')) return;
   if (dialog) {
     focusQuietly(container);
     return;

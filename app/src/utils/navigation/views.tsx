@@ -54,6 +54,13 @@ export function useCurrentEntry(): Entry {
   return entry;
 }
 
+/** The title key of the page this component belongs to, when its route has one. */
+export function useTitleKey(): string | undefined {
+  const navigator = useNavigator();
+  const entry = useCurrentEntry();
+  return navigator.table.has(entry.name) ? navigator.table.get(entry.name).title : undefined;
+}
+
 export interface Router {
   push<R = unknown>(route: PageRouteInfo): Promise<R | undefined>;
   navigate(route: PageRouteInfo): Promise<unknown>;
@@ -273,8 +280,8 @@ function EntryView({ entry, definition, covered, isTop }: EntryViewProps): React
     if (!own) return;
     if (dialog) labelByHeading(own);
     // A bottom sheet moves focus into its popup itself once it has risen.
-    if (!sheet && arrivesWithFocus(navigator, key)) focusArrival(own, dialog);
-  }, [navigator, key, dialog, sheet]);
+    if (!sheet && arrivesWithFocus(navigator, key)) focusArrival(own, dialog, opener);
+  }, [navigator, key, dialog, sheet, opener]);
 
   const exiting = entry.phase === 'exiting';
   // Taken while the entry is in the document: React lets go of the element before it unmounts.
