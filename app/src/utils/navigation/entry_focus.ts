@@ -41,17 +41,14 @@ export function labelByHeading(element: HTMLElement): void {
 }
 
 /**
- * Moves focus into a page that has just arrived, unless focus has moved since it was opened (a field of
- * the page, or of the router around it, that takes focus itself): a dialog takes it itself (it announces
- * its name), a page on its heading, else on its container.
+ * Moves focus into a page that has just arrived, unless focus is on a control the user can still reach
+ * (a field of the page, or of the router around it, that took focus itself; a search field that stays
+ * in use while its pages change): a dialog takes it itself (it announces its name), a page on its
+ * heading, else on its container. The control that opened a page is usually beneath it and inert now.
  */
-export function focusArrival(
-  container: HTMLElement,
-  dialog: boolean,
-  opener: HTMLElement | null,
-): void {
+export function focusArrival(container: HTMLElement, dialog: boolean): void {
   const active = focusedElement();
-  if (active && active !== opener && !active.closest('[inert]')) return;
+  if (active && active.isConnected && !active.closest('[inert]')) return;
   if (dialog) {
     focusQuietly(container);
     return;

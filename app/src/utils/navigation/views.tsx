@@ -280,8 +280,8 @@ function EntryView({ entry, definition, covered, isTop }: EntryViewProps): React
     if (!own) return;
     if (dialog) labelByHeading(own);
     // A bottom sheet moves focus into its popup itself once it has risen.
-    if (!sheet && arrivesWithFocus(navigator, key)) focusArrival(own, dialog, opener);
-  }, [navigator, key, dialog, sheet, opener]);
+    if (!sheet && arrivesWithFocus(navigator, key)) focusArrival(own, dialog);
+  }, [navigator, key, dialog, sheet]);
 
   const exiting = entry.phase === 'exiting';
   // Taken while the entry is in the document: React lets go of the element before it unmounts.

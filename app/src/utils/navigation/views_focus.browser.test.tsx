@@ -87,6 +87,7 @@ async function show(routes: PageRouteInfo[] = [{ name: 'HomeRoute' }]) {
   const { navigator } = mount();
   const screen = await render(
     <div style={{ position: 'relative', width: 412, height: 915 }}>
+      <input aria-label="field beside the pages" />
       <RouterView navigator={navigator} labelOf={(entry) => `${entry.name} title`} />
     </div>,
   );
@@ -150,6 +151,16 @@ describe('focus as pages come and go', () => {
     const { screen } = await show();
     await screen.getByRole('button', { name: 'open field' }).click();
     await vi.waitFor(() => expect(focused()?.getAttribute('aria-label')).toBe('own field'));
+  });
+
+  it('leaves focus on a field outside the stack that stays in use while pages change', async () => {
+    const { screen, navigator } = await show();
+    const field = screen.getByRole('textbox', { name: 'field beside the pages' });
+    (field.element() as HTMLInputElement).focus();
+    void navigator.push({ name: 'standard' });
+    await expect.element(screen.getByRole('heading', { name: 'standard heading' })).toBeVisible();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(focused()).toBe(field.element());
   });
 
   it('gives focus to the heading beneath when the opener is gone', async () => {
