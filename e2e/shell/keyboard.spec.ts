@@ -74,6 +74,7 @@ test('the filter sheet opened from the discover tab gives focus to the page it l
   const opener = page.getByTestId('discover-page').getByTestId('search-filter-button');
   const dialog = page.getByRole('dialog', { name: t('filters._') });
   await openWithKeyboard(opener, dialog);
+  await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(
