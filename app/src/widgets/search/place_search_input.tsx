@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type FocusEvent,
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SearchSuggestion } from '@/models/search';
@@ -26,7 +27,9 @@ import {
   closedSuggestionList,
   type SuggestionListState,
 } from './suggestion_fetcher';
+import { useSuggestionCombobox } from './suggestion_combobox';
 import { SuggestionList } from './suggestion_list';
+import { SuggestionStatus } from './suggestion_status';
 import './place_search_input.css';
 
 export interface PlaceSearchInputProps {
@@ -113,7 +116,7 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
 
   // The typed text is searched: through the chosen suggestion while the field still shows it,
   // else as a name search of its own. A search already on top is not opened again.
-  const onSearchKey = () => {
+  const onSearchKey = useCallback(() => {
     const typed = text.trim();
     if (typed === '') return;
     const chosen = remembered.current;
@@ -124,6 +127,28 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
     remembered.current = suggestion;
     fetcher.close();
     void navigator.push({ name: 'SearchRoute', args: { search: suggestion } });
+  }, [text, fetcher, navigator]);
+
+  const combobox = useSuggestionCombobox({
+    listId,
+    state: suggestions,
+    onChoose: choose,
+    onSubmit: onSearchKey,
+    onOpen: () => fetcher.refresh(),
+    onClose: () => fetcher.close(),
+  });
+
+  // The retry button gives the focus back to the field, where the new answer is read out.
+  const retry = () => {
+    inputRef.current?.focus({ preventScroll: true });
+    fetcher.refresh();
+  };
+
+  // The list stays while the focus moves inside the search box (to the filter button or the retry)
+  // and closes when it goes anywhere else.
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    const next = event.relatedTarget;
+    if (!(next instanceof Node && event.currentTarget.contains(next))) fetcher.close();
   };
 
   const onTap = () => {
@@ -145,12 +170,13 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
   };
 
   const openFilters = () => {
+    fetcher.close();
     void navigator.navigate({ name: 'PlacesRouter', children: [{ name: 'PlacesWizardRouter' }] });
     void navigator.push({ name: 'PlaceFilterTopSheetRoute' });
   };
 
   return (
-    <div className="nv-search" data-testid="place-search-input">
+    <div className="nv-search" data-testid="place-search-input" onBlur={onBlur}>
       <div className="nv-search-field">
         <input
           ref={inputRef}
@@ -161,8 +187,7 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
           value={text}
           placeholder={t('discover.hint')}
           aria-label={t('discover.hint')}
-          aria-controls={suggestions.open ? listId : undefined}
-          aria-expanded={suggestions.open}
+          {...combobox.fieldProps}
           autoCapitalize="off"
           autoComplete="off"
           autoCorrect="off"
@@ -173,15 +198,6 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
             fetcher.textChanged(event.target.value);
           }}
           onClick={onTap}
-          onBlur={() => fetcher.close()}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
-              event.preventDefault();
-              onSearchKey();
-            } else if (event.key === 'Escape') {
-              fetcher.close();
-            }
-          }}
         />
         <button
           type="button"
@@ -202,7 +218,14 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
           />
         </button>
       </div>
-      <SuggestionList id={listId} state={suggestions} onSelected={choose} />
+      <SuggestionList
+        id={listId}
+        state={suggestions}
+        activeIndex={combobox.activeIndex}
+        onSelected={choose}
+        onRetry={retry}
+      />
+      <SuggestionStatus state={suggestions} />
     </div>
   );
 }

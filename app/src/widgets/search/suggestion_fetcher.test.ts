@@ -127,6 +127,44 @@ describe('SuggestionFetcher', () => {
     expect(last()).toEqual({ open: true, loading: false, items: ['xyz'], error: null });
   });
 
+  it('asks again at once for the same text on refresh, after a failure or a closed list', async () => {
+    const { calls, type, fetcher, last } = setup();
+    type('xy');
+    await vi.advanceTimersByTimeAsync(300);
+    calls[0].reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last()).toMatchObject({ open: true, loading: false, error: { kind: 'unexpected' } });
+    fetcher.refresh();
+    expect(calls.map((c) => c.text)).toEqual(['xy', 'xy']);
+    expect(last()).toMatchObject({ open: true, loading: true });
+    calls[1].resolve(['xyz']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last()).toEqual({ open: true, loading: false, items: ['xyz'], error: null });
+
+    fetcher.close();
+    fetcher.refresh();
+    expect(last()).toMatchObject({ open: true, loading: true, items: ['xyz'] });
+    expect(calls).toHaveLength(3);
+  });
+
+  it('refresh cancels the pending timer, asks nothing below two characters, and waits for a running request', async () => {
+    const { calls, type, fetcher, states } = setup();
+    type('a');
+    fetcher.refresh();
+    expect(calls).toHaveLength(0);
+    expect(states.at(-1)).toMatchObject({ open: false });
+
+    type('ab');
+    fetcher.refresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls.map((c) => c.text)).toEqual(['ab']);
+    fetcher.refresh();
+    expect(calls).toHaveLength(1);
+    calls[0].resolve(['abc']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.map((c) => c.text)).toEqual(['ab', 'ab']);
+  });
+
   it('closes without forgetting, ignores unchanged text and texts set from outside', async () => {
     const { calls, type, fetcher, last } = setup();
     type('ab');

@@ -20,6 +20,22 @@ export const closedSuggestionList: SuggestionListState<never> = {
   error: null,
 };
 
+/** What the list shows for one state: the failure line wins over the rows kept from before it. */
+export type SuggestionListView<T> =
+  | { readonly kind: 'closed' }
+  | { readonly kind: 'failed'; readonly error: LoadFailure }
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'options'; readonly items: readonly T[] };
+
+export function suggestionListView<T>(state: SuggestionListState<T>): SuggestionListView<T> {
+  if (!state.open) return { kind: 'closed' };
+  if (state.error != null && !state.loading) return { kind: 'failed', error: state.error };
+  if (state.items == null) return { kind: 'waiting' };
+  if (state.items.length === 0) return { kind: 'empty' };
+  return { kind: 'options', items: state.items };
+}
+
 export interface SuggestionFetcherOptions {
   debounceMs?: number;
   minLength?: number;
@@ -75,6 +91,16 @@ export class SuggestionFetcher<T> {
   /** Hides the list (a suggestion was chosen, the keyboard went away, a tap outside). */
   close(): void {
     if (this.state.open) this.publish({ ...this.state, open: false });
+  }
+
+  /**
+   * Asks at once for the suggestions of the current text, without the pause: a retry after a failed
+   * answer, or the list asked open again from the keyboard. Below `minLength` characters it asks nothing.
+   */
+  refresh(): void {
+    if (this.disposed) return;
+    this.cancelTimer();
+    this.request();
   }
 
   /** Forgets the text so that setting the same text again counts as a change. */

@@ -35,11 +35,20 @@ const state = (
   ...s,
 });
 
-function show(s: SuggestionListState<SearchSuggestion>, onSelected = vi.fn()) {
+function show(
+  s: SuggestionListState<SearchSuggestion>,
+  { onSelected = vi.fn(), onRetry = vi.fn(), activeIndex = null as number | null } = {},
+) {
   return render(
     <I18nextProvider i18n={en}>
       <div style={{ position: 'relative', width: 400 }}>
-        <SuggestionList id="list" state={s} onSelected={onSelected} />
+        <SuggestionList
+          id="list"
+          state={s}
+          activeIndex={activeIndex}
+          onSelected={onSelected}
+          onRetry={onRetry}
+        />
       </div>
     </I18nextProvider>,
   );
@@ -48,7 +57,7 @@ function show(s: SuggestionListState<SearchSuggestion>, onSelected = vi.fn()) {
 describe('SuggestionList', () => {
   it('shows rows with the type label, the value and a subtitle only when there is a description', async () => {
     const onSelected = vi.fn();
-    const screen = await show(state({ items: [area, category] }), onSelected);
+    const screen = await show(state({ items: [area, category] }), { onSelected });
     const rows = [...screen.container.querySelectorAll('.nv-suggestion')];
     expect(rows.map((r) => r.querySelector('.nv-suggestion-type')!.textContent)).toEqual([
       'Area',
@@ -61,8 +70,38 @@ describe('SuggestionList', () => {
     expect(
       rows.map((r) => r.querySelector('.nv-suggestion-subtitle')?.textContent ?? null),
     ).toEqual(['台北市', null]);
-    await screen.getByRole('button', { name: /Ramen/ }).click();
+    await screen.getByRole('option', { name: /Ramen/ }).click();
     expect(onSelected).toHaveBeenCalledWith(category);
+  });
+
+  it('is a named listbox whose options carry ids from the list id and mark the active one', async () => {
+    const screen = await show(state({ items: [area, category] }), { activeIndex: 1 });
+    const listbox = screen.getByRole('listbox', { name: en.t('search.suggestions._') });
+    await expect.element(listbox).toHaveAttribute('id', 'list');
+    const options = [...listbox.element().querySelectorAll('[role="option"]')];
+    expect(options.map((o) => [o.id, o.getAttribute('aria-selected')])).toEqual([
+      ['list-option-0', 'false'],
+      ['list-option-1', 'true'],
+    ]);
+    // The active option stands out from the others by more than its colour.
+    const [idle, active] = options.map((o) => getComputedStyle(o));
+    expect([idle.outlineStyle, active.outlineStyle, active.outlineWidth]).toEqual([
+      'none',
+      'solid',
+      '2px',
+    ]);
+  });
+
+  it('offers a retry next to the failure line, and none next to the other rows', async () => {
+    const onRetry = vi.fn();
+    const failed = await show(state({ error: { kind: 'unexpected' } }), { onRetry });
+    await failed.getByRole('button', { name: en.t('retry') }).click();
+    expect(onRetry).toHaveBeenCalledOnce();
+    expect(failed.container.querySelector('[role="listbox"]')).toBeNull();
+    for (const s of [state({ items: [] }), state({ items: [area] }), state({ loading: true })]) {
+      const other = await show(s);
+      expect(other.container.querySelector('.nv-suggestion-retry')).toBeNull();
+    }
   });
 
   it.each([
@@ -109,7 +148,7 @@ describe('SuggestionList', () => {
     expect(screen.container.querySelector('[data-testid="suggestions"]')).toBeNull();
   });
 
-  it('colours the error line in the error colour and "no data" in light grey', async () => {
+  it('colours the error line in the error colour and "no data" in the lightest grey with 4.5:1 on white', async () => {
     const error = await show(state({ error: { kind: 'unexpected' } }));
     expect(getComputedStyle(error.container.querySelector('[role="alert"]')!).color).toBe(
       'rgb(186, 26, 26)',
@@ -117,7 +156,7 @@ describe('SuggestionList', () => {
     const empty = await show(state({ items: [] }));
     expect(
       getComputedStyle(empty.container.querySelector('.nv-suggestion-note--empty')!).color,
-    ).toBe('rgb(158, 158, 158)');
+    ).toBe('rgb(118, 118, 118)');
   });
 });
 

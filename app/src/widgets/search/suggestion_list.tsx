@@ -3,7 +3,7 @@ import { tk } from '@/i18n';
 import type { SearchType } from '@/models/places';
 import { FitText } from '@/widgets/common/fit_text';
 import { failureMessageOf } from '@/widgets/lists/places_item_error_display';
-import type { SuggestionListState } from './suggestion_fetcher';
+import { suggestionListView, type SuggestionListState } from './suggestion_fetcher';
 import './place_search_input.css';
 
 export interface SuggestionLike {
@@ -18,63 +18,104 @@ const typeLabels: Record<SearchType, string> = {
   name: tk('search.types.name'),
 };
 
+/** The element id of one option of the list `listId`, for the field's `aria-activedescendant`. */
+export const suggestionOptionId = (listId: string, index: number): string =>
+  `${listId}-option-${index}`;
+
 export interface SuggestionListProps<S extends SuggestionLike> {
+  /** The id of the listbox, named by the field's `aria-controls`. */
   id: string;
   state: SuggestionListState<S>;
+  /** The option the keyboard has moved to, or null. */
+  activeIndex: number | null;
   onSelected: (suggestion: S) => void;
+  /** Asks again after a failed answer. */
+  onRetry: () => void;
 }
 
-/** The list under the search field: suggestion rows, "no_data", an error line or a progress mark. */
+// Taps on the list keep the focus in the field, so choosing is not taken for a tap outside.
+const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
+
+/**
+ * The box under the search field: a listbox of suggestions, the "no_data" row, the failure line with
+ * a retry, or a progress mark.
+ */
 export function SuggestionList<S extends SuggestionLike>({
   id,
   state,
+  activeIndex,
   onSelected,
+  onRetry,
 }: SuggestionListProps<S>) {
   const { t } = useTranslation();
-  if (!state.open) return null;
+  const view = suggestionListView(state);
   let body;
-  if (state.error != null && !state.loading) {
-    body = (
-      <li className="nv-suggestion-note nv-suggestion-note--error" role="alert">
-        {t(failureMessageOf(state.error))}
-      </li>
-    );
-  } else if (state.items == null) {
-    body = (
-      <li className="nv-suggestion-progress" aria-busy="true">
-        <span className="nv-small-spinner" role="progressbar" aria-label={t('loading')} />
-      </li>
-    );
-  } else if (state.items.length === 0) {
-    body = <li className="nv-suggestion-note nv-suggestion-note--empty">{t('no_data')}</li>;
-  } else {
-    body = state.items.map((suggestion, index) => (
-      <li key={`${index}-${suggestion.type}-${suggestion.value}`}>
-        <button
-          type="button"
-          className="nv-suggestion"
-          tabIndex={-1}
-          // Keep the focus in the field so choosing is not taken for a tap outside.
-          onPointerDown={(event) => event.preventDefault()}
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={() => onSelected(suggestion)}
+  switch (view.kind) {
+    case 'closed':
+      return null;
+    case 'failed':
+      body = (
+        <div className="nv-suggestion-note nv-suggestion-note--error">
+          <span role="alert">{t(failureMessageOf(view.error))}</span>
+          <button
+            type="button"
+            className="nv-text-button nv-suggestion-retry"
+            onPointerDown={keepFocus}
+            onMouseDown={keepFocus}
+            onClick={onRetry}
+          >
+            {t('retry')}
+          </button>
+        </div>
+      );
+      break;
+    case 'waiting':
+      body = (
+        <div className="nv-suggestion-progress" aria-busy="true">
+          <span className="nv-small-spinner" role="progressbar" aria-label={t('loading')} />
+        </div>
+      );
+      break;
+    case 'empty':
+      body = <p className="nv-suggestion-note nv-suggestion-note--empty">{t('no_data')}</p>;
+      break;
+    case 'options':
+      body = (
+        <ul
+          id={id}
+          className="nv-suggestion-options"
+          role="listbox"
+          aria-label={t('search.suggestions._')}
         >
-          <span className="nv-suggestion-type">
-            <FitText>{t(typeLabels[suggestion.type])}</FitText>
-          </span>
-          <span className="nv-suggestion-texts">
-            <span className="nv-suggestion-title">{suggestion.value}</span>
-            {suggestion.description !== '' && (
-              <span className="nv-suggestion-subtitle">{suggestion.description}</span>
-            )}
-          </span>
-        </button>
-      </li>
-    ));
+          {view.items.map((suggestion, index) => (
+            <li
+              key={`${index}-${suggestion.type}-${suggestion.value}`}
+              id={suggestionOptionId(id, index)}
+              className="nv-suggestion"
+              role="option"
+              aria-selected={index === activeIndex}
+              onPointerDown={keepFocus}
+              onMouseDown={keepFocus}
+              onClick={() => onSelected(suggestion)}
+            >
+              <span className="nv-suggestion-type">
+                <FitText>{t(typeLabels[suggestion.type])}</FitText>
+              </span>
+              <span className="nv-suggestion-texts">
+                <span className="nv-suggestion-title">{suggestion.value}</span>
+                {suggestion.description !== '' && (
+                  <span className="nv-suggestion-subtitle">{suggestion.description}</span>
+                )}
+              </span>
+            </li>
+          ))}
+        </ul>
+      );
+      break;
   }
   return (
-    <ul id={id} className="nv-suggestions" data-testid="suggestions">
+    <div className="nv-suggestions" data-testid="suggestions">
       {body}
-    </ul>
+    </div>
   );
 }
