@@ -92,7 +92,9 @@ async function titleAfterOpening(page: Page, name: string): Promise<string> {
   return page.title();
 }
 
-test('every route of the table sets its own translated title', async ({ page }, testInfo) => {
+test('every route of the table sets its own translated title and has one main heading', async ({
+  page,
+}, testInfo) => {
   test.slow();
   const t = textsOf(translationLocale(testInfo));
   await setFlags(page, { onboard: true, permission: true });
@@ -109,6 +111,8 @@ test('every route of the table sets its own translated title', async ({ page }, 
     await expect
       .poll(() => titleAfterOpening(page, route.name), { message: route.name })
       .toBe(expected);
+    // One level-one heading names the screen (the pages beneath are hidden from assistive technology).
+    await expect(page.getByRole('heading', { level: 1 }), route.name).toHaveCount(1);
     seen.set(route.name, expected);
   }
   // No two pages share a title, and none is the bare name of the app.
