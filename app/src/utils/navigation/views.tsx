@@ -5,7 +5,6 @@ import {
   createContext,
   lazy,
   memo,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -15,14 +14,8 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import {
-  focusArrival,
-  focusIsLostOrWithin,
-  focusedElement,
-  labelByHeading,
-  restoreFocus,
-} from './entry_focus';
-import { containerOf, isLive, liveEntries, type Entry, type Stack } from './navigation_tree';
+import { useEntryFocus } from './entry_focus_hook';
+import { isLive, type Entry, type Stack } from './navigation_tree';
 import type { Navigator } from './navigator';
 import {
   isDialogKind,
@@ -230,29 +223,6 @@ const PageHost = memo(function PageHost({
   );
 });
 
-/**
- * True when the entry `key` is what the user now sees and came by a navigation of its own: not a tab
- * (the tab bar keeps focus) nor the first page of a tab's nested router, which comes with its tab.
- */
-function arrivesWithFocus(navigator: Navigator, key: string): boolean {
-  const shown = navigator.visibleChain().at(-1);
-  if (shown?.key !== key || shown.kind === 'tab') return false;
-  const container = containerOf(navigator.getSnapshot(), key);
-  return !(container?.owner?.kind === 'tab' && liveEntries(container.stack)[0]?.key === key);
-}
-
-/** The element of the entry beneath `element` on its stack that is still staying. */
-function entryBeneath(element: HTMLElement): HTMLElement | null {
-  for (let node = element.previousElementSibling; node; node = node.previousElementSibling) {
-    if (node instanceof HTMLElement && node.dataset.phase !== 'exiting') return node;
-  }
-  return null;
-}
-
-/** The popup of the bottom sheet of entry `key` (it is drawn in a portal, outside the entry). */
-const sheetPopupOf = (key: string): HTMLElement | null =>
-  document.querySelector<HTMLElement>(`.nv-sheet-popup[data-entry="${CSS.escape(key)}"]`);
-
 /** A page with content of its own: no nested stack or tabs whose pages are still to come. */
 const isLeaf = (entry: Entry): boolean => !entry.stack && !entry.tabs;
 
@@ -266,45 +236,12 @@ interface EntryViewProps {
 function EntryView({ entry, definition, covered, isTop }: EntryViewProps): ReactNode {
   const navigator = useNavigator();
   const labelOf = useContext(LabelContext);
-  const element = useRef<HTMLDivElement>(null);
-  // The control that had focus when this page was opened gets it back when the page leaves.
-  const [opener] = useState(focusedElement);
   const { key, kind } = entry;
-  const sheet = kind === 'bottomSheet';
   // A bottom sheet's popup is the dialog; the other sheets and modals are dialogs themselves.
-  const dialog = isDialogKind(kind) && !sheet;
+  const dialog = isDialogKind(kind) && kind !== 'bottomSheet';
   const leaf = isLeaf(entry);
-
-  const onArrive = useCallback(() => {
-    const own = element.current;
-    if (!own) return;
-    if (dialog) labelByHeading(own);
-    // A bottom sheet moves focus into its popup itself once it has risen.
-    if (!sheet && arrivesWithFocus(navigator, key)) focusArrival(own, dialog);
-  }, [navigator, key, dialog, sheet]);
-
   const exiting = entry.phase === 'exiting';
-  // Taken while the entry is in the document: React lets go of the element before it unmounts.
-  const placed = useRef<{ own: HTMLElement; beneath: HTMLElement | null } | null>(null);
-  const giveFocusBack = useCallback(() => {
-    if (!placed.current) return;
-    const { own, beneath } = placed.current;
-    const popup = sheet ? sheetPopupOf(key) : null;
-    // Only focus that this page held (now lost with it) goes back; focus taken elsewhere stays.
-    if (focusIsLostOrWithin(own) || popup?.contains(document.activeElement))
-      restoreFocus(opener, beneath);
-  }, [sheet, key, opener]);
-  useEffect(() => {
-    const own = element.current;
-    if (own) placed.current = { own, beneath: entryBeneath(own) };
-  }, []);
-  useEffect(() => {
-    if (exiting) giveFocusBack();
-  }, [exiting, giveFocusBack]);
-  // Without a closing transition the entry leaves at once, with no exiting phase to be seen.
-  const lastGiveFocusBack = useRef(giveFocusBack);
-  lastGiveFocusBack.current = giveFocusBack;
-  useEffect(() => () => lastGiveFocusBack.current(), []);
+  const { element, onArrive } = useEntryFocus(navigator, entry, dialog);
 
   const page = (
     <PageHost
