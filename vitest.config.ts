@@ -43,6 +43,7 @@ export default defineConfig({
             'react-dom/client',
             'react/jsx-runtime',
             'react/jsx-dev-runtime',
+            '@nomvera/app > axe-core',
             '@base-ui/react/dialog',
             '@base-ui/react/drawer',
             '@base-ui/react/radio',

@@ -36,12 +36,12 @@ test('the discover tab shows the categories, the prompts and the first collectio
     items.map((b) => getComputedStyle(b).backgroundColor),
   );
   expect(colours.slice(0, 6)).toEqual([
-    'rgb(246, 105, 85)',
-    'rgb(66, 200, 141)',
-    'rgb(115, 200, 195)',
-    'rgb(160, 165, 255)',
-    'rgb(255, 199, 128)',
-    'rgb(246, 105, 85)',
+    'rgb(203, 74, 57)',
+    'rgb(0, 135, 89)',
+    'rgb(37, 130, 126)',
+    'rgb(104, 109, 195)',
+    'rgb(154, 109, 47)',
+    'rgb(203, 74, 57)',
   ]);
   await expect(discover.locator('.nv-collection-item').first()).toBeVisible();
   await screenshot(page, testInfo, 'discover');

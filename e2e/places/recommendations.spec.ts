@@ -90,16 +90,20 @@ test.describe('recommendations stack', () => {
     await expect.poll(() => marks).toEqual([true, false]);
   });
 
-  test('blocklisting fades the card; doing it again restores it', async ({ page }, testInfo) => {
+  test('blocklisting fades the photos of the card, not its text; doing it again restores it', async ({
+    page,
+  }, testInfo) => {
     const t = textsFor(testInfo);
     await openRecommendations(page);
     const card = currentCard(page);
     const name = (await card.getByRole('heading').textContent())!;
-    const fade = page.locator('.nv-pager__page:not([inert]) .nv-blocklist-fade');
-    await expect(fade).toHaveCSS('opacity', '1');
+    const photo = card.locator('.nv-network-image').first();
+    const heading = card.getByRole('heading');
+    await expect(photo).toHaveCSS('opacity', '1');
     await card.locator('[data-action="blocklist"]').tap();
     await expect(page.getByText(t('blocklist.added', name))).toBeVisible();
-    await expect(fade).toHaveCSS('opacity', '0.5');
+    await expect(photo).toHaveCSS('opacity', '0.5');
+    await expect(heading).toHaveCSS('opacity', '1');
     await expect(card.locator('.nv-flag')).toHaveAttribute('data-flag', 'dislike');
     await screenshot(page, testInfo, 'stack-blocklisted');
     await expect(card.locator('[data-action="blocklist"]')).toHaveText(t('blocklist.remove'));
@@ -107,7 +111,7 @@ test.describe('recommendations stack', () => {
     await expect(page.getByText(t('blocklist.added', name))).toBeHidden({ timeout: 7000 });
     await card.locator('[data-action="blocklist"]').tap();
     await expect(page.getByText(t('blocklist.removed', name))).toBeVisible();
-    await expect(fade).toHaveCSS('opacity', '1');
+    await expect(photo).toHaveCSS('opacity', '1');
   });
 
   test('pull-to-refresh starts the feed again from its first page', async ({ page }) => {

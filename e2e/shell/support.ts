@@ -97,3 +97,34 @@ export const otherFeaturesTabs = [
   '[data-tab="GroupedFavoritesRoute"] > :not([role="status"])',
   '[data-tab="SettingsRouter"] > :not([role="status"])',
 ];
+
+/** One rule axe-core found broken, with the elements that break it. */
+export interface Violation {
+  readonly id: string;
+  readonly impact: string;
+  /** The rule and its elements, one line (what a failing check prints). */
+  readonly summary: string;
+  readonly nodes: readonly { target: string; html: string; failure: string }[];
+}
+
+/** The WCAG rule sets the client meets: 2.0, 2.1 and 2.2, levels A and AA. */
+export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/** axe-core with the WCAG A and AA rules: every serious or critical violation on the page. */
+export async function auditWcag(page: Page, exclude: string[] = []): Promise<Violation[]> {
+  let builder = new AxeBuilder({ page }).withTags(wcagTags);
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const results = await builder.analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact ?? '',
+      summary: `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
+      nodes: v.nodes.map((n) => ({
+        target: n.target.join(' '),
+        html: n.html,
+        failure: n.failureSummary ?? '',
+      })),
+    }));
+}

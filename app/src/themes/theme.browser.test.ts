@@ -47,8 +47,23 @@ describe('light theme', () => {
     ],
     ['error text on the surface', brandColors.brandRedText, scheme.surface],
     ['unselected radio label on the surface', '#6B6B6B', scheme.surface],
+    ['link text on the surface', brandColors.linkBlueText, scheme.surface],
+    ['distance text on the surface', brandColors.orangeRedText, scheme.surface],
+    ['hint text on the surface', brandColors.hintGreyText, scheme.surface],
+    ['field label on the surface', brandColors.paleBorderGreyText, scheme.surface],
+    ['"open" on the surface', brandColors.successGreenText, scheme.surface],
+    ['white on a success snack bar', '#FFFFFF', brandColors.successGreenText],
+    ['white on a failure snack bar', '#FFFFFF', brandColors.brandRedText],
+    ['white on an accent button', '#FFFFFF', brandColors.accentBlueText],
   ])('%s reads at 4.5:1 or better', (_name, text, background) => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['a field outline on the surface', brandColors.controlBorderGrey, scheme.surface],
+    ['a field outline on white', brandColors.controlBorderGrey, '#FFFFFF'],
+  ])('%s stands out at 3:1 or better', (_name, outline, background) => {
+    expect(contrast(outline, background)).toBeGreaterThanOrEqual(3);
   });
 
   it('paints the page in the surface colour once applied', () => {

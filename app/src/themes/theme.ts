@@ -15,9 +15,20 @@ export const brandColors = {
   hintGrey: '#9CA3AF',
   shadow: 'rgba(116, 121, 167, 0.25)',
   placeholderGrey: '#E0E0E0',
-  /** Small text in the accent or brand colour: the same hues, deep enough to read (4.5:1) on light surfaces. */
+  /**
+   * Text in a brand colour: the same hues, deep enough to read at 4.5:1 on the light surfaces (and
+   * white text at 4.5:1 on them). Each is the nearest shade (same hue and chroma, lower tone) that
+   * passes, save the two first, chosen earlier.
+   */
   accentBlueText: '#2262DB',
   brandRedText: '#D81B45',
+  linkBlueText: '#0072D8',
+  orangeRedText: '#D92F13',
+  successGreenText: '#008444',
+  hintGreyText: '#6C737E',
+  paleBorderGreyText: '#6B7283',
+  /** The pale border grey deepened to 3:1 on the surfaces, for the outline of a control. */
+  controlBorderGrey: '#888FA1',
 } as const;
 
 /** The light scheme is derived from the brand red: warm surfaces for a food app. */

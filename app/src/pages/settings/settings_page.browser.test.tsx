@@ -13,6 +13,7 @@ import {
 import { setPlatform } from '@/providers/platform';
 import { createRegistry } from '@/providers/registry';
 import { AppRouter, RouterView } from '@/router';
+import { contrastRatio } from '@/themes/testing/contrast_audit';
 import { CommonWidgetsHost } from '@/widgets/common';
 import * as settingsRoutes from './settings.routes';
 import { confirmAndClear } from './settings_page';
@@ -97,6 +98,17 @@ describe('SettingsPage', () => {
     } else {
       await expect.element(banner).toBeVisible();
     }
+  });
+
+  it('the sign-in banner writes its white text at 4.5:1 on both ends of its red gradient', async () => {
+    const { screen } = await mount(null);
+    const text = screen.getByText('Sign in to keep your favorites on every device.');
+    await expect.element(text).toBeVisible();
+    const banner = text.element().closest('.nv-settings-banner')!;
+    const color = getComputedStyle(text.element()).color;
+    const stops = getComputedStyle(banner).backgroundImage.match(/rgb\([^)]*\)/g) ?? [];
+    expect(stops).toHaveLength(2);
+    for (const stop of stops) expect(contrastRatio(color, stop), stop).toBeGreaterThanOrEqual(4.5);
   });
 
   it('without a stored language the row names the language in effect; the sheet marks it', async () => {

@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { I18nextProvider } from 'react-i18next';
 import { createI18n, type SupportedLocale } from '@/i18n';
 import { CommonWidgetsHost } from './common_widgets_host';
+import { contrastRatio } from '@/themes/testing/contrast_audit';
 import { showDialogBox, type DialogBoxResult } from './dialog_box';
 
 async function mountHost(locale: SupportedLocale = 'en_US') {
@@ -74,9 +75,27 @@ describe('showDialogBox', () => {
     const dialog = page.getByRole('dialog', { name: 'Clear clicks?' });
     await expect.element(dialog).toHaveAccessibleDescription('This cannot be undone.');
     const confirm = page.getByRole('button', { name: 'Clear' });
-    expect(getComputedStyle(confirm.element()).backgroundColor).toBe('rgb(255, 74, 44)');
+    expect(getComputedStyle(confirm.element()).backgroundColor).toBe('rgb(217, 47, 19)');
     await page.getByRole('button', { name: 'Keep' }).click();
     await expect(result).resolves.toBe(false);
+  });
+
+  it.each([
+    ['a plain', false],
+    ['a destructive', true],
+  ])('%s confirm button writes its white label at 4.5:1', async (_label, isDestructive) => {
+    await mountHost();
+    const result = showDialogBox({
+      title: 'Clear favourites?',
+      confirmLabel: 'Delete all',
+      isDestructive,
+    });
+    const confirm = page.getByRole('button', { name: 'Delete all' });
+    await expect.element(confirm).toBeVisible();
+    const style = getComputedStyle(confirm.element());
+    expect(contrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    await confirm.click();
+    await result;
   });
 
   it('shrinks a long confirm label to fit its button', async () => {

@@ -33,13 +33,13 @@ describe('snack bars', () => {
       .poll(() => visibleBars().map((b) => b.textContent))
       .toEqual(['Added to favourites']);
     const success = visibleBars()[0];
-    expect(getComputedStyle(success).backgroundColor).toBe('rgb(39, 174, 97)');
+    expect(getComputedStyle(success).backgroundColor).toBe('rgb(0, 132, 68)');
 
     showFailedSnackBar('Could not reach the service');
     await frame();
     await frame();
     expect(visibleBars().map((b) => b.textContent)).toEqual(['Could not reach the service']);
-    expect(getComputedStyle(visibleBars()[0]).backgroundColor).toBe('rgb(255, 65, 100)');
+    expect(getComputedStyle(visibleBars()[0]).backgroundColor).toBe('rgb(216, 27, 69)');
   });
 
   it.each([

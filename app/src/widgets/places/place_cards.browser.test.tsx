@@ -25,11 +25,11 @@ const card = () => document.querySelector('.nv-stack-card') as HTMLElement;
 describe('stack card rules', () => {
   it.each([
     [1.9, 'black', 'rgb(0, 0, 0)'],
-    [2.0, 'blue', 'rgb(3, 130, 245)'],
-    [3.99, 'green', 'rgb(39, 174, 97)'],
-    [4.0, 'red', 'rgb(255, 65, 100)'],
-    [5.0, 'red', 'rgb(255, 65, 100)'],
-    [5.5, 'red', 'rgb(255, 65, 100)'],
+    [2.0, 'blue', 'rgb(0, 117, 223)'],
+    [3.99, 'green', 'rgb(0, 136, 71)'],
+    [4.0, 'red', 'rgb(224, 40, 80)'],
+    [5.0, 'red', 'rgb(224, 40, 80)'],
+    [5.5, 'red', 'rgb(224, 40, 80)'],
     [6.0, 'black', 'rgb(0, 0, 0)'],
   ])('rating %d gives a %s pill', async (rating, color, start) => {
     await renderStack(testPlace({ rating }));
@@ -64,9 +64,9 @@ describe('stack card rules', () => {
   });
 
   it.each([
-    ['open', 'rgb(39, 174, 97)'],
-    ['changingSoon', 'rgb(255, 152, 0)'],
-    ['closed', 'rgb(255, 65, 100)'],
+    ['open', 'rgb(0, 132, 68)'],
+    ['changingSoon', 'rgb(167, 98, 0)'],
+    ['closed', 'rgb(216, 27, 69)'],
     ['all', 'rgb(0, 0, 0)'],
   ] as const)('an opening state %s is drawn in %s', async (state, color) => {
     await renderStack(testPlace({ openState: { state, text: `state ${state}` } }));

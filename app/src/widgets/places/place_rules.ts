@@ -28,10 +28,11 @@ export interface PillGradient {
   direction: 'to bottom right' | 'to bottom';
 }
 
+/** The pills' white text reads at 4.5:1 on both ends: each end is its hue's nearest shade that does. */
 export const pillGradients = {
-  blue: { from: '#0382F5', to: '#41B0FF', direction: 'to bottom right' },
-  green: { from: '#27AE61', to: '#20C895', direction: 'to bottom right' },
-  red: { from: '#FF4164', to: '#FF4A2C', direction: 'to bottom right' },
+  blue: { from: '#0075DF', to: '#007BBC', direction: 'to bottom right' },
+  green: { from: '#008847', to: '#008662', direction: 'to bottom right' },
+  red: { from: '#E02850', to: '#DE3217', direction: 'to bottom right' },
   black: { from: '#000000', to: '#000019', direction: 'to bottom' },
 } as const satisfies Record<string, PillGradient>;
 
@@ -54,10 +55,11 @@ export function pillColorOf(rating: number): PillColor {
 
 export type OpenStateName = 'all' | 'open' | 'changingSoon' | 'closed';
 
+/** Text colours of the opening states: green, amber and red deep enough to read at 4.5:1. */
 export const openStateColors: Record<OpenStateName, string> = {
-  open: '#27AE61',
-  changingSoon: '#FF9800',
-  closed: '#FF4164',
+  open: '#008444',
+  changingSoon: '#A76200',
+  closed: '#D81B45',
   all: '#000000',
 };
 

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { useT, type Translate } from '@/utils/use_t';
 import type { Place, PlaceActionType } from '@/models/places';
 import { deployment } from '@/deployment';
+import { brandColors } from '@/themes';
 import { showFailedSnackBar, showSuccessSnackBar } from '@/widgets/common';
 import { AssetPicture } from './asset_picture';
 import { placeActionButtons, tintedKinds, type ActionButton } from './place_actions';
@@ -13,7 +14,7 @@ import {
 } from '@/utils/delivery_service_resources';
 import './places.css';
 
-const linkBlue = '#0382F5';
+const linkBlue = brandColors.linkBlueText;
 
 /** The row of action buttons at the bottom of a stack card. */
 export const PlacesStackActionBar = memo(function PlacesStackActionBar({

@@ -8,6 +8,13 @@ import { renderInApp, testPlace } from '@/widgets/places/testing/harness';
 import { PlacesGridView, PlacesListView, PlacesStackView } from './places_views';
 import type { PlaceSource } from './use_place_view';
 import { jumpTo } from '@/widgets/lists/testing/pager';
+import { contrastFailures } from '@/themes/testing/contrast_audit';
+
+/** The opacity of each picture (photo or placeholder) of a card, as computed. */
+const picturesOpacity = (card: Element) =>
+  [...card.querySelectorAll('.nv-network-image, .nv-image-placeholder')].map(
+    (picture) => getComputedStyle(picture).opacity,
+  );
 
 /**
  * An in-memory place list with the two mark operations, flipping marks the way the service does
@@ -103,17 +110,21 @@ describe('PlacesStackView', () => {
     expect(feed.calls()).toEqual(['favorited p0', 'favorited p0']);
   });
 
-  it('blocklisting from the action bar fades the card and shows no undo; again restores it', async () => {
+  it('blocklisting from the action bar fades the pictures of the card, not its text, and shows no undo; again restores it', async () => {
     const feed = memorySource(places(3));
     await renderInApp(() => <PlacesStackView source={feed.source} />);
     await expect.poll(() => currentCard()?.dataset.placeId).toBe('p0');
     await expect.poll(() => currentCard()?.querySelector('[data-action="blocklist"]')).toBeTruthy();
     const fade = () => currentCard()!.closest('.nv-blocklist-fade') as HTMLElement;
-    expect(fade().style.opacity).toBe('1');
+    expect(picturesOpacity(fade())).toEqual(['1']);
     await userEvent.click(currentCard()!.querySelector('[data-action="blocklist"]')!);
     await expect.element(page.getByText('Place 0 will no longer be recommended')).toBeVisible();
-    expect(fade().style.opacity).toBe('0.5');
-    expect(getComputedStyle(fade()).transitionProperty).toContain('opacity');
+    expect(fade().dataset.blocklisted).toBe('true');
+    await expect.poll(() => picturesOpacity(fade())).toEqual(['0.5']);
+    // The faded card's texts still read at 4.5:1.
+    expect(await contrastFailures(currentCard()!.querySelector('.nv-stack-card__info')!)).toEqual(
+      [],
+    );
     expect(document.querySelector('.nv-snack-bar-action')).toBeNull();
     // The floating snack bar lies over the action bar; let it go first.
     hideCurrentSnackBar();
@@ -122,7 +133,7 @@ describe('PlacesStackView', () => {
       .not.toBeInTheDocument();
     await userEvent.click(currentCard()!.querySelector('[data-action="blocklist"]')!);
     await expect.element(page.getByText('Place 0 can be recommended again')).toBeVisible();
-    expect(fade().style.opacity).toBe('1');
+    await expect.poll(() => picturesOpacity(fade())).toEqual(['1']);
   });
 });
 
@@ -147,7 +158,7 @@ describe('PlacesGridView and PlacesListView', () => {
     expect((document.querySelector('.nv-places-state-box') as HTMLElement).offsetHeight).toBe(400);
   });
 
-  it('list rows are 120 high, asked 20 at a time, blocklisted rows at half opacity', async () => {
+  it('list rows are 120 high, asked 20 at a time, blocklisted rows with faded pictures and readable text', async () => {
     const feed = memorySource([
       testPlace({ id: 'b', name: 'Hidden', blocklisted: true }),
       ...places(30),
@@ -156,7 +167,10 @@ describe('PlacesGridView and PlacesListView', () => {
     await expect.element(page.getByText('Hidden')).toBeVisible();
     const row = document.querySelector('.nv-list-item') as HTMLElement;
     expect(row.offsetHeight).toBe(120);
-    expect((row.closest('.nv-blocklist-fade') as HTMLElement).style.opacity).toBe('0.5');
+    const fade = row.closest('.nv-blocklist-fade') as HTMLElement;
+    expect(fade.dataset.blocklisted).toBe('true');
+    await expect.poll(() => picturesOpacity(fade)).toEqual(['0.5']);
+    expect(await contrastFailures(row)).toEqual([]);
     expect(feed.requests[0]).toBe('0/20');
   });
 

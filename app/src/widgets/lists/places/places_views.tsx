@@ -44,15 +44,15 @@ const gridLayout: GridLayout = {
 
 const placeKey = (place: Place) => place.id;
 
-/** Blocklisted places are shown at half opacity; a change of the mark fades between the two. */
+/**
+ * Blocklisted places show their pictures at half opacity and in grey (the stylesheet, from
+ * `data-blocklisted`); their texts keep full strength so they still read at 4.5:1. A change of the
+ * mark fades between the two.
+ */
 function Faded({ place: given, children }: { place: Place; children: ReactNode }) {
   const place = useMarkedPlace(given);
   return (
-    <div
-      className="nv-blocklist-fade"
-      data-blocklisted={place.blocklisted}
-      style={{ opacity: place.blocklisted ? 0.5 : 1 }}
-    >
+    <div className="nv-blocklist-fade" data-blocklisted={place.blocklisted}>
       {children}
     </div>
   );

@@ -18,12 +18,12 @@ describe('PromptsGridView', () => {
     const screen = await render(wrap(<PromptsGridView prompts={prompts} onSelect={() => {}} />));
     const buttons = [...screen.container.querySelectorAll<HTMLButtonElement>('.nv-prompt-item')];
     expect(buttons.map((b) => getComputedStyle(b).backgroundColor)).toEqual([
-      'rgb(246, 105, 85)',
-      'rgb(66, 200, 141)',
-      'rgb(115, 200, 195)',
-      'rgb(160, 165, 255)',
-      'rgb(255, 199, 128)',
-      'rgb(246, 105, 85)',
+      'rgb(203, 74, 57)',
+      'rgb(0, 135, 89)',
+      'rgb(37, 130, 126)',
+      'rgb(104, 109, 195)',
+      'rgb(154, 109, 47)',
+      'rgb(203, 74, 57)',
     ]);
     for (const button of buttons) {
       expect(getComputedStyle(button).color).toBe('rgb(255, 255, 255)');

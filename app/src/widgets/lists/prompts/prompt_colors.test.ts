@@ -13,7 +13,7 @@ const WHITE = 0xffffffff;
 describe('prompt colours', () => {
   it('takes the palette by position and starts again after five', () => {
     expect([0, 1, 2, 3, 4, 5].map(ordinal)).toEqual([
-      0xfff66955, 0xff42c88d, 0xff73c8c3, 0xffa0a5ff, 0xffffc780, 0xfff66955,
+      0xffcb4a39, 0xff008759, 0xff25827e, 0xff686dc3, 0xff9a6d2f, 0xffcb4a39,
     ]);
   });
 
@@ -24,11 +24,13 @@ describe('prompt colours', () => {
     },
   );
 
-  it('puts the yellow just under the threshold', () => {
-    const l = relativeLuminance(0xffffc780);
-    expect(l).toBeGreaterThan(0.63);
-    expect(l).toBeLessThan(0.65);
-  });
+  it.each(promptPalette.map((c) => [c.toString(16)]))(
+    'writes the white name at 4.5:1 or better on %s',
+    (hex) => {
+      const whiteOn = 1.05 / (relativeLuminance(parseInt(hex, 16)) + 0.05);
+      expect(whiteOn).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it.each([
     [WHITE, BLACK],

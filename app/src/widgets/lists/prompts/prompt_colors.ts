@@ -1,5 +1,8 @@
-/** Background colours of the prompt cells, taken by position. */
-export const promptPalette = [0xfff66955, 0xff42c88d, 0xff73c8c3, 0xffa0a5ff, 0xffffc780] as const;
+/**
+ * Background colours of the prompt cells, taken by position: coral, green, teal, lavender and
+ * amber, each deep enough for their white names to read at 4.5:1.
+ */
+export const promptPalette = [0xffcb4a39, 0xff008759, 0xff25827e, 0xff686dc3, 0xff9a6d2f] as const;
 
 /** The palette colour for the prompt at `index` (the sixth takes the first again). */
 export function ordinal(index: number): number {
