@@ -41,6 +41,10 @@ async function openWithKeyboard(opener: Locator, dialog: Locator): Promise<void>
 /** Focus is inside `dialog`, Tab keeps it there, Escape closes it and focus is back on `opener`. */
 async function closesWithEscape(page: Page, dialog: Locator, opener: Locator): Promise<void> {
   await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  // The sheet keeps focus inside from the end of its opening movement on.
+  await dialog.evaluate((d) =>
+    Promise.all(d.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
   for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Tab');
     expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
@@ -75,6 +79,8 @@ test('the filter sheet opened from the discover tab gives focus to the page it l
   const dialog = page.getByRole('dialog', { name: t('filters._') });
   await openWithKeyboard(opener, dialog);
   await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  // The recommendations beneath have their page (and its heading) by now.
+  await expect(page.getByTestId('recommendations-page')).toBeAttached();
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(
