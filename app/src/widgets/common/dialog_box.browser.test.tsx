@@ -98,7 +98,7 @@ describe('showDialogBox', () => {
     await result;
   });
 
-  it('shrinks a long confirm label to fit its button', async () => {
+  it('fits a long confirm label inside its button, wrapped rather than shrunk out of reach', async () => {
     await mountHost();
     const result = showDialogBox({
       title: 'Remove?',
@@ -106,8 +106,20 @@ describe('showDialogBox', () => {
     });
     const label = await vi.waitUntil(() => document.querySelector<HTMLElement>('.nv-fit-text'));
     const button = label.parentElement!;
-    await expect.poll(() => label.style.transform).toMatch(/^scale\(0\.\d+\)$/);
-    expect(label.getBoundingClientRect().width).toBeLessThanOrEqual(button.clientWidth);
+    const inside = () => {
+      const box = button.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      return [...range.getClientRects()].every(
+        (r) =>
+          r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.bottom <= box.bottom + 0.5,
+      );
+    };
+    await expect.poll(inside).toBe(true);
+    // The size the reader sees: the label's font size and any transform drawn over it.
+    const size = (e: HTMLElement) => parseFloat(getComputedStyle(e).fontSize);
+    const drawn = label.getBoundingClientRect().height / label.offsetHeight;
+    expect((drawn * size(label)) / size(button)).toBeGreaterThanOrEqual(0.75);
     await userEvent.keyboard('{Escape}');
     await expect(result).resolves.toBeUndefined();
   });

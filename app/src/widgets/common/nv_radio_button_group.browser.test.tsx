@@ -85,7 +85,7 @@ describe('NVRadioButtonGroup', () => {
     },
   );
 
-  it('cuts long labels with an ellipsis inside a narrow row', async () => {
+  it('wraps long labels inside a narrow row, every word of them shown within its button', async () => {
     await render(
       <div style={{ width: 200 }}>
         <NVRadioButtonGroup
@@ -100,8 +100,17 @@ describe('NVRadioButtonGroup', () => {
         />
       </div>,
     );
-    const label = document.querySelector<HTMLElement>('.nv-radio-button-label')!;
-    expect(label.scrollWidth).toBeGreaterThan(label.clientWidth);
-    expect(getComputedStyle(label).textOverflow).toBe('ellipsis');
+    for (const label of document.querySelectorAll<HTMLElement>('.nv-radio-button-label')) {
+      const button = label.closest('button')!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const lines = [...range.getClientRects()];
+      expect(new Set(lines.map((r) => Math.round(r.top))).size).toBeGreaterThan(1);
+      for (const line of lines) {
+        expect(line.left).toBeGreaterThanOrEqual(button.left);
+        expect(line.right).toBeLessThanOrEqual(button.right);
+        expect(line.bottom).toBeLessThanOrEqual(button.bottom);
+      }
+    }
   });
 });

@@ -27,11 +27,12 @@ export const PlacesListItem = memo(function PlacesListItem({
     () => void onAction(null, place),
   );
   return (
-    <div className="nv-list-cell" style={{ height: size.height }}>
+    // The row's height is its least: a long name (large text, a narrow screen) makes it taller.
+    <div className="nv-list-cell" style={{ minHeight: size.height }}>
       <NVCard
         className="nv-list-item"
         borderRadius={6}
-        style={{ width: size.width, height: size.height }}
+        style={{ width: size.width, minHeight: size.height }}
         data-hero-tag={placeHeroTag(place.id)}
         data-place-id={place.id}
       >
