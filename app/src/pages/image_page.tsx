@@ -5,6 +5,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { ImageRouteArgs } from '@/router';
 import { useRouter, type PageProps } from '@/utils/navigation';
 import { flyInFromHero, heroProps, pictureCache } from '@/widgets/common';
+import { ZoomControls, zoomLimits } from './image/zoom_controls';
 import './image/image_page.css';
 import { HiddenPageHeading } from '@/widgets/common/hidden_page_heading';
 
@@ -52,8 +53,13 @@ export function ImagePage({ args }: PageProps<ImageRouteArgs>): ReactNode {
     };
   }, [imageUrl, network]);
 
-  // A tap (one finger or the mouse, not moved) on the picture closes the page; drags and pinches pan and zoom.
+  // A tap (one finger or the mouse, not moved) on the picture closes the page; drags and pinches pan
+  // and zoom. Presses on the buttons over the picture are theirs.
   const onPressStart = (x: number, y: number, fingers: number, page: HTMLElement) => {
+    if (document.elementFromPoint(x, y)?.closest('button')) {
+      press.current = null;
+      return;
+    }
     const picture = page.querySelector('.nv-image-page__picture, .nv-image-page__error');
     const r = picture?.getBoundingClientRect();
     const onPicture = r && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
@@ -81,7 +87,12 @@ export function ImagePage({ args }: PageProps<ImageRouteArgs>): ReactNode {
       onMouseUpCapture={(e) => onPressEnd(e.clientX, e.clientY)}
     >
       <HiddenPageHeading />
-      <TransformWrapper minScale={1} maxScale={5} doubleClick={{ disabled: true }} centerOnInit>
+      <TransformWrapper
+        minScale={zoomLimits.min}
+        maxScale={zoomLimits.max}
+        doubleClick={{ disabled: true }}
+        centerOnInit
+      >
         <TransformComponent
           wrapperClass="nv-image-page__viewer"
           contentClass="nv-image-page__content"
@@ -109,6 +120,7 @@ export function ImagePage({ args }: PageProps<ImageRouteArgs>): ReactNode {
             />
           )}
         </TransformComponent>
+        <ZoomControls />
       </TransformWrapper>
       <button
         type="button"

@@ -52,12 +52,18 @@ const SKIP_DURATION_MS = 300;
 /** A decelerating curve: fast at first, slowing to a stop (1 − (1 − t)²). */
 const decelerate = (t: number): number => 1 - (1 - t) * (1 - t);
 
-/** Scrolls a pager to `left` over `ms` along `curve`, without snapping on the way. */
+/** A scroll under way; a later one stops it. */
+interface Glide {
+  stopped: boolean;
+}
+
+/** Scrolls a pager to `left` over `ms` along `curve`, without snapping on the way, until `glide` stops. */
 function animateScroll(
   element: HTMLElement,
   left: number,
   ms: number,
   curve: (t: number) => number,
+  glide: Glide,
 ): Promise<void> {
   const from = element.scrollLeft;
   if (ms <= 0 || typeof requestAnimationFrame === 'undefined') {
@@ -68,6 +74,7 @@ function animateScroll(
     const start = performance.now();
     element.style.scrollSnapType = 'none';
     const step = (now: number) => {
+      if (glide.stopped) return resolve();
       const t = Math.min(1, (now - start) / ms);
       element.scrollLeft = from + (left - from) * curve(t);
       if (t < 1) {
@@ -90,6 +97,16 @@ export function OnboardingPage(): ReactNode {
   const [index, setIndex] = useState(0);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [starting, setStarting] = useState(false);
+  // A button that leads to the last page goes with the page it stood on; the focus it held moves on
+  // to "onboarding.start" there instead of dropping on the body.
+  const startButton = useRef<HTMLButtonElement | null>(null);
+  const focusStart = useRef(false);
+  const last = pages.length - 1;
+  useEffect(() => {
+    if (index !== last || !focusStart.current) return;
+    focusStart.current = false;
+    startButton.current?.focus();
+  }, [index, last]);
 
   useEffect(() => {
     setSeen((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
@@ -103,10 +120,28 @@ export function OnboardingPage(): ReactNode {
     );
   }, []);
 
+  // The page a scroll under way heads for: a press while it runs moves on from there, and the
+  // scroll it started stops where the new one takes over.
+  const glide = useRef<{ to: number; state: Glide } | null>(null);
   const goTo = (page: number, ms: number) => {
     const element = pager.current;
     if (!element) return;
-    void animateScroll(element, page * element.clientWidth, ms, decelerate).then(onScroll);
+    if (glide.current) glide.current.state.stopped = true;
+    const current = { to: page, state: { stopped: false } };
+    glide.current = current;
+    void animateScroll(element, page * element.clientWidth, ms, decelerate, current.state).then(
+      () => {
+        if (glide.current === current) glide.current = null;
+        onScroll();
+      },
+    );
+  };
+  /** The page a move by `by` lands on, from the one a scroll under way heads for. */
+  const stepFrom = (by: number) => Math.max(0, Math.min(last, (glide.current?.to ?? index) + by));
+  /** A button press that moves to `page`, keeping the keyboard focus on the controls. */
+  const pressTo = (page: number, button: HTMLElement) => {
+    focusStart.current = page === last && document.activeElement === button;
+    goTo(page, SKIP_DURATION_MS);
   };
 
   const start = async () => {
@@ -131,12 +166,11 @@ export function OnboardingPage(): ReactNode {
         // Arrow keys page through as well as swipes.
         tabIndex={0}
         onKeyDown={(event) => {
-          if (event.key === 'ArrowRight' && index < pages.length - 1)
-            goTo(index + 1, SKIP_DURATION_MS);
-          if (event.key === 'ArrowLeft' && index > 0) goTo(index - 1, SKIP_DURATION_MS);
+          if (event.key === 'ArrowRight') goTo(stepFrom(1), SKIP_DURATION_MS);
+          if (event.key === 'ArrowLeft') goTo(stepFrom(-1), SKIP_DURATION_MS);
         }}
         role="group"
-        aria-roledescription="carousel"
+        aria-roledescription={t('common.carousel')}
         aria-label={t('onboarding.pages')}
       >
         {pages.map((page, i) => (
@@ -146,7 +180,7 @@ export function OnboardingPage(): ReactNode {
             data-page={page.id}
             data-active={i === index}
             data-seen={seen.has(i)}
-            aria-roledescription="slide"
+            aria-roledescription={t('common.slide')}
             aria-label={t('onboarding.page', { 0: i + 1, 1: pages.length })}
             aria-hidden={i !== index || undefined}
             inert={i !== index || undefined}
@@ -176,13 +210,23 @@ export function OnboardingPage(): ReactNode {
           <button
             type="button"
             className="nv-text-button"
-            onClick={() => goTo(pages.length - 1, SKIP_DURATION_MS)}
+            onClick={(event) => pressTo(last, event.currentTarget)}
           >
             {t('skip')}
           </button>
         )}
-        {index === pages.length - 1 && (
+        {index < last && (
           <button
+            type="button"
+            className="nv-text-button nv-onboarding__next"
+            onClick={(event) => pressTo(stepFrom(1), event.currentTarget)}
+          >
+            {t('onboarding.next')}
+          </button>
+        )}
+        {index === last && (
+          <button
+            ref={startButton}
             type="button"
             className="nv-text-button"
             disabled={starting}

@@ -11,6 +11,7 @@ import { InfiniteList } from '@/widgets/lists/infinite_list';
 import './bulletin_boards_page.css';
 
 export function BulletinBoardListView() {
+  const { t } = useTranslation();
   const now = Date.now();
   return (
     <InfiniteList<BulletinBoard>
@@ -33,6 +34,7 @@ export function BulletinBoardListView() {
         </div>
       )}
       renderItem={(board) => <BulletinBoardListItem board={board} now={now} />}
+      refreshLabel={t('common.refresh')}
     />
   );
 }

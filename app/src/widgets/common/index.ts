@@ -8,3 +8,4 @@ export * from './safe_cached_network_image';
 export * from './snack_bar';
 export * from './wrap_child';
 export * from './hero';
+export * from './control_button';

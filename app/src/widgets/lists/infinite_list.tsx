@@ -10,7 +10,7 @@ import type {
   ScrollDirection,
 } from './list_layout';
 import type { PageController } from './page_controller';
-import { Pager } from './pager';
+import { Pager, type PagerSteps } from './pager';
 import {
   pagingViewOf,
   shouldRequestNextPage,
@@ -59,6 +59,10 @@ export interface InfiniteListProps<T> {
   className?: string;
   /** Accessible name of the scrolling region. */
   label?: string;
+  /** Page layout: the names of its previous and next buttons. */
+  steps?: PagerSteps;
+  /** The name of the refresh button that stands in for pulling; no button without it. */
+  refreshLabel?: string;
 }
 
 /** The one paged list: asks its source for pages as the user scrolls, in list, grid or page layout. */
@@ -122,7 +126,11 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
     />
   );
   return (
-    <PullToRefresh onRefresh={onRefresh} atLeadingEdge={() => leadingEdge.current()}>
+    <PullToRefresh
+      onRefresh={onRefresh}
+      atLeadingEdge={() => leadingEdge.current()}
+      buttonLabel={props.refreshLabel}
+    >
       {props.wrapper ? props.wrapper(body) : body}
     </PullToRefresh>
   );
@@ -174,6 +182,7 @@ function PagedBody<T>(props: BodyProps<T>) {
       <Pager
         {...shared}
         pageController={props.pageController}
+        steps={props.steps}
         count={alone !== null ? 1 : entries.length + (trailing === 'none' ? 0 : 1)}
         renderPage={(index) =>
           alone !== null

@@ -9,6 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { onIdle } from '@/utils/idle';
+import { useT } from '@/utils/use_t';
+import { ControlButton } from '@/widgets/common/control_button';
 import { paddingStyle, type LeadingEdge, type Padding, type ScrollDirection } from './list_layout';
 import { PageController } from './page_controller';
 
@@ -27,6 +29,16 @@ export interface PagerProps {
   padding: Padding;
   className?: string;
   label?: string;
+  /**
+   * The translated names of a previous and a next button beside the pages, for those who cannot
+   * swipe; none without it.
+   */
+  steps?: PagerSteps;
+}
+
+export interface PagerSteps {
+  previous: string;
+  next: string;
 }
 
 const PageActiveContext = createContext(true);
@@ -73,7 +85,8 @@ function rangeAt(r: PageRange, position: number, current: number, atRest: boolea
 }
 
 export function Pager(props: PagerProps) {
-  const { count, renderPage, keyOf, onItemBuilt, leadingEdge } = props;
+  const { count, renderPage, keyOf, onItemBuilt, leadingEdge, steps } = props;
+  const t = useT();
   const horizontal = props.scrollDirection === 'horizontal';
   const ref = useRef<HTMLDivElement>(null);
   const [ownController] = useState(() => new PageController());
@@ -182,13 +195,13 @@ export function Pager(props: PagerProps) {
       </div>,
     );
   }
-  return (
+  const scroller = (
     <div
       ref={ref}
       className={`nv-pager nv-pager--${horizontal ? 'horizontal' : 'vertical'} ${props.className ?? ''}`}
       style={paddingStyle(props.padding)}
       role="region"
-      aria-roledescription="carousel"
+      aria-roledescription={t('common.carousel')}
       aria-label={props.label}
       tabIndex={0}
     >
@@ -202,6 +215,28 @@ export function Pager(props: PagerProps) {
         }
       >
         <div className="nv-pager__pages">{pages}</div>
+      </div>
+    </div>
+  );
+  if (!steps) return scroller;
+  // The buttons scroll the pager as a swipe does, so it snaps to the page and the pages ahead are
+  // asked for as they come into view. With a single page (a state display) there is nowhere to go.
+  return (
+    <div className="nv-pager-frame">
+      {scroller}
+      <div className="nv-pager__steps" hidden={count <= 1}>
+        <ControlButton
+          glyph="previous"
+          label={steps.previous}
+          unavailable={shown <= 0}
+          onPress={() => controller.animateToPage(shown - 1)}
+        />
+        <ControlButton
+          glyph="next"
+          label={steps.next}
+          unavailable={shown >= count - 1}
+          onPress={() => controller.animateToPage(shown + 1)}
+        />
       </div>
     </div>
   );

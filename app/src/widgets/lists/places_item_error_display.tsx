@@ -4,6 +4,7 @@ import type { LoadFailure } from '@/models/load_failure';
 import { tk } from '@/i18n';
 import { Assets, type AnimationAsset } from '@/utils/assets';
 import { useRouter } from '@/utils/navigation';
+import { useReducedMotion } from '@/utils/reduced_motion';
 import {
   placeFilterRoute,
   recommendationsInPlacesRoute,
@@ -127,6 +128,7 @@ interface Props {
 export function PlacesItemErrorDisplay({ failure, retry }: Props) {
   const { t } = useTranslation();
   const router = useRouter();
+  const still = useReducedMotion();
   const kind = placeFailureDisplayOf(failure);
   if (kind === null) return <div className="nv-place-error__hidden" hidden />;
   const display = placeFailureDisplays[kind];
@@ -140,9 +142,11 @@ export function PlacesItemErrorDisplay({ failure, retry }: Props) {
     <div className="nv-place-error" data-state={kind} data-testid="places-error">
       <div className="nv-place-error__column">
         <LottieSvg
+          // Built again when the motion setting changes: it plays only without reduced motion.
+          key={still ? 'still' : 'moving'}
           src={display.animation.url}
           loop
-          autoplay
+          autoplay={!still}
           className="nv-place-error__animation"
           aria-hidden="true"
         />

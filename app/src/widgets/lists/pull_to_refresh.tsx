@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { ControlButton } from '@/widgets/common/control_button';
 import { AssetPicture } from '@/widgets/places/asset_picture';
 
 /** Pull distance (after damping) past which releasing refreshes. */
@@ -13,20 +14,46 @@ interface Props {
   onRefresh: () => unknown;
   /** Whether the content is at its leading edge, so a downward drag pulls instead of scrolling. */
   atLeadingEdge: () => boolean;
+  /** The translated name of a button that refreshes as a pull does; no button without it. */
+  buttonLabel?: string;
   children: ReactNode;
 }
 
 /**
- * Pulling down past the leading edge runs `onRefresh`. The indicator shows the plate logo while
- * pulling and refreshing, then cross-fades to a green check mark.
+ * Pulling down past the leading edge runs `onRefresh`, and so does the refresh button when there is
+ * one. The indicator shows the plate logo while pulling and refreshing, then cross-fades to a green
+ * check mark.
  */
-export function PullToRefresh({ onRefresh, atLeadingEdge, children }: Props) {
+export function PullToRefresh({ onRefresh, atLeadingEdge, buttonLabel, children }: Props) {
   const { t } = useTranslation();
   const rootRef = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<Phase>('idle');
   const [distance, setDistance] = useState(0);
   const latest = useRef({ onRefresh, atLeadingEdge, phase });
   latest.current = { onRefresh, atLeadingEdge, phase };
+  const busy = useCallback(
+    () => latest.current.phase === 'refreshing' || latest.current.phase === 'complete',
+    [],
+  );
+
+  // Refreshes once: the indicator spins until `onRefresh` settles, then shows the check mark.
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const refresh = useCallback(() => {
+    latest.current.phase = 'refreshing';
+    setPhase('refreshing');
+    setDistance(refreshTriggerDistance);
+    Promise.resolve()
+      .then(() => latest.current.onRefresh())
+      .catch(() => undefined)
+      .finally(() => {
+        setPhase('complete');
+        timer.current = setTimeout(() => {
+          setPhase('idle');
+          setDistance(0);
+        }, completeHoldMs);
+      });
+  }, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   useEffect(() => {
     const root = rootRef.current!;
@@ -34,11 +61,9 @@ export function PullToRefresh({ onRefresh, atLeadingEdge, children }: Props) {
     let startY = 0;
     let tracking: 'undecided' | 'pull' | 'ignore' = 'ignore';
     let pulled = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
 
     const onStart = (e: TouchEvent) => {
-      const busy = latest.current.phase === 'refreshing' || latest.current.phase === 'complete';
-      if (e.touches.length !== 1 || busy) {
+      if (e.touches.length !== 1 || busy()) {
         tracking = 'ignore';
         return;
       }
@@ -68,18 +93,7 @@ export function PullToRefresh({ onRefresh, atLeadingEdge, children }: Props) {
         setDistance(0);
         return;
       }
-      setPhase('refreshing');
-      setDistance(refreshTriggerDistance);
-      Promise.resolve()
-        .then(() => latest.current.onRefresh())
-        .catch(() => undefined)
-        .finally(() => {
-          setPhase('complete');
-          timer = setTimeout(() => {
-            setPhase('idle');
-            setDistance(0);
-          }, completeHoldMs);
-        });
+      refresh();
     };
 
     root.addEventListener('touchstart', onStart, { passive: true });
@@ -89,13 +103,12 @@ export function PullToRefresh({ onRefresh, atLeadingEdge, children }: Props) {
     root.addEventListener('touchend', onEnd);
     root.addEventListener('touchcancel', onEnd);
     return () => {
-      clearTimeout(timer);
       root.removeEventListener('touchstart', onStart);
       root.removeEventListener('touchmove', onMove);
       root.removeEventListener('touchend', onEnd);
       root.removeEventListener('touchcancel', onEnd);
     };
-  }, []);
+  }, [busy, refresh]);
 
   const visible = phase !== 'idle';
   const done = phase === 'complete';
@@ -132,6 +145,17 @@ export function PullToRefresh({ onRefresh, atLeadingEdge, children }: Props) {
         </span>
       </div>
       {children}
+      {buttonLabel && (
+        <ControlButton
+          glyph="refresh"
+          label={buttonLabel}
+          className="nv-refresh__button"
+          unavailable={phase === 'refreshing' || phase === 'complete'}
+          onPress={() => {
+            if (!busy()) refresh();
+          }}
+        />
+      )}
     </div>
   );
 }

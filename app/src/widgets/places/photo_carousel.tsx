@@ -1,14 +1,19 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { useReducedMotion } from '@/utils/reduced_motion';
 import { useT } from '@/utils/use_t';
-import { SafeCachedNetworkImage, heroProps } from '@/widgets/common';
+import { ControlButton, SafeCachedNetworkImage, heroProps } from '@/widgets/common';
 
 export const photoTurnIntervalMs = 6000;
 export const photoTurnAnimationMs = 150;
 
-/** Turns `el` to `page` over `durationMs` (snapping is paused meanwhile). */
+/** Turns `el` to `page` over `durationMs`, at once when it is 0 (snapping is paused meanwhile). */
 function animateScroll(el: HTMLElement, page: number, durationMs: number): () => void {
   const from = el.scrollLeft;
   const to = page * el.clientWidth;
+  if (durationMs <= 0) {
+    el.scrollLeft = to;
+    return () => undefined;
+  }
   const start = performance.now();
   let frame = 0;
   el.style.scrollSnapType = 'none';
@@ -60,7 +65,10 @@ function useShown(ref: RefObject<HTMLElement | null>, watch: boolean): boolean {
 
 /**
  * The photos of a stack card, one per slide, cropped to cover. With two or more photos it turns to
- * the next one every 6 s while it is on screen. Only the photos next to the shown one are loaded.
+ * the next one every 6 s while it is on screen, and has buttons for the previous and the next photo
+ * and one that pauses the turning. It holds still while the pointer is over it or the focus is in
+ * it, and does not start on its own when the system asks for reduced motion. Only the photos next
+ * to the shown one are loaded.
  */
 export const PhotoCarousel = memo(function PhotoCarousel({
   photos,
@@ -76,6 +84,8 @@ export const PhotoCarousel = memo(function PhotoCarousel({
   const ref = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
+  // The photo a turn under way heads for, so a second press steps on from there.
+  const aim = useRef<number | null>(null);
 
   useEffect(() => {
     const el = ref.current!;
@@ -87,6 +97,7 @@ export const PhotoCarousel = memo(function PhotoCarousel({
         if (el.clientWidth === 0) return;
         const next = Math.round(el.scrollLeft / el.clientWidth);
         indexRef.current = next;
+        if (Math.abs(el.scrollLeft - (aim.current ?? -1) * el.clientWidth) < 1) aim.current = null;
         setIndex(next);
       });
     };
@@ -97,12 +108,32 @@ export const PhotoCarousel = memo(function PhotoCarousel({
     };
   }, []);
 
-  const shown = useShown(ref, turning && photos.length >= 2);
+  const many = turning && photos.length >= 2;
+  const shown = useShown(ref, many);
+  const reducedMotion = useReducedMotion();
+  // The user's own play or pause, once given, wins over the system's motion setting.
+  const [chosen, setChosen] = useState<'play' | 'pause' | null>(null);
+  const playing = chosen ? chosen === 'play' : !reducedMotion;
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const moving = shown && playing && !focused && !hovered;
+
+  const cancelTurn = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => cancelTurn.current?.(), []);
+  const turnTo = (page: number) => {
+    const el = ref.current;
+    if (!el) return;
+    cancelTurn.current?.();
+    aim.current = page;
+    cancelTurn.current = animateScroll(el, page, reducedMotion ? 0 : photoTurnAnimationMs);
+  };
+  const step = (by: number) =>
+    turnTo(((aim.current ?? indexRef.current) + by + photos.length) % photos.length);
 
   // Turns only while shown, so a card out of view (the next one of the stack) keeps its first photo
   // and starts its 6 s when it comes into view.
   useEffect(() => {
-    if (!shown || photos.length < 2) return;
+    if (!moving || photos.length < 2) return;
     let cancel: (() => void) | undefined;
     const timer = setInterval(() => {
       const el = ref.current;
@@ -115,17 +146,25 @@ export const PhotoCarousel = memo(function PhotoCarousel({
       clearInterval(timer);
       cancel?.();
     };
-  }, [shown, photos.length]);
+  }, [moving, photos.length]);
 
   return (
-    <div className="nv-photos" data-turning={shown}>
-      <div
-        ref={ref}
-        className="nv-photos__track"
-        role="group"
-        aria-roledescription="carousel"
-        aria-label={name}
-      >
+    <div
+      className="nv-photos"
+      data-turning={moving}
+      role="group"
+      aria-roledescription={t('common.carousel')}
+      aria-label={name}
+      onFocus={() => setFocused(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setFocused(false);
+      }}
+      // A mouse moved over it holds it; one it merely came to lie under (a card arriving beneath a
+      // resting pointer) does not, and neither do touches.
+      onPointerMove={(event) => event.pointerType === 'mouse' && !hovered && setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+    >
+      <div ref={ref} className="nv-photos__track">
         {photos.map((url, i) => (
           <button
             key={`${i}-${url}`}
@@ -149,6 +188,31 @@ export const PhotoCarousel = memo(function PhotoCarousel({
           </button>
         ))}
       </div>
+      {many && (
+        <>
+          <ControlButton
+            glyph="previous"
+            tone="dark"
+            label={t('place_card.previous_photo')}
+            className="nv-photos__step nv-photos__step--previous"
+            onPress={() => step(-1)}
+          />
+          <ControlButton
+            glyph="next"
+            tone="dark"
+            label={t('place_card.next_photo')}
+            className="nv-photos__step nv-photos__step--next"
+            onPress={() => step(1)}
+          />
+          <ControlButton
+            glyph={playing ? 'pause' : 'play'}
+            tone="dark"
+            label={t(playing ? 'place_card.pause_photos' : 'place_card.play_photos')}
+            className="nv-photos__pause"
+            onPress={() => setChosen(playing ? 'pause' : 'play')}
+          />
+        </>
+      )}
       {turning && (
         <div className="nv-photos__dots" aria-hidden="true" data-testid="photo-indicator">
           {photos.map((url, i) => (

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { Collection } from '@/models/collections';
 import { collectionsProvider } from '@/providers/collections';
 import { useNavigator } from '@/utils/navigation';
+import { useT } from '@/utils/use_t';
 import { SafeCachedNetworkImage } from '@/widgets/common/safe_cached_network_image';
 import { InfiniteList } from '@/widgets/lists/infinite_list';
 import type { Padding } from '@/widgets/lists/list_layout';
@@ -38,6 +39,7 @@ const staticRegion = (child: ReactNode) => <StaticRegion>{child}</StaticRegion>;
 
 /** The collections as a list; tapping one opens its places. */
 export function CollectionListView({ scrollable, padding = {} }: CollectionListViewProps) {
+  const t = useT();
   const navigator = useNavigator();
   const open = (collection: Collection) =>
     void navigator.push({ name: 'CollectionByIdRoute', args: { uuid: collection.id } });
@@ -51,6 +53,9 @@ export function CollectionListView({ scrollable, padding = {} }: CollectionListV
       sizing="content"
       padding={padding}
       wrapper={scrollable ? undefined : staticRegion}
+      // The list on a page of its own refreshes by a button too; the one within the discover page
+      // scrolls with that page.
+      refreshLabel={scrollable ? t('common.refresh') : undefined}
       className={
         scrollable ? 'nv-collection-list' : 'nv-collection-list nv-collection-list--static'
       }

@@ -78,6 +78,22 @@ describe('AnimationPool', () => {
     instance.release(again);
   });
 
+  it('lends it still on its first frame when it is not to move, even after it played', async () => {
+    const { instance } = pool();
+    const played = await instance.acquire();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(played.animation.currentFrame).toBeGreaterThan(0);
+    instance.release(played);
+
+    const still = await instance.acquire(false);
+    expect(still).toBe(played);
+    expect(still.animation.isPaused).toBe(true);
+    expect(still.animation.currentFrame).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(still.animation.currentFrame).toBe(0);
+    instance.release(still);
+  });
+
   it('builds another instance only while every built one is lent out', async () => {
     const { instance } = pool();
     const [a, b] = await Promise.all([instance.acquire(), instance.acquire()]);

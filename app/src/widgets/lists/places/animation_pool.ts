@@ -42,11 +42,15 @@ export class AnimationPool {
       .catch(() => (this.warming = false));
   }
 
-  /** An instance for a spot, playing; give it back with `release`. */
-  async acquire(): Promise<PooledAnimation> {
+  /**
+   * An instance for a spot, playing, or held on its first frame when `moving` is off (the system
+   * asks for reduced motion); give it back with `release`.
+   */
+  async acquire(moving = true): Promise<PooledAnimation> {
     const data = await this.load();
     const lease = this.free.pop() ?? this.build(data);
-    lease.animation.play();
+    if (moving) lease.animation.play();
+    else lease.animation.goToAndStop(0, true);
     return lease;
   }
 

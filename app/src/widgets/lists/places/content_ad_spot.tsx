@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AdUnitKeys } from '@/models/ad_units';
 import type { BannerAd } from '@/platform/types';
 import { Assets } from '@/utils/assets';
+import { useReducedMotion } from '@/utils/reduced_motion';
 import { loadWithinLimit, logAdLoadError, useAdSpot } from '@/widgets/ads/use_ad_spot';
 import { usePageActive } from '@/widgets/lists/pager';
 import { AnimationPool } from './animation_pool';
@@ -15,16 +16,20 @@ export interface AdSize {
 /** The no-ad display's animation, shared by every ad spot (the stack warms it ahead). */
 export const bubbleTeaPool = new AnimationPool(() => Assets.animations.bubbleTea.load());
 
-/** The looping bubble-tea animation in the ad's box; in the card stack it joins once its card is shown. */
+/**
+ * The looping bubble-tea animation in the ad's box; in the card stack it joins once its card is
+ * shown. It holds still when the system asks for reduced motion.
+ */
 function BubbleTea({ size }: { size: AdSize }) {
   const active = usePageActive();
+  const still = useReducedMotion();
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!active) return;
     let live = true;
     let release: (() => void) | undefined;
     bubbleTeaPool
-      .acquire()
+      .acquire(!still)
       .then((lease) => {
         if (!live || !host.current) return bubbleTeaPool.release(lease);
         host.current.appendChild(lease.element);
@@ -35,7 +40,7 @@ function BubbleTea({ size }: { size: AdSize }) {
       live = false;
       release?.();
     };
-  }, [active]);
+  }, [active, still]);
   return (
     <div
       ref={host}

@@ -139,6 +139,7 @@ export function GroupedPlacesListView({ provider }: { provider: GroupedPlacesHol
     <PullToRefresh
       onRefresh={refresh}
       atLeadingEdge={() => (scroller.current?.scrollTop ?? 0) <= 0}
+      buttonLabel={t('common.refresh')}
     >
       <div ref={scroller} className="nv-grouped" data-testid="grouped-places">
         {groups.map((group) => (

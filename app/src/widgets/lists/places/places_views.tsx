@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { LoadFailure } from '@/models/load_failure';
 import { Place, type PlaceActionType } from '@/models/places';
 import { appSettingProvider } from '@/providers/app_setting';
+import { useT } from '@/utils/use_t';
 import { InfiniteList } from '@/widgets/lists/infinite_list';
 import type { GridLayout } from '@/widgets/lists/virtual_grid';
 import { PageController } from '@/widgets/lists/page_controller';
@@ -89,6 +90,7 @@ export function PlacesStackView({ source }: { source: PlaceSource }) {
     // Only on first build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const t = useT();
   const ctx = usePlaceViewContext(source);
   const screen = useScreenSize();
   const size = useMemo(() => stackCardSize(screen), [screen]);
@@ -109,6 +111,8 @@ export function PlacesStackView({ source }: { source: PlaceSource }) {
       sizing="fill"
       padding={{}}
       pageController={controller}
+      steps={{ previous: t('place_card.previous_card'), next: t('place_card.next_card') }}
+      refreshLabel={t('common.refresh')}
       className="nv-places-stack"
       itemKey={placeKey}
       renderItem={(place) =>
@@ -159,6 +163,7 @@ function useGridOrListAction(ctx: ReturnType<typeof usePlaceViewContext>) {
 
 /** The grid of places: 2, 3 or 4 square columns by screen width. */
 export function PlacesGridView({ source }: { source: PlaceSource }) {
+  const t = useT();
   const ctx = usePlaceViewContext(source);
   const refresh = usePlacesRefresh(source);
   const onAction = useGridOrListAction(ctx);
@@ -184,12 +189,14 @@ export function PlacesGridView({ source }: { source: PlaceSource }) {
       {...boxedStateDisplays(refresh)}
       renderLoading={() => <PlacesGridLoadingItem />}
       onRefresh={refresh}
+      refreshLabel={t('common.refresh')}
     />
   );
 }
 
 /** The list of places, one 120-high row each. */
 export function PlacesListView({ source }: { source: PlaceSource }) {
+  const t = useT();
   const ctx = usePlaceViewContext(source);
   const refresh = usePlacesRefresh(source);
   const screen = useScreenSize();
@@ -219,6 +226,7 @@ export function PlacesListView({ source }: { source: PlaceSource }) {
       {...boxedStateDisplays(refresh)}
       renderLoading={() => <PlacesListLoadingItem size={size} />}
       onRefresh={refresh}
+      refreshLabel={t('common.refresh')}
     />
   );
 }
