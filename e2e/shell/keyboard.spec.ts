@@ -139,8 +139,15 @@ test('the picture viewer takes focus and gives it back on Escape', async ({ page
   const dialog = page.getByRole('dialog', { name: t('image.viewer') });
   await expect(dialog).toBeVisible();
   await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
-  await page.keyboard.press('Tab');
-  expect(await focused(page)).toBe(t('image.close'));
+  // Tab goes through the viewer's own controls (zoom, close), each inside it.
+  const stops: string[] = [];
+  const controls = await dialog.getByRole('button').count();
+  for (let i = 0; i < controls; i++) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    stops.push(await focused(page));
+  }
+  expect(stops).toContain(t('image.close'));
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(opener).toBeFocused();
