@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { startPreload } from './scripts/start_preload_plugin';
 
 // Served under /app/ by the reference service; Android builds set VITE_BASE=/.
 const base = process.env.VITE_BASE ?? '/app/';
@@ -10,6 +11,7 @@ export default defineConfig({
   base,
   plugins: [
     react(),
+    startPreload(base),
     // The shell and its assets in a service worker, so the web build opens without the service;
     // the app registers it itself (web builds only, see platform/shell_cache.ts).
     VitePWA({

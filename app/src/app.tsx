@@ -16,7 +16,7 @@ import type { Registry } from './providers/registry';
 import { RouterView } from './router';
 import { applyTheme } from './themes';
 import { logger } from './utils/logger';
-import { CommonWidgetsHost } from './widgets/common';
+import { CommonWidgetsHost } from './widgets/common/common_widgets_host';
 import { loadFormMessages } from './utils/form_messages';
 
 /**

@@ -20,7 +20,8 @@ import {
 import { createLocalPlatform, selectPlatform } from './platform';
 import { browserChrome, loadSystemChrome, type SystemChrome } from './platform/system_chrome';
 import { currentShellCacheHost, registerShellCache } from './platform/shell_cache';
-import { preloadPagesOf } from './router';
+import { preloadPagesOf, routeNamesOf } from './router';
+import { startFirstFeedPage } from './first_feed_page';
 import type { Platform } from './platform/types';
 import { setPlatform } from './providers/platform';
 import { withLastGoodRemoteConfig } from './remote_config_guard';
@@ -144,12 +145,21 @@ async function start(options: InitializeOptions, chrome: SystemChrome): Promise<
   const reporter = createCrashReporter(platform);
   setCrashReporter(reporter);
   const { i18n } = await initialize(platform, options);
+  const registry = createRegistry();
+  setPlatform(registry, platform);
+  // Opening on the feed: its first page is asked for now, while the rest of start-up runs.
+  void routeNamesOf(window.location.pathname).then(
+    (names) => {
+      if (names.includes('RecommendationsRoute')) startFirstFeedPage(registry);
+    },
+    (error: unknown) => logger.error('Cannot read the start address', error),
+  );
   await startAds(platform, readAdConfig(platform));
   // The app-open ad spot wraps every page.
   shellHooks.PageWrapper = AppOpenAdRoot;
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  run({ platform, i18n, reporter, container, chrome });
+  run({ platform, i18n, reporter, container, chrome, registry });
   void registerShellCache(currentShellCacheHost(Capacitor.isNativePlatform())).then((result) => {
     if (result.kind === 'failed')
       logger.error('The app shell cannot be kept offline', result.error);

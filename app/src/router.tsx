@@ -228,14 +228,30 @@ export async function preloadPagesOf(
   routes: () => Promise<readonly RouteFactory<never>[]> = loadRegisteredRoutes,
 ): Promise<void> {
   try {
-    const table = new RouteTable();
-    for (const route of [...shellRoutes, ...(await routes())])
-      table.register(route.definition as RouteDefinition<never>);
+    const table = await routeTableOf(routes);
     const chain = table.match(appPathOf(pathname)) ?? [];
     await Promise.all(chain.map(({ name }) => table.get(name).loadPage?.()));
   } catch {
     // The navigation reports what cannot be opened.
   }
+}
+
+/** The names of the routes a browser address opens, outermost first (none when it matches none). */
+export async function routeNamesOf(
+  pathname: string,
+  routes: () => Promise<readonly RouteFactory<never>[]> = loadRegisteredRoutes,
+): Promise<string[]> {
+  const table = await routeTableOf(routes);
+  return (table.match(appPathOf(pathname)) ?? []).map(({ name }) => name);
+}
+
+async function routeTableOf(
+  routes: () => Promise<readonly RouteFactory<never>[]>,
+): Promise<RouteTable> {
+  const table = new RouteTable();
+  for (const route of [...shellRoutes, ...(await routes())])
+    table.register(route.definition as RouteDefinition<never>);
+  return table;
 }
 
 const base = import.meta.env.BASE_URL;

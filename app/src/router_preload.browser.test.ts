@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineRoute, preloadPagesOf } from './router';
+import { defineRoute, preloadPagesOf, routeNamesOf } from './router';
 import type { RouteFactory } from './utils/navigation';
 
 const Page = () => null;
@@ -41,5 +41,20 @@ describe('preloadPagesOf', () => {
       preloadPagesOf(`${import.meta.env.BASE_URL}preload/inner`, load),
     ).resolves.toBeUndefined();
     expect(inner).toHaveBeenCalledOnce();
+  });
+});
+
+describe('routeNamesOf', () => {
+  it.each([
+    ['a nested page', 'preload/inner', ['PreloadOuterRouter', 'PreloadInnerRoute']],
+    ['the real feed address', 'places/recommendations', null],
+    ['an address no route shows', 'nowhere', []],
+  ])('%s', async (_label, path, expected) => {
+    const names = await routeNamesOf(
+      `${import.meta.env.BASE_URL}${path}`,
+      expected === null ? undefined : routes().load,
+    );
+    if (expected === null) expect(names).toContain('RecommendationsRoute');
+    else expect(names).toEqual(expected);
   });
 });

@@ -11,76 +11,22 @@
 // BENCH_PEER_DIST names a built one, and served like the client (brotli or gzip above 1 KB, immutable
 // assets). BENCH_RUNS (5) sets the loads per figure. Other work on the machine moves the figures: run
 // it alone.
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { buildPeer, servePeer } from './peer.mjs';
 import { startService } from './service.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const clientDir = process.env.BENCH_CLIENT_DIR ?? join(root, 'app', 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
-const PEER_PACKAGES = [
-  'react@19',
-  'react-dom@19',
-  '@ionic/react@9.0.5',
-  // The README's 9.0.5 of the router package was never published; 9.0.4 is its latest.
-  '@ionic/react-router@9.0.4',
-  'react-router@6.30.6',
-  'react-router-dom@6.30.6',
-  'vite',
-  '@vitejs/plugin-react',
-  'typescript',
-];
 
 if (!existsSync(join(clientDir, 'index.html'))) {
   console.error(`No built client in ${clientDir}: run "npm run build -w app" first.`);
   process.exit(1);
-}
-
-/** Builds the peer in a scratch folder outside the project; returns its dist folder. */
-function buildPeer() {
-  if (process.env.BENCH_PEER_DIST) return process.env.BENCH_PEER_DIST;
-  const dir = join(mkdtempSync(join(tmpdir(), 'nomvera-peer-')), 'peer');
-  cpSync(join(root, '..', 'shared', 'bench-peer'), dir, { recursive: true });
-  const run = (command, args) => {
-    const result = spawnSync(command, args, { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
-    if (result.status !== 0) throw new Error(`peer: ${command} ${args.join(' ')} failed`);
-  };
-  run('npm', ['init', '-y']);
-  run('npm', ['install', '--no-audit', '--no-fund', '-E', ...PEER_PACKAGES]);
-  run('npx', ['vite', 'build']);
-  return join(dir, 'dist');
-}
-
-/** Serves a built app the way the service serves the client: compressed text, immutable assets. */
-async function servePeer(dist) {
-  const app = Fastify();
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
-  await app.register(fastifyStatic, {
-    root: dist,
-    index: false,
-    cacheControl: false,
-    setHeaders: (res, path) =>
-      res.setHeader(
-        'cache-control',
-        /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      ),
-  });
-  // The index for the start address and every address of the app's own router.
-  const index = (_request, reply) =>
-    reply.header('cache-control', 'no-cache').sendFile('index.html');
-  app.get('/', index);
-  app.setNotFoundHandler(index);
-  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { origin, stop: () => app.close() };
 }
 
 const median = (values) => {

@@ -14,6 +14,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { FRAME_CATEGORIES, collectionPauses, presentedFrames } from './frames.mjs';
+import { buildPeer, servePeer } from './peer.mjs';
 import { startService } from './service.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -65,20 +67,22 @@ function mainThreadEvents(events) {
 }
 
 /**
- * The longest task on the page's main thread, from the trace, and the tasks over 50 ms by kind: a
- * garbage-collection pause (the browser's own), a rendering frame, or script and the rest.
+ * The longest task on the page's main thread, from the trace, the longest of those the page
+ * schedules itself (all but the browser's garbage-collection pauses), and the tasks over 50 ms by
+ * kind: a garbage-collection pause, a rendering frame, or script and the rest.
  */
 function longestTask(events) {
   const onMain = mainThreadEvents(events);
   let longest = 0;
   let longestFrame = 0;
+  let longestOwn = 0;
   const over50 = { all: 0, gc: 0, frame: 0, other: 0 };
   for (let i = 0; i < onMain.length; i++) {
     const task = onMain[i];
     if (task.name !== 'RunTask') continue;
     const duration = task.dur / 1000;
     longest = Math.max(longest, duration);
-    if (duration <= 50 && duration <= longestFrame) continue;
+    if (duration <= 50 && duration <= longestFrame && duration <= longestOwn) continue;
     let gc = 0;
     let frame = false;
     for (let j = i + 1; j < onMain.length && onMain[j].ts < task.ts + task.dur; j++) {
@@ -88,12 +92,13 @@ function longestTask(events) {
     }
     const kind = gc > task.dur / 2 ? 'gc' : frame ? 'frame' : 'other';
     if (kind === 'frame') longestFrame = Math.max(longestFrame, duration);
+    if (kind !== 'gc') longestOwn = Math.max(longestOwn, duration);
     if (duration > 50) {
       over50.all++;
       over50[kind]++;
     }
   }
-  return { longest, longestFrame, over50 };
+  return { longest, longestFrame, longestOwn, over50 };
 }
 
 /** What the long tasks spent their time on (BENCH_VERBOSE). */
@@ -117,6 +122,96 @@ function breakdown(events) {
           `   ${(e.dur / 1000).toFixed(1)} ms in ${JSON.stringify({ f: e.args?.data?.functionName, url: e.args?.data?.url, line: e.args?.data?.lineNumber, col: e.args?.data?.columnNumber })}`,
         );
     }
+  }
+}
+
+/**
+ * The peer's rAF frame recorder: the frame times while recording is on. It stays on across the
+ * document loads of the peer's links (the flag lives in the tab's session storage).
+ */
+function recordFrames() {
+  const bench = (window.__bench ??= {});
+  bench.frames = [];
+  bench.recording = sessionStorage.getItem('benchRecording') === 'on';
+  const frame = (t) => {
+    if (bench.recording) bench.frames.push(t);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+const frameIntervals = (frames) =>
+  frames
+    .slice(1)
+    .map((t, i) => t - frames[i])
+    .filter((d) => d < 500);
+
+/**
+ * The peer's counterpart of the swipes: it has no swipeable stack, so it pushes its place page and
+ * goes back (each an animated page transition; its link loads a new document), SWIPES transitions in
+ * all, under the same slowdown and trace as the client's swipes.
+ */
+async function peerTransitions(browser) {
+  const peer = await servePeer(buildPeer());
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    screen: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  try {
+    await context.addInitScript(recordFrames);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${peer.origin}/`);
+    await page.locator('#inc').waitFor();
+    await page.waitForTimeout(1000);
+    const settled = () =>
+      page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await cdp.send('Tracing.start', {
+      categories: [
+        'devtools.timeline,disabled-by-default-devtools.timeline',
+        FRAME_CATEGORIES,
+      ].join(','),
+      transferMode: 'ReturnAsStream',
+    });
+    await page.evaluate(() => {
+      sessionStorage.setItem('benchRecording', 'on');
+      window.__bench.recording = true;
+    });
+    // The frames of each document, taken before the next action (a link may load a new document).
+    const intervals = [];
+    const takeFrames = async () =>
+      intervals.push(...frameIntervals(await page.evaluate(() => window.__bench.frames.splice(0))));
+    let transitions = 0;
+    while (transitions < SWIPES) {
+      await takeFrames();
+      await page.locator('#go').tap();
+      await page.locator('#place').waitFor();
+      await settled();
+      transitions++;
+      if (transitions >= SWIPES) break;
+      await takeFrames();
+      await page.locator('ion-back-button').tap();
+      await page.locator('#inc').waitFor();
+      await settled();
+      transitions++;
+    }
+    await takeFrames();
+    const trace = await readTrace(cdp);
+    return {
+      transitions,
+      intervals,
+      tasks: longestTask(trace),
+      frames: presentedFrames([trace]),
+      pauses: collectionPauses(trace),
+    };
+  } finally {
+    await context.close();
+    await peer.stop();
   }
 }
 
@@ -223,6 +318,7 @@ async function main() {
       cdp.send('Tracing.start', {
         categories: [
           'devtools.timeline,disabled-by-default-devtools.timeline',
+          FRAME_CATEGORIES,
           process.env.BENCH_PROFILE ? 'disabled-by-default-v8.cpu_profiler' : '',
           process.env.BENCH_TRACE_CATEGORIES ?? '',
         ]
@@ -286,17 +382,70 @@ async function main() {
     heaps[HEAP_CARDS[1]] = await heapAt();
     const last = await current();
 
+    const ours = {
+      intervals,
+      tasks,
+      frames: presentedFrames(traces),
+      pauses: collectionPauses(trace),
+    };
+    // One page at a time: a page behind another gets no frames.
+    await context.close();
+    const peer = await peerTransitions(browser);
+
     console.log(`Card stack benchmark (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, 412 x 915)`);
-    console.log(`  swiped cards:                  ${reached} of ${SWIPES}`);
     console.log(
-      `  longest task:                  ${ms(tasks.longest)} (${tasks.over50.all} tasks over 50 ms; target none)`,
+      `  the client swipes ${reached} of ${SWIPES} cards; the peer (which has no swipeable stack) makes ${peer.transitions} page transitions: pushing its place page (its link loads a new document) and going back, over and over`,
     );
-    console.log(
-      `    tasks over 50 ms by kind:    ${tasks.over50.gc} garbage-collection pauses, ${tasks.over50.frame} rendering frames, ${tasks.over50.other} other`,
+    const row = (label, a, b, target = '') =>
+      console.log(`  ${label.padEnd(34)} ${a.padStart(12)}   peer ${b.padStart(12)}   ${target}`);
+    const verdict = (met) => (met ? 'met' : 'missed');
+    const pct = (v) => (v === null ? '—' : `${(v * 100).toFixed(1)} %`);
+    row(
+      'median frame interval',
+      ms(median(ours.intervals)),
+      ms(median(peer.intervals)),
+      `target <= 17 ms: ${verdict(median(ours.intervals) <= 17)}`,
     );
-    console.log(`    longest rendering frame:     ${ms(tasks.longestFrame)}`);
+    row(
+      "longest task of the page's own",
+      ms(ours.tasks.longestOwn),
+      ms(peer.tasks.longestOwn),
+      `target <= 50 ms: ${verdict(ours.tasks.longestOwn <= 50)}`,
+    );
+    row(
+      'its tasks over 50 ms',
+      `${ours.tasks.over50.frame + ours.tasks.over50.other}`,
+      `${peer.tasks.over50.frame + peer.tasks.over50.other}`,
+      '(rendering frames and script)',
+    );
+    row(
+      'presented frames, on time',
+      pct(ours.frames.onTime),
+      pct(peer.frames.onTime),
+      `target >= 99 %: ${verdict(ours.frames.onTime !== null && ours.frames.onTime >= 0.99)}`,
+    );
+    row(
+      'longest gap between presented frames',
+      ms(ours.frames.longestGap),
+      ms(peer.frames.longestGap),
+      `target <= 50 ms: ${verdict(ours.frames.longestGap <= 50)}`,
+    );
+    row(
+      'collection pauses (count)',
+      `${ours.pauses.count}`,
+      `${peer.pauses.count}`,
+      "(the browser's own, printed apart)",
+    );
+    row(
+      'longest collection pause',
+      ms(ours.pauses.longest),
+      ms(peer.pauses.longest),
+      `stretch <= 50 ms: ${verdict(ours.pauses.longest <= 50)}`,
+    );
+    const kinds = (t) =>
+      `${t.over50.gc} collection pauses, ${t.over50.frame} rendering frames, ${t.over50.other} other`;
     console.log(
-      `  median frame interval:         ${ms(median(intervals))} (target <= 17 ms; ${intervals.length} frames)`,
+      `  tasks over 50 ms by kind:       ${kinds(ours.tasks)}; peer ${kinds(peer.tasks)}`,
     );
     console.log(`  JS heap after ${HEAP_CARDS[0]} cards:        ${mb(heaps[HEAP_CARDS[0]])}`);
     console.log(

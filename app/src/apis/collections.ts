@@ -3,10 +3,12 @@ import { EndpointClient, fromModel, queryRecord, type Encoder, type RecordPart }
 import type * as collectionsModels from '@/models/collections';
 import type { PaginatedCollections } from '@/models/collections';
 import type * as placesModels from '@/models/places';
+import type * as placeWireModels from '@/models/place_wire';
 import type { LocationQueryParams, PaginatedPlaces, PaginatedQueryParams } from '@/models/places';
 
 const collections = fromModel<typeof collectionsModels>('collections');
 const places = fromModel<typeof placesModels>('places');
+const placeWire = fromModel<typeof placeWireModels>('place_wire');
 
 const record = <R>(value: R, encoder: Encoder<R>): RecordPart =>
   queryRecord(value, encoder) as unknown as RecordPart;
@@ -39,7 +41,7 @@ export class CollectionsApiClient extends EndpointClient {
       method: 'GET',
       path: `api/v1.0/posts/${id}`,
       query: [location(at), pages(pagination)],
-      result: places.decoder('decodePaginatedPlaces'),
+      result: placeWire.decoder('decodePaginatedPlaces'),
     });
   }
 }

@@ -6,11 +6,12 @@
 //         method: 'GET',
 //         path: 'api/v1.1/restaurants/recommendations',
 //         query: [queryRecord(location, places.encoder('latLngToJson')), queryRecord(params, ...), { page }],
-//         result: places.decoder('decodePaginatedPlaces'),
+//         result: placeWire.decoder('decodePaginatedPlaces'),
 //       });
 //     }
 //   }
-//   const places = fromModel<typeof import('@/models/places')>('places');
+//   const places = fromModel<typeof import('@/models/places')>('places');          // encoders
+//   const placeWire = fromModel<typeof import('@/models/place_wire')>('place_wire'); // decoders
 //
 // - Query: the JSON forms of the query records in parameter order (made on the JSON worker), then the
 //   single values; entries whose value is none (null/undefined) are removed. Lists give one pair per

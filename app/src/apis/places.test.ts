@@ -3,12 +3,10 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PlacesApiClient } from './places';
 import { TransportError } from './endpoint';
-import {
-  LocationQueryParams,
-  RecommendationPrompt,
-  RecommendationQueryParams,
-} from '@/models/places';
-import { SearchResultInput, SearchSuggestion } from '@/models/search';
+import { LocationQueryParams, RecommendationQueryParams } from '@/models/places';
+import { decodeRecommendationPrompt } from '@/models/place_wire';
+import { SearchResultInput } from '@/models/search';
+import { decodeSearchSuggestion } from '@/models/search_wire';
 import { HttpClient } from '@/utils/http/client';
 import { InProcessJsonCodec } from '@/utils/http/json_codec';
 
@@ -104,8 +102,7 @@ describe('PlacesApiClient requests', () => {
     ['two categories', ['RAMEN', 'SUSHI'], ['RAMEN', 'SUSHI']],
     [
       'a prompt without a category',
-      RecommendationQueryParams.fromPrompt(RecommendationPrompt.fromJson({ name: '隨便' }))
-        .categories,
+      RecommendationQueryParams.fromPrompt(decodeRecommendationPrompt({ name: '隨便' })).categories,
       ['ALL'],
     ],
   ])(
@@ -124,7 +121,7 @@ describe('PlacesApiClient requests', () => {
 
   it('writes the prompt name and its filters into the query', async () => {
     reply = () => ({ status: 200, body: page });
-    const prompt = RecommendationPrompt.fromJson({
+    const prompt = decodeRecommendationPrompt({
       name: '宵夜 & 小吃',
       sortType: 'RATING',
       ratingLowerBound: 4,
@@ -279,7 +276,7 @@ describe('PlacesApiClient requests', () => {
 
   it('posts the search input and decodes the page', async () => {
     reply = () => ({ status: 200, body: { ...page, queryTag: '大安區' } });
-    const suggestion = SearchSuggestion.fromJson({
+    const suggestion = decodeSearchSuggestion({
       type: 'NAME',
       key: 'k',
       value: '鼎泰豐',

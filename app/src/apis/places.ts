@@ -16,10 +16,14 @@ import type {
 } from '@/models/places';
 import type { SearchResultInput, SearchSuggestion } from '@/models/search';
 import type * as placesModels from '@/models/places';
+import type * as placeWireModels from '@/models/place_wire';
 import type * as searchModels from '@/models/search';
+import type * as searchWireModels from '@/models/search_wire';
 
 const places = fromModel<typeof placesModels>('places');
+const placeWire = fromModel<typeof placeWireModels>('place_wire');
 const search = fromModel<typeof searchModels>('search');
+const searchWire = fromModel<typeof searchWireModels>('search_wire');
 
 const location = (params: LocationQueryParams) =>
   queryRecord(params, places.encoder('encodeLocationQueryParams'));
@@ -40,7 +44,7 @@ export class PlacesApiClient extends EndpointClient {
         queryRecord(query, places.encoder('encodeRecommendationQueryParams')),
         queryRecord(pagination, places.encoder('encodePaginatedQueryParams')),
       ],
-      result: places.decoder('decodePaginatedPlaces'),
+      result: placeWire.decoder('decodePaginatedPlaces'),
     });
   }
 
@@ -49,7 +53,7 @@ export class PlacesApiClient extends EndpointClient {
       method: 'GET',
       path: 'api/v1.0/restaurants',
       query: [location(locationParams)],
-      result: places.decoder('decodePlace'),
+      result: placeWire.decoder('decodePlace'),
     });
   }
 
@@ -59,7 +63,7 @@ export class PlacesApiClient extends EndpointClient {
       method: 'GET',
       path: `api/v1.0/restaurants/${id}`,
       query: locationParams ? [location(locationParams)] : [],
-      result: places.decoder('decodePlace'),
+      result: placeWire.decoder('decodePlace'),
     });
   }
 
@@ -67,7 +71,7 @@ export class PlacesApiClient extends EndpointClient {
     return this.fetch({
       method: 'GET',
       path: 'api/v1.1/restaurants/categories',
-      result: places.decoder('decodeCategoryTrees'),
+      result: placeWire.decoder('decodeCategoryTrees'),
     });
   }
 
@@ -76,7 +80,7 @@ export class PlacesApiClient extends EndpointClient {
       method: 'GET',
       path: 'api/v1.0/restaurants/suggestions',
       query: [location(locationParams)],
-      result: places.decoder('decodeRecommendationPrompts'),
+      result: placeWire.decoder('decodeRecommendationPrompts'),
     });
   }
 
@@ -88,7 +92,7 @@ export class PlacesApiClient extends EndpointClient {
       method: 'GET',
       path: 'api/v1.1/restaurants/favorites',
       query: [location(locationParams), groupedSort(sort)],
-      result: places.decoder('decodeUnpaginatedLocationGroupedPlaces'),
+      result: placeWire.decoder('decodeUnpaginatedLocationGroupedPlaces'),
     });
   }
 
@@ -100,7 +104,7 @@ export class PlacesApiClient extends EndpointClient {
       method: 'GET',
       path: 'api/v1.0/restaurants/blocklist',
       query: [location(locationParams), groupedSort(sort)],
-      result: places.decoder('decodeUnpaginatedLocationGroupedPlaces'),
+      result: placeWire.decoder('decodeUnpaginatedLocationGroupedPlaces'),
     });
   }
 
@@ -109,7 +113,7 @@ export class PlacesApiClient extends EndpointClient {
     return this.fetch({
       method: 'POST',
       path: `api/v1.0/restaurants/${id}:submitFavorite`,
-      result: places.decoder('decodeSubmitStatusResult'),
+      result: placeWire.decoder('decodeSubmitStatusResult'),
     });
   }
 
@@ -118,7 +122,7 @@ export class PlacesApiClient extends EndpointClient {
     return this.fetch({
       method: 'POST',
       path: `api/v1.0/restaurants/${id}:submitBlocklist`,
-      result: places.decoder('decodeSubmitStatusResult'),
+      result: placeWire.decoder('decodeSubmitStatusResult'),
     });
   }
 
@@ -145,7 +149,7 @@ export class PlacesApiClient extends EndpointClient {
       method: 'GET',
       path: 'api/v1.0/restaurants/search/suggestions',
       query: [{ q: text }],
-      result: search.decoder('decodeSearchSuggestions'),
+      result: searchWire.decoder('decodeSearchSuggestions'),
     });
   }
 
@@ -154,7 +158,7 @@ export class PlacesApiClient extends EndpointClient {
       method: 'POST',
       path: 'api/v1.0/restaurants/search/results:fetch',
       body: bodyRecord(input, search.encoder('encodeSearchResultInput')),
-      result: places.decoder('decodePaginatedPlaces'),
+      result: placeWire.decoder('decodePaginatedPlaces'),
     });
   }
 }

@@ -1,32 +1,25 @@
-// The wire forms of the place records: reply schemas, the JSON forms the client writes, the query
-// forms of the query records (their keys in table order; floating-point numbers marked so that whole
-// ones keep ".0"), and the named decoders and encoders that run on the JSON worker.
+// Reading the place records from the wire: the reply schemas and the named decoders that run on the
+// JSON worker (see utils/http/json_jobs.ts), so the decoding library stays off the interface thread.
+// The forms the client writes stand in place_forms.ts.
 import { z } from 'zod';
 import {
   DeliveryServiceEnum,
-  PlaceActionTypeEnum,
-  PlaceErrorTypeEnum,
   PlaceOpenStateEnum,
   PlaceServiceStateEnum,
   PlaceSortTypeEnum,
   PromptTypeEnum,
   type DeliveryService,
 } from './place_enums';
+import { placeToJson } from './place_forms';
 import type {
   CategoryTree,
   CategoryTreeNode,
   DeliveryUrls,
-  LocationGroupedFavoritesQueryParams,
   LocationGroupedPlaces,
-  LocationQueryParams,
   PaginatedPlaces,
-  PaginatedQueryParams,
   Place,
   PlaceOpenInfo,
   RecommendationPrompt,
-  RecommendationQueryParams,
-  ReportClickQueryParams,
-  ReportErrorsInput,
   SubmitStatusResult,
   UnpaginatedLocationGroupedPlaces,
 } from './place_records';
@@ -45,7 +38,6 @@ import {
   textOr,
   wireEnum,
 } from '@/utils/decoding';
-import { double, type QueryMap } from '@/utils/http/url';
 
 // ---------------------------------------------------------------------------------------------
 // Reply schemas
@@ -215,106 +207,6 @@ export function decodeList<T>(schema: z.ZodType<T>, json: unknown): T[] {
 }
 
 // ---------------------------------------------------------------------------------------------
-// JSON forms
-
-export type PlaceJson = ReturnType<typeof placeToJson>;
-
-export function placeToJson(p: Place) {
-  const delivery: Record<string, string> = {};
-  for (const service of Object.keys(p.deliveryUrls) as DeliveryService[]) {
-    const url = p.deliveryUrls[service];
-    if (url !== undefined) delivery[DeliveryServiceEnum.wireOf(service)] = url;
-  }
-  return {
-    uuid: p.id,
-    name: p.name,
-    photoUrls: [...p.photoUrls],
-    address: p.address,
-    placeId: p.placeId,
-    latitude: p.latitude,
-    longitude: p.longitude,
-    rating: p.rating,
-    priceRange: p.priceRange,
-    phoneNumber: p.phoneNumber,
-    city: p.city,
-    foodType: p.foodType,
-    awards: p.awards,
-    website: p.website,
-    facebookUrl: p.facebookUrl,
-    instagramUrl: p.instagramUrl,
-    openingStates: { state: PlaceOpenStateEnum.wireOf(p.openState.state), text: p.openState.text },
-    openingTime: p.openStateDescription,
-    restaurantTypes: [...p.placeTypes],
-    distance: p.distanceInMeters,
-    userRatingTotal: p.userRatingCount,
-    orderDeliveryUrls: delivery,
-    reservationUrls: [...p.reservationUrls],
-    markFavorite: p.favorited,
-    markBlocklist: p.blocklisted,
-  };
-}
-
-export function paginatedPlacesToJson(p: PaginatedPlaces) {
-  return {
-    content: p.items.map(placeToJson),
-    page: p.page,
-    size: p.size,
-    totalPage: p.pageCount,
-    totalElements: p.count,
-    state: PlaceServiceStateEnum.wireOf(p.serviceState),
-    queryTag: p.query,
-  };
-}
-
-export function locationGroupedPlacesToJson(g: LocationGroupedPlaces) {
-  return { landmarkViewModels: g.items.map(placeToJson), city: g.locationName, amount: g.count };
-}
-
-export function unpaginatedLocationGroupedPlacesToJson(u: UnpaginatedLocationGroupedPlaces) {
-  return { content: u.items.map(locationGroupedPlacesToJson) };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Query and body forms (named encoders, run on the JSON worker by name)
-
-export const encodeLocationQueryParams = (q: LocationQueryParams): QueryMap => ({
-  latitude: double(q.latitude),
-  longitude: double(q.longitude),
-});
-
-export const encodePaginatedQueryParams = (q: PaginatedQueryParams): QueryMap => ({
-  page: q.page,
-  size: q.limit,
-});
-
-export const encodeLocationGroupedFavoritesQueryParams = (
-  q: LocationGroupedFavoritesQueryParams,
-): QueryMap => ({
-  sortType: PlaceSortTypeEnum.wireOf(q.sortType),
-});
-
-/** A click without a type drops the key. */
-export const encodeReportClickQueryParams = (q: ReportClickQueryParams): QueryMap => ({
-  type: q.type === null ? null : PlaceActionTypeEnum.wireOf(q.type),
-});
-
-export const encodeReportErrorsInput = (input: ReportErrorsInput) => ({
-  errorTypes: input.errorTypes.map((t) => PlaceErrorTypeEnum.wireOf(t)),
-});
-
-/** The eight keys of the feed's query in order; each category becomes one "restaurantCategories" pair. */
-export const encodeRecommendationQueryParams = (q: RecommendationQueryParams): QueryMap => ({
-  sortType: PlaceSortTypeEnum.wireOf(q.sortType),
-  ratingLowerBound: double(q.minRating),
-  ratingUpperBound: double(q.maxRating),
-  restaurantCategories: [...q.categories],
-  openingTime: PlaceOpenStateEnum.wireOf(q.openState),
-  radius: q.radiusInMeters,
-  userRatingTotal: q.userRatingCount,
-  quickAction: q.prompt,
-});
-
-// ---------------------------------------------------------------------------------------------
 // Named decoders of the replies (run on the JSON worker by name)
 
 export const decodePlace = (json: unknown): Place => decodeWith(placeSchema, json);
@@ -329,3 +221,20 @@ export const decodeCategoryTrees = (json: unknown): CategoryTree[] =>
   decodeList(categoryTreeSchema, json);
 export const decodeRecommendationPrompts = (json: unknown): RecommendationPrompt[] =>
   decodeList(recommendationPromptSchema, json);
+
+export const decodeLocationGroupedPlaces = (json: unknown): LocationGroupedPlaces =>
+  decodeWith(locationGroupedPlacesSchema, json);
+export const decodeCategoryTree = (json: unknown): CategoryTree =>
+  decodeWith(categoryTreeSchema, json);
+export const decodeRecommendationPrompt = (json: unknown): RecommendationPrompt =>
+  decodeWith(recommendationPromptSchema, json);
+
+/**
+ * Storage form of a place in the local key-value store: the JSON text of its JSON form. No store of
+ * the client holds places.
+ */
+export const placeStorageAdapter = {
+  typeName: 'Place',
+  write: (place: Place): string => JSON.stringify(placeToJson(place)),
+  read: (stored: string): Place => decodePlace(JSON.parse(stored)),
+};

@@ -3,7 +3,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  CategoryTree,
   DeliveryServiceEnum,
   LocationGroupedPlaces,
   PaginatedPlaces,
@@ -14,16 +13,24 @@ import {
   PlaceServiceStateEnum,
   PlaceSortTypeEnum,
   PromptTypeEnum,
-  RecommendationPrompt,
   RecommendationQueryParams,
   SearchTypeEnum,
-  SubmitStatusResult,
   UnpaginatedLocationGroupedPlaces,
-  placeStorageAdapter,
   placeToJson,
   type DeliveryService,
 } from './places';
-import { SearchSuggestion, SearchResultInput } from './search';
+import {
+  decodeCategoryTree,
+  decodeLocationGroupedPlaces,
+  decodePaginatedPlaces,
+  decodePlace,
+  decodeRecommendationPrompt,
+  decodeSubmitStatusResult,
+  decodeUnpaginatedLocationGroupedPlaces,
+  placeStorageAdapter,
+} from './place_wire';
+import { SearchResultInput } from './search';
+import { decodeSearchSuggestion } from './search_wire';
 import { DecodingError } from '@/utils/decoding';
 
 const minimal = {
@@ -94,7 +101,7 @@ describe('enumerations', () => {
 
 describe('Place decoding', () => {
   it('fills every optional field with its default', () => {
-    expect(Place.fromJson(minimal)).toEqual({
+    expect(decodePlace(minimal)).toEqual({
       id: 'p-1',
       name: '阿宗麵線',
       photoUrls: [],
@@ -124,7 +131,7 @@ describe('Place decoding', () => {
   });
 
   it('treats null like an absent key for defaulted fields', () => {
-    const place = Place.fromJson({
+    const place = decodePlace({
       ...minimal,
       rating: null,
       city: null,
@@ -134,7 +141,7 @@ describe('Place decoding', () => {
       orderDeliveryUrls: null,
       markFavorite: null,
     });
-    expect(place).toEqual(Place.fromJson(minimal));
+    expect(place).toEqual(decodePlace(minimal));
   });
 
   it.each([
@@ -170,7 +177,7 @@ describe('Place decoding', () => {
       ['11:00-21:00', ['cafe'], 12, true],
     ],
   ])('reads %s', (_label, extra, pick, expected) => {
-    expect(pick(Place.fromJson({ ...minimal, ...extra }))).toEqual(expected);
+    expect(pick(decodePlace({ ...minimal, ...extra }))).toEqual(expected);
   });
 
   it.each([
@@ -183,13 +190,13 @@ describe('Place decoding', () => {
     ['a photo link that is not text', { photoUrls: ['a', 3] }, 'photoUrls'],
     ['"markFavorite" as text', { markFavorite: 'true' }, 'markFavorite'],
   ])('fails on %s', (_label, extra, key) => {
-    const error = decodeError(() => Place.fromJson({ ...minimal, ...extra }));
+    const error = decodeError(() => decodePlace({ ...minimal, ...extra }));
     expect(error.path[0]).toBe(key);
   });
 
   it('fails on an unknown delivery service with the supported wire values in order', () => {
     const error = decodeError(() =>
-      Place.fromJson({ ...minimal, orderDeliveryUrls: { UBER_EATS: 'a', LALAMOVE: 'b' } }),
+      decodePlace({ ...minimal, orderDeliveryUrls: { UBER_EATS: 'a', LALAMOVE: 'b' } }),
     );
     expect(error.message).toBe(
       '`LALAMOVE` is not one of the supported values: CUSTOM, FOOD_PANDA, UBER_EATS',
@@ -197,9 +204,7 @@ describe('Place decoding', () => {
   });
 
   it('fails on an unknown opening state with the supported wire values in order', () => {
-    const error = decodeError(() =>
-      Place.fromJson({ ...minimal, openingStates: { state: 'OPEN' } }),
-    );
+    const error = decodeError(() => decodePlace({ ...minimal, openingStates: { state: 'OPEN' } }));
     expect(error.message).toBe(
       '`OPEN` is not one of the supported values: ALL, OPENING, CHANGING_SOON, CLOSED',
     );
@@ -211,11 +216,11 @@ describe('Place decoding', () => {
     ['ad-1', false],
     ['xAD', false],
   ])('isAd of "%s" is %s', (id, expected) => {
-    expect(Place.isAd(Place.fromJson({ ...minimal, uuid: id }))).toBe(expected);
+    expect(Place.isAd(decodePlace({ ...minimal, uuid: id }))).toBe(expected);
   });
 
   it('gives the distance as a length in metres', () => {
-    expect(Place.distance(Place.fromJson({ ...minimal, distance: 850 }))).toEqual({ meters: 850 });
+    expect(Place.distance(decodePlace({ ...minimal, distance: 850 }))).toEqual({ meters: 850 });
   });
 });
 
@@ -255,9 +260,7 @@ const placeArbitrary: fc.Arbitrary<Place> = fc.record({
 
 describe('Place encoding', () => {
   it('writes all 25 keys in table order, defaults included', () => {
-    const json = placeToJson(
-      Place.fromJson({ ...minimal, orderDeliveryUrls: { FOOD_PANDA: 'f' } }),
-    );
+    const json = placeToJson(decodePlace({ ...minimal, orderDeliveryUrls: { FOOD_PANDA: 'f' } }));
     expect(Object.keys(json)).toEqual([
       'uuid',
       'name',
@@ -292,7 +295,7 @@ describe('Place encoding', () => {
   it('encode then decode gives an equal place (also through the storage form)', () => {
     fc.assert(
       fc.property(placeArbitrary, (place) => {
-        expect(Place.equals(Place.fromJson(placeToJson(place)), place)).toBe(true);
+        expect(Place.equals(decodePlace(placeToJson(place)), place)).toBe(true);
         expect(
           Place.equals(placeStorageAdapter.read(placeStorageAdapter.write(place)), place),
         ).toBe(true);
@@ -311,22 +314,22 @@ describe('envelopes', () => {
     ['NO_RESULT_WITH_CURRENT_FILTER', 'NO_RESULT_WITH_CURRENT_FILTER', 'strictFilter'],
     ['OUT_OF_SERVICE', 'OUT_OF_SERVICE', 'outOfService'],
   ])('a page whose "state" is %s has service state %s', (_label, state, expected) => {
-    expect(PaginatedPlaces.fromJson({ ...page, state }).serviceState).toBe(expected);
+    expect(decodePaginatedPlaces({ ...page, state }).serviceState).toBe(expected);
   });
 
   it('fails a page with an unknown state, and a whole page for one bad place', () => {
-    expect(decodeError(() => PaginatedPlaces.fromJson({ ...page, state: 'WEIRD' })).message).toBe(
+    expect(decodeError(() => decodePaginatedPlaces({ ...page, state: 'WEIRD' })).message).toBe(
       '`WEIRD` is not one of the supported values: SUCCESS, OFFLINE_DATA, OUT_OF_SERVICE, ' +
         'NO_RESULT_WITH_CURRENT_FILTER, NO_LOCATION, NO_RESULT, UNKNOWN',
     );
     const bad = decodeError(() =>
-      PaginatedPlaces.fromJson({ ...page, content: [minimal, { ...minimal, distance: 1.5 }] }),
+      decodePaginatedPlaces({ ...page, content: [minimal, { ...minimal, distance: 1.5 }] }),
     );
     expect(bad.path).toEqual(['content', 1, 'distance']);
   });
 
   it('reads the renamed page keys and writes them back in order', () => {
-    const decoded = PaginatedPlaces.fromJson({ ...page, queryTag: '拉麵' });
+    const decoded = decodePaginatedPlaces({ ...page, queryTag: '拉麵' });
     expect(decoded).toMatchObject({ page: 0, size: 50, pageCount: 3, count: 101, query: '拉麵' });
     const json = PaginatedPlaces.toJson(decoded);
     expect(Object.keys(json)).toEqual([
@@ -339,23 +342,23 @@ describe('envelopes', () => {
       'queryTag',
     ]);
     expect(json.state).toBe('SUCCESS');
-    expect(PaginatedPlaces.fromJson(json)).toEqual(decoded);
-    expect(PaginatedPlaces.toJson(PaginatedPlaces.fromJson(page)).queryTag).toBeNull();
+    expect(decodePaginatedPlaces(json)).toEqual(decoded);
+    expect(PaginatedPlaces.toJson(decodePaginatedPlaces(page)).queryTag).toBeNull();
   });
 
   it('reads grouped places', () => {
     const json = { content: [{ landmarkViewModels: [minimal], city: '台北市', amount: 1 }] };
-    const decoded = UnpaginatedLocationGroupedPlaces.fromJson(json);
+    const decoded = decodeUnpaginatedLocationGroupedPlaces(json);
     expect(decoded.items[0]).toMatchObject({ locationName: '台北市', count: 1 });
     expect(
-      UnpaginatedLocationGroupedPlaces.fromJson(UnpaginatedLocationGroupedPlaces.toJson(decoded)),
+      decodeUnpaginatedLocationGroupedPlaces(UnpaginatedLocationGroupedPlaces.toJson(decoded)),
     ).toEqual(decoded);
     expect(Object.keys(LocationGroupedPlaces.toJson(decoded.items[0]))).toEqual([
       'landmarkViewModels',
       'city',
       'amount',
     ]);
-    expect(() => LocationGroupedPlaces.fromJson({ landmarkViewModels: [], city: 'x' })).toThrow(
+    expect(() => decodeLocationGroupedPlaces({ landmarkViewModels: [], city: 'x' })).toThrow(
       DecodingError,
     );
   });
@@ -363,7 +366,7 @@ describe('envelopes', () => {
 
 describe('endpoint records', () => {
   it('decodes a prompt holding only "name" with every default', () => {
-    expect(RecommendationPrompt.fromJson({ name: '附近美食' })).toEqual({
+    expect(decodeRecommendationPrompt({ name: '附近美食' })).toEqual({
       name: '附近美食',
       icon: null,
       type: 'search',
@@ -380,7 +383,7 @@ describe('endpoint records', () => {
 
   it('fails a prompt with an unknown sort type', () => {
     expect(
-      decodeError(() => RecommendationPrompt.fromJson({ name: 'x', sortType: 'NEAREST' })).message,
+      decodeError(() => decodeRecommendationPrompt({ name: 'x', sortType: 'NEAREST' })).message,
     ).toBe(
       '`NEAREST` is not one of the supported values: DEFAULT, DISTANCE, RATING, USER_RATING_TOTAL, DELIVERY_FIRST',
     );
@@ -388,16 +391,16 @@ describe('endpoint records', () => {
 
   it('requires the suggestion type', () => {
     const suggestion = { key: 'k', value: 'v', description: 'd' };
-    expect(decodeError(() => SearchSuggestion.fromJson(suggestion)).message).toBe(
+    expect(decodeError(() => decodeSearchSuggestion(suggestion)).message).toBe(
       'A value must be provided. Supported values: AREA, CATEGORY, NAME',
     );
-    expect(
-      decodeError(() => SearchSuggestion.fromJson({ ...suggestion, type: 'CITY' })).message,
-    ).toBe('`CITY` is not one of the supported values: AREA, CATEGORY, NAME');
+    expect(decodeError(() => decodeSearchSuggestion({ ...suggestion, type: 'CITY' })).message).toBe(
+      '`CITY` is not one of the supported values: AREA, CATEGORY, NAME',
+    );
   });
 
   it('builds the search-results body from a suggestion', () => {
-    const suggestion = SearchSuggestion.fromJson({
+    const suggestion = decodeSearchSuggestion({
       type: 'AREA',
       key: 'daan',
       value: '大安區',
@@ -429,20 +432,18 @@ describe('endpoint records', () => {
 
   it('decodes the category tree, the submit status and rejects missing required keys', () => {
     expect(
-      CategoryTree.fromJson({
+      decodeCategoryTree({
         name: '異國料理',
         nodes: [{ name: '日式', restaurantCategory: 'JAPANESE' }],
       }),
     ).toEqual({ name: '異國料理', icon: null, nodes: [{ name: '日式', key: 'JAPANESE' }] });
-    expect(CategoryTree.fromJson({ name: 'x', icon: 'noodle', nodes: null }).nodes).toEqual([]);
-    expect(() => CategoryTree.fromJson({ name: 'x', nodes: [{ name: 'y' }] })).toThrow(
-      DecodingError,
-    );
-    expect(SubmitStatusResult.fromJson({ markBlocklist: false, markFavorite: true })).toEqual({
+    expect(decodeCategoryTree({ name: 'x', icon: 'noodle', nodes: null }).nodes).toEqual([]);
+    expect(() => decodeCategoryTree({ name: 'x', nodes: [{ name: 'y' }] })).toThrow(DecodingError);
+    expect(decodeSubmitStatusResult({ markBlocklist: false, markFavorite: true })).toEqual({
       blocklisted: false,
       favorited: true,
     });
-    expect(() => SubmitStatusResult.fromJson({ markFavorite: true })).toThrow(DecodingError);
+    expect(() => decodeSubmitStatusResult({ markFavorite: true })).toThrow(DecodingError);
   });
 });
 

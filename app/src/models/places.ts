@@ -1,5 +1,6 @@
-// The places models in one entry: the enumerations, the records with their operations, and their wire
-// forms (the JSON worker finds the named decoders and encoders here, as the "places" module).
+// The places models in one entry: the enumerations, the records with their operations, and the forms
+// the client writes (the JSON worker finds the named encoders here, as the "places" module). Reading
+// replies is the JSON worker's: the named decoders stand in place_wire.ts, with the decoding library.
 import type {
   CategoryTree as CategoryTreeRecord,
   LocationGroupedPlaces as LocationGroupedPlacesRecord,
@@ -18,31 +19,23 @@ import type {
 } from './place_records';
 import { defaultRecommendationQueryParams } from './place_records';
 import {
-  categoryTreeSchema,
-  decodePaginatedPlaces,
-  decodePlace,
-  decodeSubmitStatusResult,
-  decodeUnpaginatedLocationGroupedPlaces,
   encodeLocationGroupedFavoritesQueryParams,
   encodeLocationQueryParams,
   encodePaginatedQueryParams,
   encodeRecommendationQueryParams,
   encodeReportClickQueryParams,
   encodeReportErrorsInput,
-  locationGroupedPlacesSchema,
   locationGroupedPlacesToJson,
   paginatedPlacesToJson,
   placeToJson,
-  recommendationPromptSchema,
   unpaginatedLocationGroupedPlacesToJson,
-} from './place_wire';
-import { decodeWith } from '@/utils/decoding';
+} from './place_forms';
 import { deepEqual } from '@/utils/equality';
 import { recommendationQueryFromAppEvent } from './search_event_query';
 import { queryMapJsonText } from '@/utils/http/query_json';
 
 export * from './place_enums';
-export * from './place_wire';
+export * from './place_forms';
 export type {
   CategoryTreeNode,
   DeliveryUrls,
@@ -55,7 +48,6 @@ export { defaultRecommendationQueryParams } from './place_records';
 
 export type Place = PlaceRecord;
 export const Place = {
-  fromJson: decodePlace,
   toJson: placeToJson,
   /** An ad slot placed by the service: its id begins with "AD". */
   isAd: (place: Place): boolean => place.id.startsWith('AD'),
@@ -65,42 +57,23 @@ export const Place = {
 };
 
 export type PaginatedPlaces = PaginatedPlacesRecord;
-export const PaginatedPlaces = { fromJson: decodePaginatedPlaces, toJson: paginatedPlacesToJson };
+export const PaginatedPlaces = { toJson: paginatedPlacesToJson };
 
 export type LocationGroupedPlaces = LocationGroupedPlacesRecord;
 export const LocationGroupedPlaces = {
-  fromJson: (json: unknown): LocationGroupedPlaces => decodeWith(locationGroupedPlacesSchema, json),
   toJson: locationGroupedPlacesToJson,
 };
 
 export type UnpaginatedLocationGroupedPlaces = UnpaginatedLocationGroupedPlacesRecord;
 export const UnpaginatedLocationGroupedPlaces = {
-  fromJson: decodeUnpaginatedLocationGroupedPlaces,
   toJson: unpaginatedLocationGroupedPlacesToJson,
 };
 
-/**
- * Storage form of a place in the local key-value store: the JSON text of its JSON form. Registered at
- * start-up; no store of the client holds places.
- */
-export const placeStorageAdapter = {
-  typeName: 'Place',
-  write: (place: Place): string => JSON.stringify(placeToJson(place)),
-  read: (stored: string): Place => Place.fromJson(JSON.parse(stored)),
-};
-
 export type SubmitStatusResult = SubmitStatusResultRecord;
-export const SubmitStatusResult = { fromJson: decodeSubmitStatusResult };
 
 export type CategoryTree = CategoryTreeRecord;
-export const CategoryTree = {
-  fromJson: (json: unknown): CategoryTree => decodeWith(categoryTreeSchema, json),
-};
 
 export type RecommendationPrompt = RecommendationPromptRecord;
-export const RecommendationPrompt = {
-  fromJson: (json: unknown): RecommendationPrompt => decodeWith(recommendationPromptSchema, json),
-};
 
 export type LocationQueryParams = LocationQueryParamsRecord;
 export const LocationQueryParams = {

@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { fromModel } from '@/utils/http/json_jobs';
 import { WorkerJsonCodec } from '@/utils/http/json_codec';
 import type * as placesModels from './places';
+import type * as placeWireModels from './place_wire';
 
 const places = fromModel<typeof placesModels>('places');
+const placeWire = fromModel<typeof placeWireModels>('place_wire');
 
 const place = (id: string) => ({
   uuid: id,
@@ -30,7 +32,7 @@ describe('place decoders on the JSON worker', () => {
       totalPage: 1,
       totalElements: 2,
     });
-    const page = await codec.decode(body, places.decoder('decodePaginatedPlaces'));
+    const page = await codec.decode(body, placeWire.decoder('decodePaginatedPlaces'));
     expect(page.serviceState).toBe('ok');
     expect(page.items.map((p) => [p.id, p.latitude, p.deliveryUrls])).toEqual([
       ['a', 25, { uberEats: 'https://u.test' }],
@@ -40,7 +42,7 @@ describe('place decoders on the JSON worker', () => {
 
   it('keeps the decoding failure message across the worker boundary', async () => {
     const body = JSON.stringify({ ...place('a'), orderDeliveryUrls: { WOLT: 'x' } });
-    await expect(codec.decode(body, places.decoder('decodePlace'))).rejects.toMatchObject({
+    await expect(codec.decode(body, placeWire.decoder('decodePlace'))).rejects.toMatchObject({
       name: 'DecodingError',
       message: '`WOLT` is not one of the supported values: CUSTOM, FOOD_PANDA, UBER_EATS',
     });

@@ -1,7 +1,6 @@
-// Search suggestions and the search-results request.
-import { z } from 'zod';
+// Search suggestions and the search-results request (reading suggestions from the wire is the JSON
+// worker's: search_wire.ts).
 import { SearchTypeEnum, type SearchType } from './places';
-import { decodeWith, float, integer, listOr, text, wireEnum } from '@/utils/decoding';
 
 export { SearchType, SearchTypeEnum } from './places';
 
@@ -19,32 +18,7 @@ export interface SearchSuggestion {
   readonly areas: readonly SearchSuggestionArea[];
 }
 
-export const searchSuggestionAreaSchema = z
-  .object({ latitude: float(), longitude: float(), maxDistance: integer() })
-  .transform((j): SearchSuggestionArea => ({
-    latitude: j.latitude,
-    longitude: j.longitude,
-    maxDistance: j.maxDistance,
-  }));
-
-export const searchSuggestionSchema = z
-  .object({
-    type: wireEnum(SearchTypeEnum),
-    key: text(),
-    value: text(),
-    description: text(),
-    areas: listOr(searchSuggestionAreaSchema),
-  })
-  .transform((j): SearchSuggestion => ({
-    type: j.type,
-    key: j.key,
-    value: j.value,
-    description: j.description,
-    areas: j.areas,
-  }));
-
 export const SearchSuggestion = {
-  fromJson: (json: unknown): SearchSuggestion => decodeWith(searchSuggestionSchema, json),
   /**
    * A search for typed text that no suggestion stands for: a name search, matched by the service
    * against the places' names; no key, no areas.
@@ -103,7 +77,5 @@ export const SearchResultInput = {
   },
 };
 
-export const decodeSearchSuggestions = (json: unknown): SearchSuggestion[] =>
-  decodeWith(z.array(searchSuggestionSchema), json);
 export const encodeSearchResultInput = (input: SearchResultInput) =>
   SearchResultInput.toJson(input);

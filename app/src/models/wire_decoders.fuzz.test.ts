@@ -12,8 +12,8 @@ import {
   decodeRecommendationPrompts,
   decodeSubmitStatusResult,
   decodeUnpaginatedLocationGroupedPlaces,
-} from './places';
-import { decodeSearchSuggestions } from './search';
+} from './place_wire';
+import { decodeSearchSuggestions } from './search_wire';
 
 const RUNS = 10_000;
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { latLng } from '@/models/location';
-import { RecommendationPrompt, RecommendationQueryParams } from '@/models/places';
+import { RecommendationQueryParams } from '@/models/places';
+import { decodeRecommendationPrompt } from '@/models/place_wire';
 import { pinnedLocationProvider } from '@/providers/location';
 import {
   recommendationCategoryKeyProvider,
@@ -63,7 +64,7 @@ async function press(
   const pin = registry.get(pinnedLocationProvider.notifier);
   if (options.pinned) pin.setState(latLng(25.0418, 121.5436));
   registry.set(recommendationCategoryKeyProvider, 'before');
-  const prompt = RecommendationPrompt.fromJson({ name: 'Prompt', ...json });
+  const prompt = decodeRecommendationPrompt({ name: 'Prompt', ...json });
   runPrompt(registry, navigator, prompt);
   return {
     registry,

@@ -132,6 +132,42 @@ describe('ExtendedPagedNotifier.load', () => {
     }
   });
 
+  it('shares a load of a key already on its way: one fetch, the page once, both callers answered', async () => {
+    let release!: () => void;
+    const { notifier, loader } = pagedOver(
+      new Map([[0, () => new Promise<number[]>((r) => (release = () => r(range(0, 2))))]]),
+    );
+    // An early start, then the list asking for the same first page before the reply is in.
+    const early = notifier.load(0, 2);
+    const list = notifier.load(0, 2);
+    release();
+    expect(await Promise.all([early, list])).toEqual([
+      [0, 1],
+      [0, 1],
+    ]);
+    expect(loader).toHaveBeenCalledOnce();
+    expect(notifier.state).toMatchObject({ records: [0, 1], previousPageKeys: [0] });
+  });
+
+  it('asks again for a key whose shared load failed', async () => {
+    let fail = true;
+    const { notifier, loader } = pagedOver(
+      new Map([
+        [
+          0,
+          async () => {
+            if (fail) throw new Error('down');
+            return range(0, 2);
+          },
+        ],
+      ]),
+    );
+    expect(await Promise.all([notifier.load(0, 2), notifier.load(0, 2)])).toEqual([null, null]);
+    fail = false;
+    expect(await notifier.load(0, 2)).toEqual([0, 1]);
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps loaded records on a failure of page 2 and a retry appends it and clears the error', async () => {
     let attempts = 0;
     const notifier = new InfiniteItemNotifier<number>(async (key, size) => {

@@ -59,8 +59,20 @@ export class ExtendedPagedNotifier<T, M = never> extends Notifier<PagedState<T, 
     this.state = next;
   }
 
+  // Loads on their way, by page key: a second ask for the same page shares the first one's reply
+  // (the first page may be asked for early, at start-up, and again by the list that shows it).
+  readonly #pending = new Map<number, Promise<readonly T[] | null>>();
+
   /** The items of page `pageKey`, or null when the load failed. */
-  async load(pageKey: number, pageSize: number): Promise<readonly T[] | null> {
+  load(pageKey: number, pageSize: number): Promise<readonly T[] | null> {
+    const pending = this.#pending.get(pageKey);
+    if (pending) return pending;
+    const started = this.#load(pageKey, pageSize).finally(() => this.#pending.delete(pageKey));
+    this.#pending.set(pageKey, started);
+    return started;
+  }
+
+  async #load(pageKey: number, pageSize: number): Promise<readonly T[] | null> {
     const current = this.state;
     if (current.previousPageKeys.includes(pageKey)) {
       await zeroDelay();

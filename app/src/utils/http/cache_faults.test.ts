@@ -2,7 +2,7 @@
 // that differ by the request's language.
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type * as placesModels from '@/models/places';
+import type * as placeWireModels from '@/models/place_wire';
 import {
   MemoryCacheStore,
   ResponseCache,
@@ -16,8 +16,8 @@ import { fromModel } from './json_jobs';
 import { json, startTestServer, type TestServer } from './test_server';
 import { TransportError } from './transport_error';
 
-const places = fromModel<typeof placesModels>('places');
-const decodePage = places.decoder('decodePaginatedPlaces');
+const placeWire = fromModel<typeof placeWireModels>('place_wire');
+const decodePage = placeWire.decoder('decodePaginatedPlaces');
 
 let server: TestServer;
 const codec = new InProcessJsonCodec();

@@ -1,4 +1,3 @@
-import { Drawer } from '@base-ui/react/drawer';
 import {
   Suspense,
   type KeyboardEvent,
@@ -290,6 +289,8 @@ function EntryView({ entry, definition, covered, isTop }: EntryViewProps): React
   );
 }
 
+const LazyBottomSheet = lazy(() => import('./bottom_sheet'));
+
 function BottomSheet({ entry, children }: { entry: Entry; children: ReactNode }): ReactNode {
   const navigator = useNavigator();
   const labelOf = useContext(LabelContext);
@@ -301,28 +302,17 @@ function BottomSheet({ entry, children }: { entry: Entry; children: ReactNode })
     return () => cancelAnimationFrame(frame);
   }, [wanted]);
   return (
-    <Drawer.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next) navigator.pop(undefined, entry.key);
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Backdrop className="nv-sheet-backdrop" />
-        <Drawer.Viewport>
-          <Drawer.Popup
-            className="nv-sheet-popup"
-            data-route={entry.name}
-            data-entry={entry.key}
-            aria-label={labelOf?.(entry)}
-          >
-            <Drawer.Content>
-              <EntryContext.Provider value={entry}>{children}</EntryContext.Provider>
-            </Drawer.Content>
-          </Drawer.Popup>
-        </Drawer.Viewport>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <Suspense fallback={null}>
+      <LazyBottomSheet
+        open={open}
+        onDismiss={() => navigator.pop(undefined, entry.key)}
+        route={entry.name}
+        entryKey={entry.key}
+        label={labelOf?.(entry)}
+      >
+        <EntryContext.Provider value={entry}>{children}</EntryContext.Provider>
+      </LazyBottomSheet>
+    </Suspense>
   );
 }
 

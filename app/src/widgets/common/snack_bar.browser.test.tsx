@@ -17,6 +17,8 @@ const visibleBars = () =>
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 beforeEach(async () => {
+  // The view's code is in the module cache, as it is once the page has been idle after start-up.
+  await import('./snack_bar_view');
   await render(<SnackBarHost />);
 });
 

@@ -1,67 +1,44 @@
-import { Toast } from '@base-ui/react/toast';
-import { useEffect } from 'react';
+// Snack bars: one at a time at the bottom, a newer one replacing the one showing. The toast library
+// behind them loads with the first snack bar asked for (snack_bar_view.tsx), not with the shell.
+import { Suspense, lazy, useEffect, useSyncExternalStore } from 'react';
+import { onIdle } from '@/utils/idle';
 import { ensureOverlayHost } from './overlay_host_registry';
-import './widgets_style';
+import type { SnackBarAction, SnackBarPresenter, SnackBarRequest } from './snack_bar_request';
 
-export interface SnackBarAction {
-  label: string;
-  onClick: () => void;
-}
+export type { SnackBarAction, SnackBarPresenter, SnackBarRequest } from './snack_bar_request';
 
 /** Snack bars last 5 s unless a caller gives another duration. */
 export const SNACK_BAR_DURATION_MS = 5000;
 
-type SnackBarKind = 'success' | 'failed';
-
-interface SnackBarData {
-  replaced?: boolean;
-}
-
-interface SnackBarRequest {
-  kind: SnackBarKind;
-  text: string;
-  action?: SnackBarAction;
-  duration: number;
-}
-
-const manager = Toast.createToastManager();
-let currentId: string | undefined;
-let listeningHosts = 0;
+const presenters: SnackBarPresenter[] = [];
+// Mounted hosts, whether or not their view has loaded yet.
+let hosts = 0;
 let waiting: SnackBarRequest | undefined;
+// Whether a snack bar was ever asked for: the hosts draw the view (and load its code) from then on.
+let wanted = false;
+const wantedListeners = new Set<() => void>();
 
 function present(request: SnackBarRequest): void {
-  if (listeningHosts === 0) {
-    // Only the newest one would be visible anyway.
-    waiting = request;
-    ensureOverlayHost();
-    return;
+  const presenter = presenters.at(-1);
+  if (presenter) return presenter.present(request);
+  // Only the newest one would be visible anyway.
+  waiting = request;
+  if (!wanted) {
+    wanted = true;
+    for (const listener of wantedListeners) listener();
   }
-  if (currentId) {
-    // The showing snack bar goes at once instead of queueing the new one behind it.
-    manager.update(currentId, { data: { replaced: true } satisfies SnackBarData });
-    manager.close(currentId);
-  }
-  const { kind, text, action, duration } = request;
-  const id = manager.add<SnackBarData>({
-    type: kind,
-    description: text,
-    timeout: duration,
-    priority: kind === 'failed' ? 'high' : 'low',
-    data: {},
-    actionProps: action
-      ? {
-          children: action.label,
-          onClick: () => {
-            action.onClick();
-            manager.close(id);
-          },
-        }
-      : undefined,
-    onClose: () => {
-      if (currentId === id) currentId = undefined;
-    },
-  });
-  currentId = id;
+  if (hosts === 0) ensureOverlayHost();
+}
+
+/** A view that listens: it takes the snack bar that waited for it. */
+function attach(presenter: SnackBarPresenter): () => void {
+  presenters.push(presenter);
+  const request = waiting;
+  waiting = undefined;
+  if (request) presenter.present(request);
+  return () => {
+    presenters.splice(presenters.indexOf(presenter), 1);
+  };
 }
 
 /** Hides the showing snack bar and shows `text` in white on success green for 5 s. */
@@ -80,51 +57,36 @@ export function showFailedSnackBar(
 
 /** Hides the snack bar that is showing, if any. */
 export function hideCurrentSnackBar(): void {
-  if (currentId) manager.close(currentId);
+  presenters.at(-1)?.hide();
 }
 
-function SnackBarList() {
-  const { toasts } = Toast.useToastManager();
-  return toasts.map((toast) => (
-    <Toast.Root
-      key={toast.id}
-      toast={toast}
-      swipeDirection={['down', 'left', 'right']}
-      className="nv-snack-bar"
-      data-replaced={(toast.data as SnackBarData | undefined)?.replaced ? '' : undefined}
-    >
-      <Toast.Description className="nv-snack-bar-text" />
-      {toast.actionProps && <Toast.Action className="nv-snack-bar-action" />}
-    </Toast.Root>
-  ));
-}
+const subscribeWanted = (listener: () => void) => {
+  wantedListeners.add(listener);
+  return () => wantedListeners.delete(listener);
+};
+const isWanted = () => wanted;
 
-function FlushWaiting() {
-  useEffect(() => {
-    listeningHosts += 1;
-    const request = waiting;
-    waiting = undefined;
-    if (request) present(request);
-    return () => {
-      listeningHosts -= 1;
-    };
-  }, []);
-  return null;
-}
+const loadView = () => import('./snack_bar_view');
+const SnackBarView = lazy(loadView);
+
+/** The view's code loads once the page is idle after start-up, so the first snack bar need not wait. */
+const VIEW_IDLE_MS = 5000;
 
 /** Renders the snack bars; part of `CommonWidgetsHost`. `bottomOffset` lifts them above a bottom bar. */
 export function SnackBarHost({ bottomOffset = 0 }: { bottomOffset?: number }) {
+  const show = useSyncExternalStore(subscribeWanted, isWanted, isWanted);
+  useEffect(() => {
+    hosts += 1;
+    const cancel = onIdle(() => void loadView().catch(() => undefined), VIEW_IDLE_MS);
+    return () => {
+      hosts -= 1;
+      cancel();
+    };
+  }, []);
+  if (!show) return null;
   return (
-    <Toast.Provider toastManager={manager} limit={1} timeout={SNACK_BAR_DURATION_MS}>
-      <Toast.Portal>
-        <Toast.Viewport
-          className="nv-snack-bar-viewport"
-          style={{ ['--nv-snack-bar-offset' as string]: `${bottomOffset}px` }}
-        >
-          <SnackBarList />
-        </Toast.Viewport>
-      </Toast.Portal>
-      <FlushWaiting />
-    </Toast.Provider>
+    <Suspense fallback={null}>
+      <SnackBarView bottomOffset={bottomOffset} onReady={attach} timeout={SNACK_BAR_DURATION_MS} />
+    </Suspense>
   );
 }

@@ -1,4 +1,4 @@
-import { LottieSvg } from 'lottie-react';
+import { Suspense, lazy } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LoadFailure } from '@/models/load_failure';
 import { tk } from '@/i18n';
@@ -12,6 +12,9 @@ import {
 } from '@/widgets/places/place_routes';
 import type { PageRouteInfo } from '@/utils/navigation/route';
 import './lists.css';
+
+// The animation player loads with the first failure shown, not with every list that might show one.
+const LottieSvg = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieSvg })));
 
 type ButtonAction =
   | { kind: 'push'; route: PageRouteInfo }
@@ -141,15 +144,17 @@ export function PlacesItemErrorDisplay({ failure, retry }: Props) {
   return (
     <div className="nv-place-error" data-state={kind} data-testid="places-error">
       <div className="nv-place-error__column">
-        <LottieSvg
-          // Built again when the motion setting changes: it plays only without reduced motion.
-          key={still ? 'still' : 'moving'}
-          src={display.animation.url}
-          loop
-          autoplay={!still}
-          className="nv-place-error__animation"
-          aria-hidden="true"
-        />
+        <Suspense fallback={<div className="nv-place-error__animation" aria-hidden="true" />}>
+          <LottieSvg
+            // Built again when the motion setting changes: it plays only without reduced motion.
+            key={still ? 'still' : 'moving'}
+            src={display.animation.url}
+            loop
+            autoplay={!still}
+            className="nv-place-error__animation"
+            aria-hidden="true"
+          />
+        </Suspense>
         <p className="nv-place-error__message">{t(display.message)}</p>
         <button type="button" className="nv-raised-button" onClick={onPress}>
           {t(display.button)}

@@ -1,7 +1,9 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useReducedMotion } from '@/utils/reduced_motion';
 import { useT } from '@/utils/use_t';
-import { ControlButton, SafeCachedNetworkImage, heroProps } from '@/widgets/common';
+import { ControlButton } from '@/widgets/common/control_button';
+import { SafeCachedNetworkImage } from '@/widgets/common/safe_cached_network_image';
+import { heroProps } from '@/widgets/common/hero';
 
 export const photoTurnIntervalMs = 6000;
 export const photoTurnAnimationMs = 150;

@@ -275,6 +275,39 @@ describe('stack card gestures', () => {
     }
   });
 
+  it.each([
+    ['an eager card (the first of a feed) has them in its first frame', true, [true, true]],
+    ['any other card builds them over the next frames', false, [false, false]],
+  ])('name and rating before the photo: %s', async (_label, eager, expected) => {
+    // What the card holds when it first enters the document, before any frame has passed.
+    let first: boolean[] | undefined;
+    const observer = new MutationObserver(() => {
+      const shown = card();
+      if (first || !shown) return;
+      first = [
+        shown.querySelector('.nv-stack-card__name') !== null,
+        shown.querySelector('.nv-rating-pill') !== null,
+      ];
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    try {
+      await renderInApp(() => (
+        <div style={{ height: 800 }}>
+          <PlacesStackItem
+            place={testPlace({ photoUrls: ['https://photos.test/never.jpg'] })}
+            size={size}
+            onAction={vi.fn()}
+            eager={eager}
+          />
+        </div>
+      ));
+      await expect.poll(() => first).toBeDefined();
+      expect(first).toEqual(expected);
+    } finally {
+      observer.disconnect();
+    }
+  });
+
   it('carries the shared-element tag "place_" + id', async () => {
     await renderStack(testPlace({ id: 'abc' }));
     expect(card().dataset.heroTag).toBe('place_abc');

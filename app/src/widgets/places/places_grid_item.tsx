@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import type { Place } from '@/models/places';
-import { NVCard, NVImagePlaceholder, SafeCachedNetworkImage } from '@/widgets/common';
+import { NVCard } from '@/widgets/common/nv_card';
+import { NVImagePlaceholder } from '@/widgets/common/nv_image_placeholder';
+import { SafeCachedNetworkImage } from '@/widgets/common/safe_cached_network_image';
 import { placeHeroTag } from './place_rules';
 import { PlacesItemFlagOverlay, RatingText } from './place_parts';
 import type { PlaceActionCallback } from './places_stack_item';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useT } from '@/utils/use_t';
 import type { Place } from '@/models/places';
-import { NVCard } from '@/widgets/common';
+import { NVCard } from '@/widgets/common/nv_card';
 import { placeHeroTag, toHumanizedDistanceString } from './place_rules';
 import { PlacesItemFlagOverlay, RatingText } from './place_parts';
 import { FirstPhoto } from './places_grid_item';

@@ -1,4 +1,4 @@
-import { NVCard } from '@/widgets/common';
+import { NVCard } from '@/widgets/common/nv_card';
 import { Assets } from '@/utils/assets';
 import type { CardSize } from './places_stack_item';
 import './places.css';

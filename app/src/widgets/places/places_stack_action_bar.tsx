@@ -3,7 +3,7 @@ import { useT, type Translate } from '@/utils/use_t';
 import type { Place, PlaceActionType } from '@/models/places';
 import { deployment } from '@/deployment';
 import { brandColors } from '@/themes';
-import { showFailedSnackBar, showSuccessSnackBar } from '@/widgets/common';
+import { showFailedSnackBar, showSuccessSnackBar } from '@/widgets/common/snack_bar';
 import { AssetPicture } from './asset_picture';
 import { placeActionButtons, tintedKinds, type ActionButton } from './place_actions';
 import { runActionButton, type ActionBarDeps } from './place_action_runner';

@@ -2,7 +2,8 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { useT } from '@/utils/use_t';
 import type { Place, PlaceActionType } from '@/models/places';
 import { Assets } from '@/utils/assets';
-import { NVCard, NVImagePlaceholder } from '@/widgets/common';
+import { NVCard } from '@/widgets/common/nv_card';
+import { NVImagePlaceholder } from '@/widgets/common/nv_image_placeholder';
 import { imageRoute } from './place_routes';
 import { hasAwards, placeHeroTag, toHumanizedDistanceString } from './place_rules';
 import {
@@ -44,16 +45,21 @@ export const FavoriteHeart = memo(function FavoriteHeart({ play }: { play: numbe
 
 /** The step of a stack card's build that adds its last part (the other photos). */
 const lastStep = 6;
+/** Where an eager card starts: the photo box, the first photo, the rating row, the name, the details. */
+const eagerStep = 4;
 
 /** The large card of the swipeable stack. */
 export const PlacesStackItem = memo(function PlacesStackItem({
   place: given,
   size,
   onAction,
+  eager = false,
 }: {
   place: Place;
   size: CardSize;
   onAction: PlaceActionCallback;
+  /** Build the parts the user reads first at once instead of one per frame (the feed's first card). */
+  eager?: boolean;
 }) {
   const t = useT();
   const place = useMarkedPlace(given);
@@ -61,7 +67,9 @@ export const PlacesStackItem = memo(function PlacesStackItem({
   const [heart, setHeart] = useState(0);
   // Built a part per frame, from the top, so no frame carries a whole card: the photo box, the first
   // photo, the rating row, the name, the details, the action bar, then the other photos.
-  const stage = useStage(lastStep);
+  // The first card of a feed shows its name, rating and details in its first frame, before its photo
+  // arrives: nothing is being swiped yet, and this is what the user waits for.
+  const stage = useStage(lastStep, eager ? eagerStep : 0);
   const built = stage >= lastStep;
 
   // Stable while the card builds, so the parts already built are not drawn again.

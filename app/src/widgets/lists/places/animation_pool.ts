@@ -1,5 +1,14 @@
-import lottie, { type AnimationItem } from 'lottie-web';
+import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { onIdle } from '@/utils/idle';
+
+// The player loads with the first animation asked for, not with the lists that may show one.
+let player: Promise<LottiePlayer> | undefined;
+const loadPlayer = (): Promise<LottiePlayer> => {
+  player ??= import('lottie-web').then((m) => m.default);
+  // A failed load may be tried again.
+  player.catch(() => (player = undefined));
+  return player;
+};
 
 /** A built, looping animation and the element it draws into. */
 export interface PooledAnimation {
@@ -32,11 +41,11 @@ export class AnimationPool {
   warm(): void {
     if (this.built > 0 || this.warming) return;
     this.warming = true;
-    this.load()
-      .then((data) =>
+    Promise.all([this.load(), loadPlayer()])
+      .then(([data, lottie]) =>
         this.idle(() => {
           this.warming = false;
-          if (this.built === 0) this.free.push(this.build(data));
+          if (this.built === 0) this.free.push(this.build(data, lottie));
         }),
       )
       .catch(() => (this.warming = false));
@@ -47,8 +56,8 @@ export class AnimationPool {
    * asks for reduced motion); give it back with `release`.
    */
   async acquire(moving = true): Promise<PooledAnimation> {
-    const data = await this.load();
-    const lease = this.free.pop() ?? this.build(data);
+    const [data, lottie] = await Promise.all([this.load(), loadPlayer()]);
+    const lease = this.free.pop() ?? this.build(data, lottie);
     if (moving) lease.animation.play();
     else lease.animation.goToAndStop(0, true);
     return lease;
@@ -60,7 +69,7 @@ export class AnimationPool {
     this.free.push(lease);
   }
 
-  private build(data: object): PooledAnimation {
+  private build(data: object, lottie: LottiePlayer): PooledAnimation {
     this.built++;
     const element = document.createElement('div');
     element.className = 'nv-pooled-animation';

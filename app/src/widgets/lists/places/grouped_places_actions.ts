@@ -1,7 +1,7 @@
 import type { TFunction } from 'i18next';
 import type { Place, PlaceActionType } from '@/models/places';
 import type { PageRouteInfo } from '@/utils/navigation/route';
-import type { SnackBarAction } from '@/widgets/common';
+import type { SnackBarAction } from '@/widgets/common/snack_bar';
 import { markFailureText } from '@/widgets/places/mark_failure_text';
 import { viewPlaceRoute } from '@/widgets/places/place_routes';
 

@@ -8,7 +8,7 @@ import type { GroupedPlacesState } from '@/providers/places';
 import type { NotifierHolder } from '@/providers/registry';
 import { logger } from '@/utils/logger';
 import { useRouter } from '@/utils/navigation';
-import { showFailedSnackBar, showSuccessSnackBar } from '@/widgets/common';
+import { showFailedSnackBar, showSuccessSnackBar } from '@/widgets/common/snack_bar';
 import { PlacesItemErrorDisplay } from '@/widgets/lists/places_item_error_display';
 import { PullToRefresh } from '@/widgets/lists/pull_to_refresh';
 import { PlacesListItem } from '@/widgets/places/places_list_item';

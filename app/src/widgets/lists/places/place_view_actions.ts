@@ -1,7 +1,7 @@
 import type { TFunction } from 'i18next';
 import type { Place, PlaceActionType } from '@/models/places';
 import type { MapProvider } from '@/models/app_setting';
-import type { SnackBarAction } from '@/widgets/common';
+import type { SnackBarAction } from '@/widgets/common/snack_bar';
 import type { PageRouteInfo } from '@/utils/navigation/route';
 import { MapsLauncher } from '@/utils/maps_launcher';
 import type { LinkOpener } from '@/platform/types';

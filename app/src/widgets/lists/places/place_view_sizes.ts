@@ -1,4 +1,5 @@
 import type { CardSize } from '@/widgets/places/places_stack_item';
+import type { ListViewType } from '@/models/app_setting';
 
 export const stackPageSize = 50;
 export const gridPageSize = 60;
@@ -16,3 +17,7 @@ export const listRowSize = (screen: { width: number }): CardSize => ({
   width: screen.width >= 640 ? 650 : '100%',
   height: 120,
 });
+
+/** The page size the recommendations feed asks for in each of its layouts. */
+export const feedPageSize = (listType: ListViewType): number =>
+  listType === 'list' ? listPageSize : listType === 'grid' ? gridPageSize : stackPageSize;

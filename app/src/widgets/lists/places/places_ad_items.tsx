@@ -1,4 +1,4 @@
-import { NVCard } from '@/widgets/common';
+import { NVCard } from '@/widgets/common/nv_card';
 import type { CardSize } from '@/widgets/places/places_stack_item';
 import { ContentAdSpot } from './content_ad_spot';
 import '@/widgets/places/places.css';

@@ -116,8 +116,13 @@ describe('PlacesStackView', () => {
     await expect.poll(() => currentCard()?.dataset.placeId).toBe('p0');
     await expect.poll(() => currentCard()?.querySelector('[data-action="blocklist"]')).toBeTruthy();
     const fade = () => currentCard()!.closest('.nv-blocklist-fade') as HTMLElement;
+    // The neighbouring card has a button of the same name: the one of the shown card's action bar
+    // (its flag is named like it once the place is hidden, but shows no text).
+    const shown = page.getByRole('group', { name: 'Place 0' });
+    const blocklist = (name: string) =>
+      shown.getByRole('button', { name, exact: true }).filter({ hasText: name });
     expect(picturesOpacity(fade())).toEqual(['1']);
-    await userEvent.click(currentCard()!.querySelector('[data-action="blocklist"]')!);
+    await blocklist('Hide').click();
     await expect.element(page.getByText('Place 0 will no longer be recommended')).toBeVisible();
     expect(fade().dataset.blocklisted).toBe('true');
     await expect.poll(() => picturesOpacity(fade())).toEqual(['0.5']);
@@ -131,7 +136,7 @@ describe('PlacesStackView', () => {
     await expect
       .element(page.getByText('Place 0 will no longer be recommended'))
       .not.toBeInTheDocument();
-    await userEvent.click(currentCard()!.querySelector('[data-action="blocklist"]')!);
+    await blocklist('Unhide').click();
     await expect.element(page.getByText('Place 0 can be recommended again')).toBeVisible();
     await expect.poll(() => picturesOpacity(fade())).toEqual(['1']);
   });

@@ -115,12 +115,12 @@ export function PlacesStackView({ source }: { source: PlaceSource }) {
       refreshLabel={t('common.refresh')}
       className="nv-places-stack"
       itemKey={placeKey}
-      renderItem={(place) =>
+      renderItem={(place, index) =>
         Place.isAd(place) ? (
           <PlacesStackAdItem size={size} />
         ) : (
           <Faded place={place}>
-            <PlacesStackItem place={place} size={size} onAction={onAction} />
+            <PlacesStackItem place={place} size={size} onAction={onAction} eager={index === 0} />
           </Faded>
         )
       }

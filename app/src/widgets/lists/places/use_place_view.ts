@@ -10,7 +10,7 @@ import {
 } from '@/providers/location';
 import { invalidate, type Registry } from '@/providers/registry';
 import { logger } from '@/utils/logger';
-import { showFailedSnackBar, showSuccessSnackBar } from '@/widgets/common';
+import { showFailedSnackBar, showSuccessSnackBar } from '@/widgets/common/snack_bar';
 import type { PagedProvider } from '@/widgets/lists/infinite_list';
 import type { PagedStateLike } from '@/widgets/lists/paging';
 import { usePlaceServices } from '@/widgets/places/use_place_services';

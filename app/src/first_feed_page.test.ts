@@ -1,0 +1,106 @@
+// The feed's first page asked for by the entry, against a scripted service: it waits for what it
+// needs, asks once with the layout's page size, and the list that shows the feed takes its reply.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFirstFeedPage } from './first_feed_page';
+import { AppSetting, type ListViewType } from '@/models/app_setting';
+import { latLng } from '@/models/location';
+import { appSettingProvider } from '@/providers/app_setting';
+import { pinnedLocationProvider } from '@/providers/location';
+import { recommendedPlacesProvider } from '@/providers/places';
+import type { Registry } from '@/providers/registry';
+import {
+  registryForService,
+  startScriptedService,
+  wirePlace,
+  type ScriptedService,
+} from '@/providers/testing/scripted_service';
+
+const RECOMMENDATIONS = 'api/v1.1/restaurants/recommendations';
+const pinned = latLng(25.0418, 121.5436);
+
+let service: ScriptedService;
+beforeAll(async () => {
+  service = await startScriptedService();
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  service.seen.length = 0;
+  service.script = (request) =>
+    request.path === RECOMMENDATIONS
+      ? {
+          delayMs: 100,
+          body: {
+            content: ['a', 'b'].map((id) => wirePlace(id)),
+            page: 0,
+            size: 2,
+            totalPage: 1,
+            totalElements: 2,
+            state: 'SUCCESS',
+          },
+        }
+      : { status: 404, body: {} };
+});
+
+async function loadedSettings(registry: Registry, listType?: ListViewType) {
+  await vi.waitFor(() => expect(registry.get(appSettingProvider).loaded).toBe(true));
+  if (listType)
+    registry.get(appSettingProvider.notifier).update((s) =>
+      AppSetting.copyWith(s, {
+        displayOptions: { ...s.displayOptions, recommendationListType: listType },
+      }),
+    );
+}
+
+const pin = (registry: Registry) => registry.get(pinnedLocationProvider.notifier).setState(pinned);
+
+describe('startFirstFeedPage', () => {
+  it('asks once, and the list asking for the same page while it is on its way takes that reply', async () => {
+    const registry = await registryForService(service.origin);
+    await loadedSettings(registry);
+    pin(registry);
+    const release = startFirstFeedPage(registry);
+    await vi.waitFor(() => expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(1));
+
+    // The page mounts: it listens to the feed and asks for page 0 itself.
+    const stop = registry.sub(recommendedPlacesProvider, () => undefined);
+    const page = await registry.get(recommendedPlacesProvider.notifier).load(0, 50);
+    release();
+    expect(page?.map((p) => p.id)).toEqual(['a', 'b']);
+    expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(1);
+    // The page's listener keeps the feed it adopted after the start lets go.
+    expect(registry.get(recommendedPlacesProvider).records?.map((p) => p.id)).toEqual(['a', 'b']);
+    stop();
+  });
+
+  it.each([
+    ['page', '50'],
+    ['grid', '60'],
+    ['list', '20'],
+  ] as const)(
+    'waits for a location, then asks with the %s layout page size (%s)',
+    async (listType, size) => {
+      const registry = await registryForService(service.origin);
+      const release = startFirstFeedPage(registry);
+      await loadedSettings(registry, listType);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(0);
+
+      pin(registry);
+      await vi.waitFor(() => expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(1));
+      expect(service.requestsTo(RECOMMENDATIONS)[0].query.get('size')).toBe(size);
+      release();
+    },
+  );
+
+  it('asks nothing once let go before a location is known, and lets the feed holder go', async () => {
+    const registry = await registryForService(service.origin);
+    await loadedSettings(registry);
+    const release = startFirstFeedPage(registry);
+    const before = registry.get(recommendedPlacesProvider.notifier);
+    release();
+    expect(before.disposed).toBe(true);
+    pin(registry);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,57 @@
+// The recommendations feed's first page, asked for by the entry when the app opens on the feed: the
+// request runs while the route files, the page's code and the shell load, instead of after them. It
+// goes to the feed holder itself, so the list that shows the feed takes the reply on its way (a
+// paged list shares a load of the same page) instead of asking again.
+import type { ListViewType } from '@/models/app_setting';
+import { appSettingProvider } from '@/providers/app_setting';
+import { locationProvider } from '@/providers/location';
+import { recommendedPlacesProvider } from '@/providers/places';
+import type { Registry } from '@/providers/registry';
+import { feedPageSize } from '@/widgets/lists/places/place_view_sizes';
+
+/**
+ * How long the feed holder is kept alive for the page after the first page arrived (or after the
+ * start, when it never can be asked for): the page's own listener takes over once it has mounted.
+ */
+export const FIRST_FEED_HOLD_MS = 10_000;
+
+/**
+ * Asks the feed for its first page as soon as the settings (the layout, hence the page size) and a
+ * location are known. Answers a function that stops waiting and lets the holder go.
+ */
+export function startFirstFeedPage(
+  registry: Registry,
+  holdMs: number = FIRST_FEED_HOLD_MS,
+): () => void {
+  // Listening keeps the feed holder (disposed with its last listener) alive until the page listens.
+  const keepFeed = registry.sub(recommendedPlacesProvider.notifier, () => undefined);
+  let started = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stopWaiting: Array<() => void> = [];
+  const release = () => {
+    clearTimeout(timer);
+    for (const stop of stopWaiting.splice(0)) stop();
+    keepFeed();
+  };
+  const holdFor = () => {
+    clearTimeout(timer);
+    timer = setTimeout(release, holdMs);
+  };
+  const tryStart = () => {
+    if (started) return;
+    const settings = registry.get(appSettingProvider);
+    if (!settings.loaded || registry.get(locationProvider) === null) return;
+    started = true;
+    for (const stop of stopWaiting.splice(0)) stop();
+    const listType: ListViewType = settings.state.displayOptions.recommendationListType;
+    const feed = registry.get(recommendedPlacesProvider.notifier);
+    void feed.load(0, feedPageSize(listType)).finally(holdFor);
+  };
+  stopWaiting.push(
+    registry.sub(appSettingProvider, tryStart),
+    registry.sub(locationProvider, tryStart),
+  );
+  holdFor();
+  tryStart();
+  return release;
+}
