@@ -352,7 +352,11 @@ test.describe('grid and list open the place page', () => {
       const flights = await recordFlights(page);
       await prepare(page, layout);
       await openRecommendations(page);
-      const item = page.locator(layout === 'grid' ? '.nv-grid-item' : '.nv-list-item').first();
+      const item = page
+        .locator(
+          layout === 'grid' ? '.nv-grid-item[data-place-id]' : '.nv-list-item[data-place-id]',
+        )
+        .first();
       const id = (await item.getAttribute('data-place-id'))!;
       await item
         .locator(layout === 'grid' ? '.nv-grid-item__surface' : '.nv-list-item__surface')

@@ -60,9 +60,13 @@ export async function openRecommendations(page: Page): Promise<void> {
   await expect(page.getByTestId('recommendations-page')).toBeVisible();
 }
 
-/** The card of the stack that is shown now. */
+/**
+ * The place card of the stack that is shown now. Loading and ad cards share the card's class but carry
+ * no place id; leaving them out makes a read of the id wait for the place instead of reading nothing
+ * from a loading card that the first reply is about to replace.
+ */
 export const currentCard = (page: Page) =>
-  page.locator('.nv-pager__page:not([inert]) .nv-stack-card');
+  page.locator('.nv-pager__page:not([inert]) .nv-stack-card[data-place-id]');
 
 async function cdp(page: Page): Promise<CDPSession> {
   return page.context().newCDPSession(page);
