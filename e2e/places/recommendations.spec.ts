@@ -166,10 +166,11 @@ test.describe('swiping over the photos', () => {
       const [from, to] = direction === 'next' ? [right, left] : [left, right];
       await touchDrag(page, from, to, { steps: 8 });
     };
+    // The photo at rest, or a fraction while the photos still snap (a swipe then turns them again).
     const shownPhoto = () =>
       currentCard(page)
         .locator('.nv-photos__track')
-        .evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+        .evaluate((el) => Math.round((el.scrollLeft / el.clientWidth) * 100) / 100);
 
     for (let i = 1; i < photos; i++) {
       await swipePhoto('next');
