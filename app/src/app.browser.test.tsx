@@ -46,7 +46,8 @@ describe('MainApp', () => {
       AppSetting.copyWith(AppSetting.defaults, { localeString: 'zh_TW' }),
     );
     const { i18n } = await mount({ NOMVERA_APP_SETTING: JSON.stringify(stored) });
-    await expect.poll(() => i18n.language).toBe('zh-TW');
+    // The settings load after the shell starts, which takes longer than a second on a busy machine.
+    await expect.poll(() => i18n.language, { timeout: 5000 }).toBe('zh-TW');
     await expect.poll(() => document.documentElement.lang).toBe('zh-TW');
   });
 

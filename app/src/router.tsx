@@ -9,6 +9,7 @@
  *   // src/pages/places/collections/collections.routes.ts
  *   export const CollectionByIdRoute = defineRoute<CollectionByIdRouteArgs>({
  *     name: 'CollectionByIdRoute',
+ *     title: tk('titles.collection'),      // the page's title (translation key); every page has one
  *     parent: 'PlaceCollectionsRouter',    // absent for a root route
  *     path: ':collectionUuid',             // absent: '' when initial, else the name in kebab case
  *     kind: 'standard',                    // 'standard' | 'tab' | 'slideInBottom' | 'topSheet' | 'modal' | 'bottomSheet'
@@ -32,9 +33,11 @@
  */
 import { useStore } from '@/providers/jotai';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { browserChrome, type SystemChrome } from '@/platform/system_chrome';
 import type { Analytics, PreferenceStore } from '@/platform/types';
 import { deployment } from '@/deployment';
+import { tk } from '@/i18n';
 import { platformProvider } from '@/providers/platform';
 import { setRootNavigator } from '@/providers/root_navigator';
 import { logger } from '@/utils/logger';
@@ -44,6 +47,9 @@ import {
   RouteTable,
   RouterView as NavigationView,
   defineRoute,
+  keepDocumentTitle,
+  titleKeyOfEntry,
+  type Entry,
   type NavigationObserver,
   type RouteDefinition,
   type RouteFactory,
@@ -80,12 +86,14 @@ export interface WebViewRouteArgs {
 
 export const RequestPermissionRoute = defineRoute({
   name: 'RequestPermissionRoute',
+  title: tk('titles.permissions'),
   path: '/request-permissions',
   loadPage: () => import('@/pages/request_permission_page').then((m) => m.RequestPermissionPage),
 });
 
 export const OnboardingRoute = defineRoute({
   name: 'OnboardingRoute',
+  title: tk('titles.introduction'),
   path: '/onboarding',
   loadPage: () => import('@/pages/onboarding_page').then((m) => m.OnboardingPage),
 });
@@ -125,6 +133,7 @@ export const PlaceCollectionsRouter = defineRoute({
 
 export const ImageRoute = defineRoute<ImageRouteArgs>({
   name: 'ImageRoute',
+  title: tk('image.viewer'),
   kind: 'modal',
   argsRequired: true,
   loadPage: () => import('@/pages/image_page').then((m) => m.ImagePage),
@@ -132,12 +141,14 @@ export const ImageRoute = defineRoute<ImageRouteArgs>({
 
 export const WebViewRoute = defineRoute<WebViewRouteArgs>({
   name: 'WebViewRoute',
+  title: tk('titles.web_page'),
   kind: 'slideInBottom',
   argsRequired: true,
   loadPage: () => import('@/pages/web_view_page').then((m) => m.WebViewPage),
 });
 
-const ownRoutes: RouteFactory<never>[] = [
+/** The shell's own routes; the screens' routes come from their `.routes` files. */
+export const shellRoutes: RouteFactory<never>[] = [
   RequestPermissionRoute,
   OnboardingRoute,
   DashboardRoute,
@@ -169,7 +180,7 @@ export class AppRouter {
       new LocationPermissionsGuard(options.preferences),
     ];
     this.table = new RouteTable();
-    for (const route of [...ownRoutes, ...(options.routes ?? [])]) {
+    for (const route of [...shellRoutes, ...(options.routes ?? [])]) {
       const definition = route.definition as RouteDefinition<never>;
       this.table.register(
         definition.name === 'DashboardRoute' ? { ...definition, guards } : definition,
@@ -238,7 +249,7 @@ async function routeTableOf(
   routes: () => Promise<readonly RouteFactory<never>[]>,
 ): Promise<RouteTable> {
   const table = new RouteTable();
-  for (const route of [...ownRoutes, ...(await routes())])
+  for (const route of [...shellRoutes, ...(await routes())])
     table.register(route.definition as RouteDefinition<never>);
   return table;
 }
@@ -308,10 +319,29 @@ export function RouterView({ router }: { router?: AppRouter }): ReactNode {
     [appRouter, chrome],
   );
 
+  // The document's title follows every navigation and the language: "<page> – Nomvera".
+  const { t, i18n } = useTranslation();
+  const language = i18n.language;
+  useEffect(() => {
+    if (!appRouter) return;
+    return keepDocumentTitle(appRouter.navigator, (key) =>
+      key ? t('titles.format', { 0: t(key) }) : t('app.name'),
+    );
+  }, [appRouter, t, language]);
+  const labelOf = useCallback(
+    (entry: Entry) => {
+      const key = appRouter && titleKeyOfEntry(appRouter.table, entry);
+      return key ? t(key) : undefined;
+    },
+    [appRouter, t],
+  );
+
   const hideSplash = useCallback(() => {
     chrome.hideSplash().catch((error: unknown) => logger.error('Cannot hide the splash', error));
   }, [chrome]);
 
   if (!appRouter) return null;
-  return <NavigationView navigator={appRouter.navigator} onFirstPaint={hideSplash} />;
+  return (
+    <NavigationView navigator={appRouter.navigator} onFirstPaint={hideSplash} labelOf={labelOf} />
+  );
 }

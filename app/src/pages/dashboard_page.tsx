@@ -11,6 +11,7 @@ import { Assets, type VectorAsset } from '@/utils/assets';
 import { CustomUpgraderMessages } from '@/utils/upgrader_messages';
 import { logger } from '@/utils/logger';
 import { TabsOutlet, useTabsRouter } from '@/utils/navigation';
+import { bottomBarProps } from '@/widgets/common';
 import {
   readUpgraderMemory,
   shouldPrompt,
@@ -45,7 +46,7 @@ export function DashboardPage(): ReactNode {
           </div>
         )}
       />
-      <nav className="nv-dashboard__bar" aria-label={t('dashboard.navigation')}>
+      <nav className="nv-dashboard__bar" aria-label={t('dashboard.navigation')} {...bottomBarProps}>
         {tabItems.map((item) => {
           const index = tabs.names.indexOf(item.route);
           const selected = index === tabs.active;

@@ -7,6 +7,7 @@ import { useRouter, type PageProps } from '@/utils/navigation';
 import { flyInFromHero, heroProps, pictureCache } from '@/widgets/common';
 import { ZoomControls, zoomLimits } from './image/zoom_controls';
 import './image/image_page.css';
+import { HiddenPageHeading } from '@/widgets/common/hidden_page_heading';
 
 /** A web address ("http" or "https" at the start) comes through the shared cache; anything else is a file. */
 export const isNetworkImage = (imageUrl: string): boolean => /^https?/.test(imageUrl);
@@ -73,9 +74,6 @@ export function ImagePage({ args }: PageProps<ImageRouteArgs>): ReactNode {
   return (
     <div
       className="nv-image-page"
-      role="dialog"
-      aria-modal="true"
-      aria-label={t('image.viewer')}
       onTouchStartCapture={(e) =>
         onPressStart(e.touches[0].clientX, e.touches[0].clientY, e.touches.length, e.currentTarget)
       }
@@ -88,6 +86,7 @@ export function ImagePage({ args }: PageProps<ImageRouteArgs>): ReactNode {
       onMouseDownCapture={(e) => onPressStart(e.clientX, e.clientY, 1, e.currentTarget)}
       onMouseUpCapture={(e) => onPressEnd(e.clientX, e.clientY)}
     >
+      <HiddenPageHeading />
       <TransformWrapper
         minScale={zoomLimits.min}
         maxScale={zoomLimits.max}

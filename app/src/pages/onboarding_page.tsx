@@ -10,6 +10,7 @@ import { logger } from '@/utils/logger';
 import { useRouter } from '@/utils/navigation';
 import { onboardFlagKey } from '@/utils/route_guards';
 import './onboarding/onboarding_page.css';
+import { HiddenPageHeading } from '@/widgets/common/hidden_page_heading';
 
 const images = Assets.images.onboarding;
 
@@ -157,6 +158,7 @@ export function OnboardingPage(): ReactNode {
 
   return (
     <main className="nv-onboarding">
+      <HiddenPageHeading />
       <div
         ref={pager}
         className="nv-snap-pager nv-onboarding__pager"

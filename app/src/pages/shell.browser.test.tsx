@@ -302,7 +302,12 @@ describe('picture page', () => {
     const closed = router.navigator.push(ImageRoute({ imageUrl }) as PageRouteInfo);
     const dialog = screen.getByRole('dialog', { name: 'Photo' });
     await expect.element(dialog, { timeout: 10_000 }).toBeVisible();
-    const picture = dialog.element().querySelector('img')!;
+    // The dialog stands at once; the page inside it comes with its code.
+    const picture = await vi.waitFor(() => {
+      const img = dialog.element().querySelector('img');
+      expect(img).not.toBeNull();
+      return img!;
+    });
     // Loading goes through the network and the decoder, which can take a while on a busy machine.
     await vi.waitFor(() => expect(picture.dataset.state).toBe('loaded'), { timeout: 5000 });
     expect(picture.getAttribute('src')).toBe(imageUrl);

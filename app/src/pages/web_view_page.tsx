@@ -213,13 +213,13 @@ export function WebViewPage({ args }: PageProps<WebViewRouteArgs>): ReactNode {
             />
           ) : null}
         </div>
-        <div
+        <h1
           key={shownTitle ? 'title' : 'address'}
           className="nv-web-view__title"
           data-dimmed={!shownTitle}
         >
           {shownTitle || uri}
-        </div>
+        </h1>
         <div className="nv-web-view__actions">
           <button
             type="button"

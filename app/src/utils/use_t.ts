@@ -40,3 +40,9 @@ export function useT(): Translate {
   const language = useSyncExternalStore(subscribeTo(i18n), () => i18n.language);
   return translatorOf(i18n, language);
 }
+
+/** The current language tag ("en-US", "zh-TW"); like `useT`, cheap to mount in many rows. */
+export function useLanguage(): string {
+  const i18n = useContext(I18nContext)?.i18n ?? getI18n();
+  return useSyncExternalStore(subscribeTo(i18n), () => i18n.language);
+}

@@ -9,6 +9,7 @@ import { prefersReducedMotion } from '@/utils/reduced_motion';
 import { ControlButton } from '@/widgets/common/control_button';
 import { BulletinBoardStackItem } from '@/widgets/bulletin_boards/bulletin_board_widgets';
 import './bulletin_board_modal_page.css';
+import { HiddenPageHeading } from '@/widgets/common/hidden_page_heading';
 
 /** Card width: the screen width − 48; height: width × 7 / 5. */
 export const stackItemSize = (screenWidth: number) => {
@@ -77,6 +78,7 @@ export function BulletinBoardModalPage() {
   };
   return (
     <div className="nv-board-modal" data-testid="bulletin-board-modal">
+      <HiddenPageHeading />
       <div className="nv-board-modal-column">
         <BulletinBoardPageView boards={list} onPage={setPosition} scroller={scroller} />
         <div className="nv-board-nav">

@@ -8,6 +8,7 @@ import { useNavigator, type PageProps } from '@/utils/navigation';
 import { CategoryPageView } from './category_page_view';
 import { BannerAdSpot } from '@/widgets/ads/banner_ad_spot';
 import type { CategoryRouteArgs } from './discover.routes';
+import { HiddenPageHeading } from '@/widgets/common/hidden_page_heading';
 
 /** The category trees as tabs; a category starts the feed for it, the first tree's page also the unfiltered feed. */
 export function CategoryPage({ args }: PageProps<CategoryRouteArgs | undefined>) {
@@ -33,6 +34,7 @@ export function CategoryPage({ args }: PageProps<CategoryRouteArgs | undefined>)
 
   return (
     <div className="nv-page" style={{ height: '100%' }} data-testid="category-page">
+      <HiddenPageHeading />
       <CategoryPageView
         key={categoryName == null ? requests : undefined}
         trees={value}

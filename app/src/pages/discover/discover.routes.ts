@@ -1,3 +1,4 @@
+import { tk } from '@/i18n';
 import { defineRoute } from '@/utils/navigation';
 
 export interface CategoryRouteArgs {
@@ -8,6 +9,7 @@ export interface CategoryRouteArgs {
 
 export const DiscoverRoute = defineRoute({
   name: 'DiscoverRoute',
+  title: tk('discover._'),
   parent: 'DashboardRoute',
   path: 'discover',
   kind: 'tab',
@@ -17,6 +19,7 @@ export const DiscoverRoute = defineRoute({
 
 export const CategoryRoute = defineRoute<CategoryRouteArgs | undefined>({
   name: 'CategoryRoute',
+  title: tk('titles.categories'),
   parent: 'PlacesWizardRouter',
   path: 'categories',
   argsFromParams: () => ({ categoryName: null }),

@@ -11,6 +11,7 @@ import { PlaceSearchInput } from '@/widgets/search/place_search_input';
 import { runPrompt } from './prompt_action';
 import { BannerAdSpot } from '@/widgets/ads/banner_ad_spot';
 import './discover.css';
+import { HiddenPageHeading } from '@/widgets/common/hidden_page_heading';
 
 /** The first tab: the search field, the categories, the prompts and the collections. */
 export function DiscoverPage() {
@@ -32,6 +33,7 @@ export function DiscoverPage() {
 
   return (
     <div className="nv-discover-page" data-testid="discover-page">
+      <HiddenPageHeading />
       <header className="nv-discover-bar">
         <PlaceSearchInput autoFocus={false} />
       </header>

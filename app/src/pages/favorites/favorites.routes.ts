@@ -1,7 +1,9 @@
+import { tk } from '@/i18n';
 import { defineRoute } from '@/utils/navigation';
 
 export const GroupedFavoritesRoute = defineRoute({
   name: 'GroupedFavoritesRoute',
+  title: tk('favorites.title'),
   parent: 'DashboardRoute',
   path: 'grouped-favorites',
   kind: 'tab',
@@ -10,6 +12,7 @@ export const GroupedFavoritesRoute = defineRoute({
 
 export const BlocklistRoute = defineRoute({
   name: 'BlocklistRoute',
+  title: tk('blocklist._'),
   parent: 'SettingsRouter',
   path: 'blocklist',
   loadPage: () => import('./blocklist_page').then((m) => m.BlocklistPage),

@@ -1,3 +1,4 @@
+import { tk } from '@/i18n';
 import { defineRoute } from '@/utils/navigation';
 
 export const PlacesWizardRouter = defineRoute({
@@ -10,6 +11,7 @@ export const PlacesWizardRouter = defineRoute({
 
 export const RecommendationsRoute = defineRoute({
   name: 'RecommendationsRoute',
+  title: tk('titles.recommendations'),
   parent: 'PlacesWizardRouter',
   path: 'recommendations',
   initial: true,

@@ -13,6 +13,7 @@ import {
 } from '@/widgets/lists/places/places_views';
 import { BannerAdSpot } from '@/widgets/ads/banner_ad_spot';
 import './places_pages.css';
+import { HiddenPageHeading } from '@/widgets/common/hidden_page_heading';
 
 const unexpected: LoadFailure = { kind: 'unexpected' };
 const noLocation = LoadFailure.serviceState('noLocation');
@@ -54,6 +55,7 @@ export function RecommendationsPage() {
       data-testid="recommendations-page"
       data-list-type={listType}
     >
+      <HiddenPageHeading />
       <div className="nv-recommendations__content">{content}</div>
       <BannerAdSpot spotKey="recommendations" />
     </div>

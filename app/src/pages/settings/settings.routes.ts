@@ -1,3 +1,4 @@
+import { tk } from '@/i18n';
 import { defineRoute } from '@/utils/navigation';
 
 export interface ResetPasswordRouteArgs {
@@ -8,6 +9,7 @@ export interface ResetPasswordRouteArgs {
 
 export const SettingsRoute = defineRoute({
   name: 'SettingsRoute',
+  title: tk('settings.auth.management'),
   parent: 'SettingsRouter',
   initial: true,
   loadPage: () => import('./settings_page').then((m) => m.SettingsPage),
@@ -15,6 +17,7 @@ export const SettingsRoute = defineRoute({
 
 export const SurveyRoute = defineRoute({
   name: 'SurveyRoute',
+  title: tk('settings.survey._'),
   parent: 'SettingsRouter',
   path: 'survey',
   loadPage: () => import('./survey_page').then((m) => m.SurveyPage),
@@ -22,6 +25,7 @@ export const SurveyRoute = defineRoute({
 
 export const LocalesBottomSheetRoute = defineRoute({
   name: 'LocalesBottomSheetRoute',
+  title: tk('settings.locales.select'),
   parent: 'SettingsRouter',
   path: 'locales',
   kind: 'bottomSheet',
@@ -30,6 +34,7 @@ export const LocalesBottomSheetRoute = defineRoute({
 
 export const MapProvidersBottomSheetRoute = defineRoute({
   name: 'MapProvidersBottomSheetRoute',
+  title: tk('settings.map_provider'),
   parent: 'SettingsRouter',
   path: 'map-providers',
   kind: 'bottomSheet',
@@ -38,6 +43,7 @@ export const MapProvidersBottomSheetRoute = defineRoute({
 
 export const DisplayBottomSheetRoute = defineRoute({
   name: 'DisplayBottomSheetRoute',
+  title: tk('settings.display_options._'),
   parent: 'SettingsRouter',
   path: 'display-options',
   kind: 'bottomSheet',
@@ -46,6 +52,7 @@ export const DisplayBottomSheetRoute = defineRoute({
 
 export const SignInRoute = defineRoute({
   name: 'SignInRoute',
+  title: tk('auth._'),
   parent: 'AuthRouter',
   path: 'sign-in',
   initial: true,
@@ -54,6 +61,7 @@ export const SignInRoute = defineRoute({
 
 export const ResetPasswordRoute = defineRoute<ResetPasswordRouteArgs | undefined>({
   name: 'ResetPasswordRoute',
+  title: tk('auth.forgot_password'),
   parent: 'AuthRouter',
   path: 'reset-password',
   argsFromParams: (params) => ({ email: params.email ?? '' }),

@@ -40,9 +40,9 @@ function ChoiceSheet<T extends string>({
   return (
     <div className="nv-settings-sheet" style={{ height: 350 }}>
       <GrabHandle />
-      <h2 id={titleId} className="nv-settings-sheet-title">
+      <h1 id={titleId} className="nv-settings-sheet-title">
         {title}
-      </h2>
+      </h1>
       <div role="radiogroup" aria-labelledby={titleId} className="nv-settings-choices">
         {choices.map(({ value, resource }) => {
           const current = value === selected;
@@ -128,7 +128,7 @@ export function DisplayBottomSheetPage(): ReactNode {
   return (
     <div className="nv-settings-sheet" style={{ height: 250 }}>
       <GrabHandle />
-      <h2 className="nv-settings-sheet-title">{t('settings.display_options._')}</h2>
+      <h1 className="nv-settings-sheet-title">{t('settings.display_options._')}</h1>
       <p id={labelId} className="nv-settings-sheet-label">
         {t('settings.display_options.list_type._')}
       </p>

@@ -10,10 +10,21 @@ export interface BottomSheetProps {
   onDismiss: () => void;
   /** The route's name, as the popup's `data-route`. */
   route: string;
+  /** The entry's key, as the popup's `data-entry` (focus goes back from the popup as it leaves). */
+  entryKey: string;
+  /** The sheet's accessible name. */
+  label?: string;
   children: ReactNode;
 }
 
-export default function BottomSheet({ open, onDismiss, route, children }: BottomSheetProps) {
+export default function BottomSheet({
+  open,
+  onDismiss,
+  route,
+  entryKey,
+  label,
+  children,
+}: BottomSheetProps) {
   return (
     <Drawer.Root
       open={open}
@@ -24,7 +35,12 @@ export default function BottomSheet({ open, onDismiss, route, children }: Bottom
       <Drawer.Portal>
         <Drawer.Backdrop className="nv-sheet-backdrop" />
         <Drawer.Viewport>
-          <Drawer.Popup className="nv-sheet-popup" data-route={route}>
+          <Drawer.Popup
+            className="nv-sheet-popup"
+            data-route={route}
+            data-entry={entryKey}
+            aria-label={label}
+          >
             <Drawer.Content>{children}</Drawer.Content>
           </Drawer.Popup>
         </Drawer.Viewport>

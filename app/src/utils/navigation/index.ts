@@ -3,6 +3,8 @@ export { RouteTable } from './route_table';
 export { Navigator, type NavigatorOptions } from './navigator';
 export type { Entry, Stack, Tabs, RouteData, NavigationObserver } from './navigation_tree';
 export { HistorySync } from './history_sync';
+export { keepDocumentTitle } from './document_title';
+export { titleKeyOf, titleKeyOfEntry } from './titles';
 export {
   RouterView,
   RouterOutlet,
@@ -10,6 +12,7 @@ export {
   useRouter,
   useNavigator,
   useCurrentEntry,
+  useTitleKey,
   useTabsRouter,
   useBackInterceptor,
   type Router,

@@ -17,6 +17,10 @@ export const transitionDurations: Record<PageKind, number> = {
 export const isOpaque = (kind: PageKind): boolean =>
   kind === 'standard' || kind === 'slideInBottom';
 
+/** Kinds shown as a dialog over the app: focus stays inside them and Escape closes them. */
+export const isDialogKind = (kind: PageKind): boolean =>
+  kind === 'slideInBottom' || kind === 'topSheet' || kind === 'modal' || kind === 'bottomSheet';
+
 export type PathParams = Readonly<Record<string, string>>;
 
 /** A route to open: its name, its argument record and its path parameters, optionally with children. */
@@ -72,6 +76,11 @@ export interface RouteDefinition<A = unknown> {
   /** Declared path; absent means the path rules decide (see `declaredPathOf`). */
   readonly path?: string;
   readonly kind?: PageKind;
+  /**
+   * Translation key of the page's title: the document's title while the page is shown, and the name of
+   * a sheet or modal. A nested router without a page of its own takes the title of the page it shows.
+   */
+  readonly title?: string;
   /** The route its parent shows when no child is named. */
   readonly initial?: boolean;
   /** 'stack': a nested router with its own stack; 'tabs': a tab host (its children are tabs). */

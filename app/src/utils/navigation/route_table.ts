@@ -29,6 +29,11 @@ export class RouteTable {
     this.definitions.set(definition.name, definition);
   }
 
+  /** Every registered route, in the order of registration. */
+  all(): RouteDefinition<unknown>[] {
+    return [...this.definitions.values()] as RouteDefinition<unknown>[];
+  }
+
   has(name: string): boolean {
     return this.definitions.has(name);
   }

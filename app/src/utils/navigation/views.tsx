@@ -1,19 +1,23 @@
 import {
   Suspense,
+  type KeyboardEvent,
   createContext,
   lazy,
   memo,
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { useEntryFocus } from './entry_focus_hook';
 import { isLive, type Entry, type Stack } from './navigation_tree';
 import type { Navigator } from './navigator';
 import {
+  isDialogKind,
   isOpaque,
   type PageComponent,
   type PageProps,
@@ -26,6 +30,8 @@ const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<Entry | null>(null);
 /** Called when a page with content of its own (not a router or tab host) has been painted. */
 const PaintedContext = createContext<(() => void) | null>(null);
+/** The name of a sheet or modal that has no heading to be named by. */
+const LabelContext = createContext<((entry: Entry) => string | undefined) | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -38,6 +44,13 @@ export function useCurrentEntry(): Entry {
   const entry = useContext(EntryContext);
   if (!entry) throw new Error('useCurrentEntry is used outside of a routed page');
   return entry;
+}
+
+/** The title key of the page this component belongs to, when its route has one. */
+export function useTitleKey(): string | undefined {
+  const navigator = useNavigator();
+  const entry = useCurrentEntry();
+  return navigator.table.has(entry.name) ? navigator.table.get(entry.name).title : undefined;
 }
 
 export interface Router {
@@ -86,9 +99,12 @@ function useNavigatorState(navigator: Navigator): Stack {
 export function RouterView({
   navigator,
   onFirstPaint,
+  labelOf,
 }: {
   navigator: Navigator;
   onFirstPaint?: () => void;
+  /** The accessible name of a sheet or modal entry (its heading names it when it has one). */
+  labelOf?: (entry: Entry) => string | undefined;
 }): ReactNode {
   const root = useNavigatorState(navigator);
   const [painted] = useState(() => {
@@ -102,9 +118,11 @@ export function RouterView({
   return (
     <NavigatorContext.Provider value={navigator}>
       <PaintedContext.Provider value={onFirstPaint ? painted : null}>
-        <div className="nv-router">
-          <StackView stack={root} />
-        </div>
+        <LabelContext.Provider value={labelOf ?? null}>
+          <div className="nv-router">
+            <StackView stack={root} />
+          </div>
+        </LabelContext.Provider>
       </PaintedContext.Provider>
     </NavigatorContext.Provider>
   );
@@ -127,6 +145,14 @@ function PaintSignal(): null {
       cancelAnimationFrame(second);
     };
   }, [painted]);
+  return null;
+}
+
+/** Inside a page's Suspense boundary: tells once that the page's own content has mounted. */
+function ArrivalSignal({ onArrive }: { onArrive: () => void }): null {
+  const arrive = useRef(onArrive);
+  arrive.current = onArrive;
+  useEffect(() => arrive.current(), []);
   return null;
 }
 
@@ -185,11 +211,13 @@ const PageHost = memo(function PageHost({
   args,
   params,
   leaf,
-}: { Page: ComponentType<PageProps>; leaf: boolean } & PageProps) {
+  onArrive,
+}: { Page: ComponentType<PageProps>; leaf: boolean; onArrive?: () => void } & PageProps) {
   return (
     <Suspense fallback={null}>
       <Page args={args} params={params} />
       {leaf && <PaintSignal />}
+      {onArrive && <ArrivalSignal onArrive={onArrive} />}
     </Suspense>
   );
 });
@@ -205,27 +233,51 @@ interface EntryViewProps {
 }
 
 function EntryView({ entry, definition, covered, isTop }: EntryViewProps): ReactNode {
+  const navigator = useNavigator();
+  const labelOf = useContext(LabelContext);
+  const { key, kind } = entry;
+  // A bottom sheet's popup is the dialog; the other sheets and modals are dialogs themselves.
+  const dialog = isDialogKind(kind) && kind !== 'bottomSheet';
+  const leaf = isLeaf(entry);
+  const exiting = entry.phase === 'exiting';
+  const { element, onArrive } = useEntryFocus(navigator, entry, dialog);
+
   const page = (
     <PageHost
       Page={pageOf(definition)}
       args={entry.args}
       params={entry.params}
-      leaf={isLeaf(entry)}
+      leaf={leaf}
+      onArrive={leaf ? onArrive : undefined}
     />
   );
   // Only the top page takes input; those beneath a sheet or modal stay visible but inert.
-  const hidden = covered || entry.phase === 'exiting' || !isTop;
+  const hidden = covered || exiting || !isTop;
   return (
     <EntryContext.Provider value={entry}>
       <div
+        ref={element}
         className="nv-entry"
         data-route={entry.name}
-        data-kind={entry.kind}
+        data-kind={kind}
         data-phase={entry.phase}
         data-covered={covered}
         data-top={isTop}
         aria-hidden={hidden || undefined}
         inert={hidden || undefined}
+        {...(dialog && {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': labelOf?.(entry),
+          tabIndex: -1,
+          onKeyDown: (event: KeyboardEvent) => {
+            // Escape closes the sheet, as the back button does; controls inside that use Escape
+            // themselves mark it handled.
+            if (event.key !== 'Escape' || event.defaultPrevented) return;
+            event.preventDefault();
+            navigator.pop(undefined, key);
+          },
+        })}
       >
         {entry.kind === 'bottomSheet' ? (
           <BottomSheet entry={entry}>{page}</BottomSheet>
@@ -241,6 +293,7 @@ const LazyBottomSheet = lazy(() => import('./bottom_sheet'));
 
 function BottomSheet({ entry, children }: { entry: Entry; children: ReactNode }): ReactNode {
   const navigator = useNavigator();
+  const labelOf = useContext(LabelContext);
   const [open, setOpen] = useState(false);
   const wanted = entry.phase !== 'exiting';
   // Opened after the first paint so the sheet rises instead of appearing.
@@ -254,6 +307,8 @@ function BottomSheet({ entry, children }: { entry: Entry; children: ReactNode })
         open={open}
         onDismiss={() => navigator.pop(undefined, entry.key)}
         route={entry.name}
+        entryKey={entry.key}
+        label={labelOf?.(entry)}
       >
         <EntryContext.Provider value={entry}>{children}</EntryContext.Provider>
       </LazyBottomSheet>

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { createI18n, type SupportedLocale } from '@/i18n';
 import { NVSlider, type NumberPair } from './nv_slider';
 
 function Harness({
@@ -90,4 +92,34 @@ describe('NVSlider', () => {
     expect(lows.at(-1)).toBe(5);
     expect(lows.every((v) => Number.isInteger(v * 2))).toBe(true);
   });
+
+  it.each<[SupportedLocale, string, string, string]>([
+    ['en_US', 'Rating', 'Rating, lowest', 'Rating, highest'],
+    ['zh_TW', '評分', '評分（最低）', '評分（最高）'],
+  ])(
+    '%s: handles without given names and their values are spoken in the language',
+    async (locale, label, lowest, highest) => {
+      const i18n = await createI18n(locale);
+      await render(
+        <I18nextProvider i18n={i18n}>
+          <div style={{ width: 300 }}>
+            <NVSlider
+              label={label}
+              values={[1200, 3400]}
+              range={[0, 5000]}
+              step={100}
+              isRange
+              onChange={() => {}}
+            />
+          </div>
+        </I18nextProvider>,
+      );
+      await expect
+        .element(page.getByRole('slider', { name: lowest, exact: true }))
+        .toHaveAttribute('aria-valuetext', '1,200');
+      await expect
+        .element(page.getByRole('slider', { name: highest, exact: true }))
+        .toHaveAttribute('aria-valuetext', '3,400');
+    },
+  );
 });

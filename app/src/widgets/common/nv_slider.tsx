@@ -1,4 +1,5 @@
 import { Slider } from '@base-ui/react/slider';
+import { useTranslation } from 'react-i18next';
 import './widgets_style';
 
 export type NumberPair = readonly [number, number];
@@ -14,10 +15,13 @@ export interface NVSliderProps {
   onChange: (values: [number, number]) => void;
   /** Called once when a drag or key press ends. */
   onChangeEnd?: (values: [number, number]) => void;
-  /** Accessible name of the slider; range handles get "(min)" / "(max)" names from `handleLabels`. */
+  /**
+   * Accessible name of the slider; range handles take theirs from `handleLabels`, or are named
+   * the label's lowest and highest.
+   */
   label: string;
   handleLabels?: readonly [string, string];
-  /** Spoken text of a handle's value. */
+  /** Spoken text of a handle's value; the value in the language's number form by default. */
   valueText?: (value: number, index: number) => string;
   disabled?: boolean;
   className?: string;
@@ -37,11 +41,16 @@ export function NVSlider({
   disabled,
   className,
 }: NVSliderProps) {
+  const { t, i18n } = useTranslation();
+  const language = i18n?.language;
   const [min, max] = range;
+  const spoken = valueText ?? ((value: number) => new Intl.NumberFormat(language).format(value));
   const toPair = (next: number | readonly number[]): [number, number] =>
     typeof next === 'number' ? [next, values[1]] : [next[0], next[1] ?? values[1]];
   const thumbName = (index: number) =>
-    isRange ? (handleLabels?.[index] ?? `${label} ${index === 0 ? 'min' : 'max'}`) : label;
+    isRange
+      ? (handleLabels?.[index] ?? t(index === 0 ? 'slider.lowest' : 'slider.highest', { 0: label }))
+      : label;
   return (
     <Slider.Root
       className={className ? `nv-slider ${className}` : 'nv-slider'}
@@ -64,7 +73,7 @@ export function NVSlider({
               index={index}
               className="nv-slider-thumb"
               getAriaLabel={() => thumbName(index)}
-              getAriaValueText={valueText ? (_text, value) => valueText(value, index) : undefined}
+              getAriaValueText={(_text, value) => spoken(value, index)}
             />
           ))}
         </Slider.Track>

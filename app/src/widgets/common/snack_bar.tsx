@@ -2,13 +2,18 @@
 // behind them loads with the first snack bar asked for (snack_bar_view.tsx), not with the shell.
 import { Suspense, lazy, useEffect, useSyncExternalStore } from 'react';
 import { onIdle } from '@/utils/idle';
+import { rememberFocus } from './focus_memory';
 import { ensureOverlayHost } from './overlay_host_registry';
 import type { SnackBarAction, SnackBarPresenter, SnackBarRequest } from './snack_bar_request';
 
 export type { SnackBarAction, SnackBarPresenter, SnackBarRequest } from './snack_bar_request';
+export { bottomBarProps } from './use_snack_bar_place';
 
 /** Snack bars last 5 s unless a caller gives another duration. */
 export const SNACK_BAR_DURATION_MS = 5000;
+
+// The control the user last worked is known from the start, before the view's code loads.
+rememberFocus();
 
 const presenters: SnackBarPresenter[] = [];
 // Mounted hosts, whether or not their view has loaded yet.

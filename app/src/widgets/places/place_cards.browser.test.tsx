@@ -322,7 +322,7 @@ describe('grid and list cards', () => {
         <PlacesGridItem place={testPlace()} onAction={onAction} />
       </div>
     ));
-    const surface = page.getByRole('button', { name: 'Din Tai Fung' });
+    const surface = page.getByRole('button', { name: 'Din Tai Fung', exact: true });
     await surface.click();
     await expect.poll(() => onAction.mock.calls.length).toBe(1);
     await userEvent.dblClick(surface);

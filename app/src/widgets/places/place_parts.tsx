@@ -61,7 +61,10 @@ export const PlacesItemFlagOverlay = memo(function PlacesItemFlagOverlay({
   const t = useT();
   const pending = useMarkPending(place.id);
   const picture = flagPictureOf(place);
-  const label = place.blocklisted ? t('blocklist.remove') : t('place_card.toggle_favorite');
+  // Each flag names its place, so that a list of them can be told apart.
+  const label = place.blocklisted
+    ? t('place_card.unhide', { 0: place.name })
+    : t('place_card.toggle_favorite', { 0: place.name });
   return (
     <button
       type="button"
@@ -69,7 +72,7 @@ export const PlacesItemFlagOverlay = memo(function PlacesItemFlagOverlay({
       data-flag={picture}
       data-tap={tapTarget}
       aria-label={label}
-      aria-pressed={place.favorited || place.blocklisted}
+      aria-pressed={place.blocklisted ? undefined : place.favorited}
       aria-busy={pending || undefined}
       data-pending={pending || undefined}
       style={{ top: inset, right: inset }}

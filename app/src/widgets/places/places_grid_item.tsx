@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { Place } from '@/models/places';
+import { useTextLanguage } from '@/utils/text_lang';
 import { NVCard } from '@/widgets/common/nv_card';
 import { NVImagePlaceholder } from '@/widgets/common/nv_image_placeholder';
 import { SafeCachedNetworkImage } from '@/widgets/common/safe_cached_network_image';
@@ -29,6 +30,7 @@ export const PlacesGridItem = memo(function PlacesGridItem({
   onAction: PlaceActionCallback;
 }) {
   const place = useMarkedPlace(given);
+  const lang = useTextLanguage();
   const onClick = useTaps(
     (target) => void onAction(target === 'flag' ? null : 'navigate', place),
     () => void onAction('favorite', place),
@@ -49,7 +51,9 @@ export const PlacesGridItem = memo(function PlacesGridItem({
         <FirstPhoto place={place} />
         <span className="nv-grid-item__strip">
           <RatingText place={place} className="nv-grid-item__rating" />
-          <span className="nv-grid-item__name">{place.name}</span>
+          <span className="nv-grid-item__name" lang={lang(place.name)}>
+            {place.name}
+          </span>
         </span>
       </button>
       <span className="nv-flag-slot" onClick={onClick}>

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTextLanguage } from '@/utils/text_lang';
 import { useT } from '@/utils/use_t';
 import type { Place } from '@/models/places';
 import { NVCard } from '@/widgets/common/nv_card';
@@ -21,6 +22,7 @@ export const PlacesListItem = memo(function PlacesListItem({
   onAction: PlaceActionCallback;
 }) {
   const t = useT();
+  const lang = useTextLanguage();
   const place = useMarkedPlace(given);
   const onClick = useTaps(
     (target) => void onAction(target === 'flag' ? null : 'navigate', place),
@@ -38,7 +40,9 @@ export const PlacesListItem = memo(function PlacesListItem({
       >
         <button type="button" className="nv-list-item__surface" onClick={onClick}>
           <span className="nv-list-item__text">
-            <span className="nv-list-item__name">{place.name}</span>
+            <span className="nv-list-item__name" lang={lang(place.name)}>
+              {place.name}
+            </span>
             <RatingText place={place} className="nv-list-item__rating" />
             <span className="nv-list-item__distance">
               {t('distance_from', { 0: toHumanizedDistanceString(place.distanceInMeters) })}

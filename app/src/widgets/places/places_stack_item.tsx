@@ -1,11 +1,12 @@
 import { memo, useCallback, useMemo, useState } from 'react';
+import { useTextLanguage } from '@/utils/text_lang';
 import { useT } from '@/utils/use_t';
 import type { Place, PlaceActionType } from '@/models/places';
 import { Assets } from '@/utils/assets';
 import { NVCard } from '@/widgets/common/nv_card';
 import { NVImagePlaceholder } from '@/widgets/common/nv_image_placeholder';
 import { imageRoute } from './place_routes';
-import { hasAwards, placeHeroTag, toHumanizedDistanceString } from './place_rules';
+import { hasAwards, placeHeroTag, ratingText, toHumanizedDistanceString } from './place_rules';
 import {
   PlaceRatingBullet,
   PlacesItemFlagOverlay,
@@ -62,6 +63,7 @@ export const PlacesStackItem = memo(function PlacesStackItem({
   eager?: boolean;
 }) {
   const t = useT();
+  const lang = useTextLanguage();
   const place = useMarkedPlace(given);
   const { router } = usePlaceServices();
   const [heart, setHeart] = useState(0);
@@ -132,7 +134,9 @@ export const PlacesStackItem = memo(function PlacesStackItem({
                 type="button"
                 className="nv-plain-button"
                 data-tap="pill"
-                aria-label={`${t('info_types.reviews')} ${place.rating}`}
+                aria-label={t('place_card.rating_reviews', {
+                  0: ratingText(place.rating, place.userRatingCount),
+                })}
               >
                 <PlaceRatingBullet place={place} />
               </button>
@@ -154,8 +158,12 @@ export const PlacesStackItem = memo(function PlacesStackItem({
           )}
           {stage >= 3 && (
             <>
-              <h2 className="nv-stack-card__name">{place.name}</h2>
-              <p className="nv-stack-card__address">{place.address}</p>
+              <h2 className="nv-stack-card__name" lang={lang(place.name)}>
+                {place.name}
+              </h2>
+              <p className="nv-stack-card__address" lang={lang(place.address)}>
+                {place.address}
+              </p>
             </>
           )}
           {stage >= 4 && hasAwards(place.awards) && (

@@ -74,6 +74,12 @@ describe('SuggestionList', () => {
     expect(onSelected).toHaveBeenCalledWith(category);
   });
 
+  it('marks Chinese values and descriptions as Chinese on an English screen', async () => {
+    const screen = await show(state({ items: [area, category] }));
+    const marked = [...screen.container.querySelectorAll('.nv-suggestion [lang="zh-TW"]')];
+    expect(marked.map((e) => e.textContent)).toEqual(['大安區', '台北市']);
+  });
+
   it('is a named listbox whose options carry ids from the list id and mark the active one', async () => {
     const screen = await show(state({ items: [area, category] }), { activeIndex: 1 });
     const listbox = screen.getByRole('listbox', { name: en.t('search.suggestions._') });

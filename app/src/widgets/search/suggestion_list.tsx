@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { tk } from '@/i18n';
 import type { SearchType } from '@/models/places';
+import { textLanguage } from '@/utils/text_lang';
 import { FitText } from '@/widgets/common/fit_text';
 import { failureMessageOf } from '@/widgets/lists/places_item_error_display';
 import { suggestionListView, type SuggestionListState } from './suggestion_fetcher';
@@ -47,7 +48,8 @@ export function SuggestionList<S extends SuggestionLike>({
   onSelected,
   onRetry,
 }: SuggestionListProps<S>) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const lang = (text: string) => textLanguage(text, i18n.language);
   const view = suggestionListView(state);
   let body;
   switch (view.kind) {
@@ -102,9 +104,13 @@ export function SuggestionList<S extends SuggestionLike>({
                 <FitText>{t(typeLabels[suggestion.type])}</FitText>
               </span>
               <span className="nv-suggestion-texts">
-                <span className="nv-suggestion-title">{suggestion.value}</span>
+                <span className="nv-suggestion-title" lang={lang(suggestion.value)}>
+                  {suggestion.value}
+                </span>
                 {suggestion.description !== '' && (
-                  <span className="nv-suggestion-subtitle">{suggestion.description}</span>
+                  <span className="nv-suggestion-subtitle" lang={lang(suggestion.description)}>
+                    {suggestion.description}
+                  </span>
                 )}
               </span>
             </li>

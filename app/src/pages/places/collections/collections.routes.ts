@@ -1,3 +1,4 @@
+import { tk } from '@/i18n';
 import { defineRoute } from '@/utils/navigation';
 
 export interface CollectionByIdRouteArgs {
@@ -7,6 +8,7 @@ export interface CollectionByIdRouteArgs {
 
 export const CollectionsRoute = defineRoute({
   name: 'CollectionsRoute',
+  title: tk('collections._'),
   parent: 'PlaceCollectionsRouter',
   initial: true,
   loadPage: () => import('./collections_page').then((m) => m.CollectionsPage),
@@ -14,6 +16,7 @@ export const CollectionsRoute = defineRoute({
 
 export const CollectionByIdRoute = defineRoute<CollectionByIdRouteArgs>({
   name: 'CollectionByIdRoute',
+  title: tk('titles.collection'),
   parent: 'PlaceCollectionsRouter',
   path: ':collectionUuid',
   argsFromParams: (params) => ({ uuid: params.collectionUuid }),

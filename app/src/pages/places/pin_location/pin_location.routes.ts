@@ -1,4 +1,5 @@
 import type { LatLng } from '@/models/location';
+import { tk } from '@/i18n';
 import { defineRoute } from '@/utils/navigation';
 
 /** The pin-location page; it closes with the chosen position, or with none. */
@@ -6,6 +7,7 @@ export type PinLocationModalResult = LatLng | null;
 
 export const PinLocationModalRoute = defineRoute({
   name: 'PinLocationModalRoute',
+  title: tk('nomvera_members.pin_location._'),
   parent: 'PlacesRouter',
   path: 'pin-location',
   kind: 'modal',

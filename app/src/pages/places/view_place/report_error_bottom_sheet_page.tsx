@@ -70,7 +70,7 @@ export function ReportErrorBottomSheetPage({ args }: PageProps<ReportErrorBottom
   return (
     <div className="nv-report" data-testid="report-error-sheet">
       <span className="nv-report__handle" aria-hidden="true" />
-      <h2 className="nv-report__title">{t('report_error._')}</h2>
+      <h1 className="nv-report__title">{t('report_error._')}</h1>
       <ul className="nv-report__rows">
         {reportErrorTypes.map((type) => (
           <li key={type}>

@@ -1,3 +1,4 @@
+import { tk } from '@/i18n';
 import { defineRoute } from '@/utils/navigation';
 
 export interface ViewPlaceRouteArgs {
@@ -13,6 +14,7 @@ export interface ReportErrorBottomSheetRouteArgs {
 
 export const ViewPlaceRoute = defineRoute<ViewPlaceRouteArgs>({
   name: 'ViewPlaceRoute',
+  title: tk('titles.place'),
   parent: 'PlacesRouter',
   path: ':placeUuid',
   argsFromParams: (params) => ({ placeId: params.placeUuid }),
@@ -22,6 +24,7 @@ export const ViewPlaceRoute = defineRoute<ViewPlaceRouteArgs>({
 
 export const ReportErrorBottomSheetRoute = defineRoute<ReportErrorBottomSheetRouteArgs>({
   name: 'ReportErrorBottomSheetRoute',
+  title: tk('report_error._'),
   parent: 'PlacesRouter',
   path: ':placeUuid/report',
   kind: 'bottomSheet',

@@ -6,6 +6,7 @@ import { appSettingProvider } from '@/providers/app_setting';
 import { placeProviderFamily, recommendedPlacesProvider } from '@/providers/places';
 import { invalidate } from '@/providers/registry';
 import { logger } from '@/utils/logger';
+import { useTextLanguage } from '@/utils/text_lang';
 import type { PageProps } from '@/utils/navigation';
 import { BackButton } from '@/widgets/common/back_button';
 import { flyInFromHero, showFailedSnackBar, showSuccessSnackBar } from '@/widgets/common';
@@ -40,6 +41,7 @@ function HeroCard({ tag, children }: { tag: string; children: ReactNode }) {
 /** One place as a full stack card, with its actions. */
 export function ViewPlacePage({ args }: PageProps<ViewPlaceRouteArgs>) {
   const { t } = useTranslation();
+  const lang = useTextLanguage();
   const registry = useStore();
   const { router, platform } = usePlaceServices();
   const settings = useAtomValue(appSettingProvider);
@@ -108,7 +110,9 @@ export function ViewPlacePage({ args }: PageProps<ViewPlaceRouteArgs>) {
     >
       <header className="nv-app-bar nv-view-place__bar">
         <BackButton />
-        <h1 className="nv-app-bar-title">{place?.name ?? ''}</h1>
+        <h1 className="nv-app-bar-title" lang={lang(place?.name ?? '')}>
+          {place?.name ?? ''}
+        </h1>
       </header>
       <div className="nv-view-place__body">{body}</div>
       <BannerAdSpot spotKey="view_place" />

@@ -16,6 +16,7 @@ import {
 import type { SearchRouteArgs } from './wizard.routes';
 import { BannerAdSpot } from '@/widgets/ads/banner_ad_spot';
 import '../places_pages.css';
+import { HiddenPageHeading } from '@/widgets/common/hidden_page_heading';
 
 const unexpected: LoadFailure = { kind: 'unexpected' };
 const noLocation = LoadFailure.serviceState('noLocation');
@@ -52,6 +53,7 @@ export function SearchPage({ args }: PageProps<SearchRouteArgs>) {
 
   return (
     <div className="nv-recommendations" data-testid="search-page" data-list-type={listType}>
+      <HiddenPageHeading />
       <div className="nv-recommendations__content">{content}</div>
       <BannerAdSpot spotKey="Search" />
     </div>

@@ -1,4 +1,5 @@
 import type { SearchSuggestion } from '@/models/search';
+import { tk } from '@/i18n';
 import { defineRoute } from '@/utils/navigation';
 
 export interface SearchRouteArgs {
@@ -8,6 +9,7 @@ export interface SearchRouteArgs {
 
 export const SearchRoute = defineRoute<SearchRouteArgs>({
   name: 'SearchRoute',
+  title: tk('titles.search_results'),
   parent: 'PlacesWizardRouter',
   path: 'search',
   argsRequired: true,
@@ -16,6 +18,7 @@ export const SearchRoute = defineRoute<SearchRouteArgs>({
 
 export const PlaceFilterTopSheetRoute = defineRoute({
   name: 'PlaceFilterTopSheetRoute',
+  title: tk('filters._'),
   parent: 'PlacesRouter',
   path: 'filter',
   kind: 'topSheet',

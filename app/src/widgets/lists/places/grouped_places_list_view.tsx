@@ -6,6 +6,7 @@ import type { LocationGroupedPlaces, Place, PlaceActionType } from '@/models/pla
 import { placeMarksProvider, withMarks, type PlaceMarksEntry } from '@/providers/place_marks';
 import type { GroupedPlacesState } from '@/providers/places';
 import type { NotifierHolder } from '@/providers/registry';
+import { useTextLanguage } from '@/utils/text_lang';
 import { logger } from '@/utils/logger';
 import { useRouter } from '@/utils/navigation';
 import { showFailedSnackBar, showSuccessSnackBar } from '@/widgets/common/snack_bar';
@@ -63,10 +64,14 @@ function GroupTile({
   onAction: (action: PlaceActionType | null, place: Place) => unknown;
   rowSize: { width: number | string; height: number };
 }) {
+  const lang = useTextLanguage();
   return (
     <section className="nv-group" data-open={open} data-city={group.locationName}>
       <button type="button" className="nv-group__header" aria-expanded={open} onClick={onToggle}>
-        <span className="nv-group__title">{`${group.locationName} (${group.items.length})`}</span>
+        <span className="nv-group__title">
+          <span lang={lang(group.locationName)}>{group.locationName}</span>
+          {` (${group.items.length})`}
+        </span>
         <svg className="nv-group__chevron" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M7 10l5 5 5-5" stroke="currentColor" strokeWidth="2" fill="none" />
         </svg>

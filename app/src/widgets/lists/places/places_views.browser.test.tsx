@@ -146,7 +146,7 @@ describe('PlacesGridView and PlacesListView', () => {
   it('the grid has 2 square columns at 412 wide and asks pages of 60', async () => {
     const feed = memorySource(places(10));
     await renderInApp(() => <PlacesGridView source={feed.source} />);
-    await expect.element(page.getByRole('button', { name: 'Place 0' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Place 0', exact: true })).toBeVisible();
     const cells = [...document.querySelectorAll<HTMLElement>('.nv-grid__cell')];
     const [a, b, c] = cells.map((cell) => cell.getBoundingClientRect());
     expect(a.top).toBe(b.top);
@@ -182,7 +182,7 @@ describe('PlacesGridView and PlacesListView', () => {
   it('a double tap in the grid favourites with the snack bar', async () => {
     const feed = memorySource(places(2));
     await renderInApp(() => <PlacesGridView source={feed.source} />);
-    await userEvent.dblClick(page.getByRole('button', { name: 'Place 1' }));
+    await userEvent.dblClick(page.getByRole('button', { name: 'Place 1', exact: true }));
     await expect.element(page.getByText('Added Place 1 to your favorites')).toBeVisible();
     expect(feed.calls()).toEqual(['favorited p1']);
   });
