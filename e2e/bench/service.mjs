@@ -7,12 +7,23 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Starts the service; resolves with its origin and a stop function once it listens. */
-export function startService(clientDir) {
+/**
+ * Starts the service; resolves with its origin and a stop function once it listens. With
+ * `bulletinBoards: false` every announcement is retired, so no start-up carousel covers the client
+ * (a benchmark of another screen); by default the client starts as a new user's would, with them.
+ */
+export function startService(clientDir, { bulletinBoards = true } = {}) {
   const db = join(mkdtempSync(join(tmpdir(), 'nomvera-bench-')), 'bench.db');
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CLIENT_DIR: clientDir, DB_PATH: db },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      CLIENT_DIR: clientDir,
+      DB_PATH: db,
+      ...(bulletinBoards ? {} : { BULLETIN_BOARDS_ACTIVE: '0' }),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -216,7 +216,8 @@ async function peerTransitions(browser) {
 }
 
 async function main() {
-  const service = await startService(clientDir);
+  // The start-up announcements would lie over the stack and take every swipe.
+  const service = await startService(clientDir, { bulletinBoards: false });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   browser.on('disconnected', () => console.error('Chromium went away'));
   try {

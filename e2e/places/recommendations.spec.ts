@@ -143,6 +143,49 @@ test.describe('recommendations stack', () => {
   });
 });
 
+test.describe('swiping over the photos', () => {
+  // The photos hold still, so only the finger turns them.
+  test.use({ reducedMotion: 'reduce' });
+  test.beforeEach(async ({ page }) => prepare(page));
+
+  test('turns the photos; past the last or the first photo it moves the stack', async ({
+    page,
+  }) => {
+    await openRecommendations(page);
+    const card = currentCard(page);
+    const first = await card.getAttribute('data-place-id');
+    // The card builds its other photos a frame at a time.
+    await expect(card).toHaveAttribute('aria-busy', 'false');
+    const photos = await card.locator('.nv-photos__slide').count();
+    expect(photos).toBeGreaterThanOrEqual(2);
+    const swipePhoto = async (direction: 'next' | 'previous') => {
+      const box = (await currentCard(page).locator('.nv-stack-card__photo').boundingBox())!;
+      const y = box.y + box.height * 0.6;
+      const left = { x: box.x + box.width * 0.15, y };
+      const right = { x: box.x + box.width * 0.85, y };
+      const [from, to] = direction === 'next' ? [right, left] : [left, right];
+      await touchDrag(page, from, to, { steps: 8 });
+    };
+    // The photo at rest, or a fraction while the photos still snap (a swipe then turns them again).
+    const shownPhoto = () =>
+      currentCard(page)
+        .locator('.nv-photos__track')
+        .evaluate((el) => Math.round((el.scrollLeft / el.clientWidth) * 100) / 100);
+
+    for (let i = 1; i < photos; i++) {
+      await swipePhoto('next');
+      await expect.poll(shownPhoto).toBe(i);
+      await expect(currentCard(page)).toHaveAttribute('data-place-id', first!);
+    }
+    await swipePhoto('next');
+    await expect(currentCard(page)).not.toHaveAttribute('data-place-id', first!);
+    await expect.poll(shownPhoto).toBe(0);
+    // The next card shows its first photo, so swiping back over it returns to the first card.
+    await swipePhoto('previous');
+    await expect(currentCard(page)).toHaveAttribute('data-place-id', first!);
+  });
+});
+
 test.describe('grid and list', () => {
   for (const layout of ['grid', 'list'] as const) {
     test(`the ${layout} layout shows the same feed`, async ({ page }, testInfo) => {
