@@ -1,7 +1,7 @@
 // HTTP client figures in Chromium: main-thread time per 50-place reply with decoding on the JSON
 // worker, and the time to answer a fresh cached GET. Prints medians.
 import { expect, it } from 'vitest';
-import type * as placesModels from '@/models/places';
+import type * as placeWireModels from '@/models/place_wire';
 import {
   IndexedDbCacheStore,
   MemoryCacheStore,
@@ -13,7 +13,7 @@ import { InProcessJsonCodec, jsonCodec, WorkerJsonCodec } from '@/utils/http/jso
 import { fromModel } from '@/utils/http/json_jobs';
 import { median, placeJson } from './fixtures';
 
-const places = fromModel<typeof placesModels>('places');
+const placeWire = fromModel<typeof placeWireModels>('place_wire');
 
 const pageText = JSON.stringify({
   content: Array.from({ length: 50 }, (_, i) => placeJson(i)),
@@ -32,7 +32,7 @@ const RUNS = 60;
 it('main-thread time per 50-place reply decoded on the worker', async () => {
   const worker = jsonCodec() as WorkerJsonCodec;
   expect(worker).toBeInstanceOf(WorkerJsonCodec);
-  const decoder = places.decoder('decodePaginatedPlaces');
+  const decoder = placeWire.decoder('decodePaginatedPlaces');
   const first = await worker.decode(bytes(), decoder);
   expect(first.items).toHaveLength(50);
   const onWorker: number[] = [];
@@ -76,7 +76,7 @@ it('time to answer a fresh cached GET', async () => {
     { 'cache-control': 'max-age=600', 'content-type': 'application/json' },
     bytes(),
   );
-  const decoder = places.decoder('decodePaginatedPlaces');
+  const decoder = placeWire.decoder('decodePaginatedPlaces');
   const ask = () =>
     client.request({
       method: 'GET',

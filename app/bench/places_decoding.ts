@@ -1,6 +1,6 @@
 // Decoding and validating one 50-place page of recommendations (JSON text -> PaginatedPlaces).
 // Run: npx tsx --tsconfig app/tsconfig.json app/bench/places_decoding.ts
-import { PaginatedPlaces } from '@/models/places';
+import { decodePaginatedPlaces } from '@/models/place_wire';
 import { median, placeJson } from './fixtures';
 
 const page = {
@@ -30,7 +30,5 @@ function measure(label: string, run: () => unknown, rounds = 2000): void {
 
 console.log(`50-place page, ${(body.length / 1024).toFixed(1)} KiB of JSON`);
 const parsed = JSON.parse(body) as unknown;
-measure('decode + validate (parsed JSON -> PaginatedPlaces)', () =>
-  PaginatedPlaces.fromJson(parsed),
-);
-measure('JSON.parse + decode + validate', () => PaginatedPlaces.fromJson(JSON.parse(body)));
+measure('decode + validate (parsed JSON -> PaginatedPlaces)', () => decodePaginatedPlaces(parsed));
+measure('JSON.parse + decode + validate', () => decodePaginatedPlaces(JSON.parse(body)));
