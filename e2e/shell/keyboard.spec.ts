@@ -1,25 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { readTranslations, textAt, translationLocale } from '../support/artifacts';
-import { expectAccessible, pushRoute, screenshot, setFlags } from './support';
+import { expectAccessible, pushRoute, screenshot, setFlags, textsFor } from './support';
 
 // Keyboard journeys over sheets, the picture viewer, the web view and pushed pages: focus moves in when
 // they open, Escape closes them and focus comes back to the control that opened them.
 
-function textsFor(locale: 'en_US' | 'zh_TW'): (key: string) => string {
-  const trees = ['shell.json', 'common.json', 'discover.json', 'settings.json'].map((file) =>
-    readTranslations(locale, file),
-  );
-  return (key) => {
-    for (const tree of trees) {
-      try {
-        return textAt(tree, key);
-      } catch {
-        // in another area's file
-      }
-    }
-    throw new Error(`No text for ${key}`);
-  };
-}
+const areas = ['discover.json', 'settings.json'];
 
 test.beforeEach(async ({ page }) => {
   await setFlags(page, { onboard: true, permission: true });
@@ -57,7 +42,7 @@ async function closesWithEscape(page: Page, dialog: Locator, opener: Locator): P
 test('the filter sheet takes focus, keeps it and gives it back on Escape', async ({
   page,
 }, testInfo) => {
-  const t = textsFor(translationLocale(testInfo));
+  const t = textsFor(testInfo, areas);
   await page.goto('places/recommendations');
   const opener = page.locator('.nv-places-wizard [data-testid="search-filter-button"]');
   const dialog = page.getByRole('dialog', { name: t('filters._') });
@@ -71,7 +56,7 @@ test('the filter sheet takes focus, keeps it and gives it back on Escape', async
 test('the filter sheet opened from the discover tab gives focus to the page it leaves shown', async ({
   page,
 }, testInfo) => {
-  const t = textsFor(translationLocale(testInfo));
+  const t = textsFor(testInfo, areas);
   await page.goto('./');
   // The discover tab's button opens the recommendations with the sheet over them: after Escape the
   // recommendations stay, and their heading takes the focus the hidden button cannot.
@@ -91,7 +76,7 @@ test('the filter sheet opened from the discover tab gives focus to the page it l
 test('a bottom sheet of the settings takes focus and gives it back on Escape', async ({
   page,
 }, testInfo) => {
-  const t = textsFor(translationLocale(testInfo));
+  const t = textsFor(testInfo, areas);
   await page.goto('settings');
   const opener = page
     .getByTestId('settings-page')
@@ -105,7 +90,7 @@ test('a bottom sheet of the settings takes focus and gives it back on Escape', a
 });
 
 test('the web view is a dialog that closes on Escape', async ({ page }, testInfo) => {
-  const t = textsFor(translationLocale(testInfo));
+  const t = textsFor(testInfo, areas);
   await page.goto('settings');
   // Outside addresses go to the platform in local builds; a blank page stays in the web view.
   const opener = page
@@ -127,7 +112,7 @@ test('the web view is a dialog that closes on Escape', async ({ page }, testInfo
 });
 
 test('the picture viewer takes focus and gives it back on Escape', async ({ page }, testInfo) => {
-  const t = textsFor(translationLocale(testInfo));
+  const t = textsFor(testInfo, areas);
   await page.goto('settings');
   // The viewer opens from a photo; here the control that has focus when it opens is a settings row.
   const opener = page
@@ -156,7 +141,7 @@ test('the picture viewer takes focus and gives it back on Escape', async ({ page
 test('a pushed page moves focus to its heading and back to its opener on back', async ({
   page,
 }, testInfo) => {
-  const t = textsFor(translationLocale(testInfo));
+  const t = textsFor(testInfo, areas);
   await page.goto('settings');
   const opener = page
     .getByTestId('settings-page')

@@ -10,25 +10,36 @@ import {
 
 export { appPath } from '../support/artifacts';
 
-function read(locale: 'en_US' | 'zh_TW'): TextTree {
-  const merged: TextTree = {};
-  for (const file of ['shell.json', 'common.json']) {
+/**
+ * The shell's texts (and those of any other area files named) in the language of the test project
+ * ("en-US" or "zh-TW"). A key is looked up in each file in turn, so areas that share a top-level group
+ * do not hide each other's keys.
+ */
+export function textsFor(
+  testInfo: TestInfo,
+  areas: readonly string[] = [],
+): (key: string, args?: Record<string, string>) => string {
+  const locale = translationLocale(testInfo);
+  const trees: TextTree[] = [];
+  for (const file of ['shell.json', 'common.json', ...areas]) {
     try {
-      Object.assign(merged, readTranslations(locale, file));
+      trees.push(readTranslations(locale, file));
     } catch {
       // a missing area file only matters for the keys it would hold
     }
   }
-  return merged;
-}
-
-/** The shell's texts in the language of the test project ("en-US" or "zh-TW"). */
-export function textsFor(
-  testInfo: TestInfo,
-): (key: string, args?: Record<string, string>) => string {
-  const tree = read(translationLocale(testInfo));
+  const lookUp = (key: string): string => {
+    for (const tree of trees) {
+      try {
+        return textAt(tree, key);
+      } catch {
+        // in another area's file
+      }
+    }
+    throw new Error(`No text for ${key}`);
+  };
   return (key, args = {}) =>
-    textAt(tree, key).replace(/\{\{(\w+)\}\}/g, (_, name: string) => args[name] ?? '');
+    lookUp(key).replace(/\{\{(\w+)\}\}/g, (_, name: string) => args[name] ?? '');
 }
 
 export const flags = {
