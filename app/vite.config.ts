@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './scripts/precompress_plugin';
 import { startPreload } from './scripts/start_preload_plugin';
 
 // Served under /app/ by the reference service; Android builds set VITE_BASE=/.
@@ -58,6 +59,9 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    // Last: brotli and gzip copies of the build's text files, the service worker's included, for
+    // the service to send. The Android app reads its files from the device: it builds without them.
+    ...(process.env.PRECOMPRESS === '0' ? [] : [precompress()]),
   ],
   resolve: {
     alias: [
