@@ -1,4 +1,4 @@
-import { runJsonJob, type Decoder, type Encoder, type JsonJob } from './json_jobs';
+import type { Decoder, Encoder, JsonJob } from './json_jobs';
 
 export type { Decoder, Encoder } from './json_jobs';
 
@@ -53,9 +53,13 @@ abstract class BaseCodec implements JsonCodec {
   close(): void {}
 }
 
-/** Runs the worker's code on this thread (node tests, environments without workers). */
+/**
+ * Runs the worker's code on this thread (node tests, environments without workers). That code, with
+ * every decoder it can look up, loads with the first job: where there are workers it never does.
+ */
 export class InProcessJsonCodec extends BaseCodec {
-  protected run(job: JsonJob): Promise<unknown> {
+  protected async run(job: JsonJob): Promise<unknown> {
+    const { runJsonJob } = await import('./json_jobs');
     return runJsonJob(job);
   }
 }
