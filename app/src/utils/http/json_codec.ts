@@ -1,6 +1,6 @@
-import type { Decoder, Encoder, JsonJob } from './json_jobs';
+import type { Decoder, Encoder, JsonJob } from './model_functions';
 
-export type { Decoder, Encoder } from './json_jobs';
+export type { Decoder, Encoder } from './model_functions';
 
 /** JSON encoding and decoding off the interface thread. */
 export interface JsonCodec {
