@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startModules } from './start_chunk_plugin';
+import { chunkModules } from './start_chunk_plugin';
 
 /** A module graph from `imports` (static imports by module id); "/src/main.tsx" is the entry. */
 const graph = (imports: Record<string, string[]>) => ({
@@ -9,8 +9,8 @@ const graph = (imports: Record<string, string[]>) => ({
 });
 
 describe('the first screen in one chunk', () => {
-  it('takes what the start pages import, to any depth, and leaves the entry what it reaches', () => {
-    const { shell, start } = startModules(
+  it('takes what the start pages import, to any depth, and leaves the entry what it reaches; each later chunk what is left', () => {
+    const chunks = chunkModules(
       graph({
         '/src/main.tsx': ['/src/router.tsx', '/nm/react.js'],
         '/src/router.tsx': ['/src/logger.ts'],
@@ -26,15 +26,23 @@ describe('the first screen in one chunk', () => {
         '/src/pages/other_page.tsx': ['/src/widgets/list.tsx', '/src/widgets/chart.tsx'],
         '/src/widgets/chart.tsx': [],
       }),
-      ['/src/pages/feed_page.tsx'],
+      [
+        { name: 'start', sources: ['/src/pages/feed_page.tsx'] },
+        { name: 'other', sources: ['/src/pages/other_page.tsx'] },
+      ],
     );
-    expect([...shell].sort()).toEqual([
+    expect([...chunks.get('index')!].sort()).toEqual([
       '/nm/react.js',
       '/src/logger.ts',
       '/src/main.tsx',
       '/src/router.tsx',
     ]);
-    expect([...start].sort()).toEqual([
+    // The later chunk leaves its sources' modules that an earlier one has.
+    expect([...chunks.get('other')!].sort()).toEqual([
+      '/src/pages/other_page.tsx',
+      '/src/widgets/chart.tsx',
+    ]);
+    expect([...chunks.get('start')!].sort()).toEqual([
       '/nm/virtual.js',
       '/nm/virtual_core.js',
       '/src/pages/feed_page.tsx',
@@ -44,14 +52,14 @@ describe('the first screen in one chunk', () => {
   });
 
   it('an import cycle among the start pages is followed once', () => {
-    const { start } = startModules(
+    const chunks = chunkModules(
       graph({
         '/src/main.tsx': [],
         '/src/pages/a.tsx': ['/src/pages/b.tsx'],
         '/src/pages/b.tsx': ['/src/pages/a.tsx'],
       }),
-      ['/src/pages/a.tsx'],
+      [{ name: 'start', sources: ['/src/pages/a.tsx'] }],
     );
-    expect([...start].sort()).toEqual(['/src/pages/a.tsx', '/src/pages/b.tsx']);
+    expect([...chunks.get('start')!].sort()).toEqual(['/src/pages/a.tsx', '/src/pages/b.tsx']);
   });
 });
