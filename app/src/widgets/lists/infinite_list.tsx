@@ -1,5 +1,14 @@
 import { useStore, useAtomValue, type Atom } from '@/providers/jotai';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import type { LoadFailure } from '@/models/load_failure';
 import { invalidate } from '@/providers/registry';
 import type {
@@ -19,9 +28,22 @@ import {
 } from './paging';
 import { PullToRefresh } from './pull_to_refresh';
 import { EmptyList, ErrorList, LoadingList } from './state_displays';
-import { VirtualGrid, type GridLayout } from './virtual_grid';
-import { VirtualList } from './virtual_list';
+import type { GridLayout, VirtualGrid as VirtualGridView } from './virtual_grid';
+import type { VirtualList as VirtualListView } from './virtual_list';
 import './lists.css';
+
+// The scrolling lists and grids, with their virtualiser, load when a list first shows as one: the
+// feed's card stack pages without them.
+const VirtualGrid = lazy(() =>
+  import('./virtual_grid').then((m) => ({
+    default: m.VirtualGrid as unknown as ComponentType<object>,
+  })),
+) as unknown as typeof VirtualGridView;
+const VirtualList = lazy(() =>
+  import('./virtual_list').then((m) => ({
+    default: m.VirtualList as unknown as ComponentType<object>,
+  })),
+) as unknown as typeof VirtualListView;
 
 /** A paged source: a holder of a paged state whose notifier loads pages. */
 export type PagedProvider<T> = Atom<PagedStateLike<T>> & {
@@ -211,13 +233,17 @@ function PagedBody<T>(props: BodyProps<T>) {
     itemKey: props.itemKey,
     sizing: props.sizing,
   };
-  return props.listViewType === 'grid' ? (
-    <VirtualGrid {...sequence} grid={props.grid} />
-  ) : (
-    <VirtualList
-      {...sequence}
-      estimatedItemSize={props.estimatedItemSize}
-      renderSeparator={props.renderSeparator}
-    />
+  return (
+    <Suspense fallback={alone ?? displays.loading()}>
+      {props.listViewType === 'grid' ? (
+        <VirtualGrid {...sequence} grid={props.grid} />
+      ) : (
+        <VirtualList
+          {...sequence}
+          estimatedItemSize={props.estimatedItemSize}
+          renderSeparator={props.renderSeparator}
+        />
+      )}
+    </Suspense>
   );
 }
