@@ -33,6 +33,7 @@ import {
   setCrashReporter,
   type CrashReporter,
 } from './utils/crash_reporter';
+import { jsonCodec } from './utils/http/json_codec';
 import { logger } from './utils/logger';
 import { AppOpenAdRoot } from './widgets/ads/app_open_ad_spot';
 
@@ -109,6 +110,11 @@ export const SPLASH_LIMIT_MS = 10_000;
 export async function main(options: InitializeOptions = {}): Promise<void> {
   // The first screen's code loads while the device chrome, the adapters and start-up run.
   void preloadPagesOf(window.location.pathname);
+  // So does the JSON worker, with the models that the first requests (the feed, the announcements)
+  // are written and read with.
+  jsonCodec()
+    .prepare(['places', 'place_wire', 'bulletin_board'])
+    .catch((error: unknown) => logger.error('The JSON worker could not load its models', error));
   const chrome = await loadSystemChrome(Capacitor.isNativePlatform()).catch((error: unknown) => {
     logger.error('The device chrome failed to load', error);
     return browserChrome;

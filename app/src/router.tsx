@@ -48,6 +48,7 @@ import {
   RouterView as NavigationView,
   defineRoute,
   keepDocumentTitle,
+  loadPageOf,
   titleKeyOfEntry,
   type Entry,
   type NavigationObserver,
@@ -230,7 +231,12 @@ export async function preloadPagesOf(
   try {
     const table = await routeTableOf(routes);
     const chain = table.match(appPathOf(pathname)) ?? [];
-    await Promise.all(chain.map(({ name }) => table.get(name).loadPage?.()));
+    await Promise.all(
+      chain.map(({ name }) => {
+        const loader = table.get(name).loadPage;
+        return loader && loadPageOf(loader);
+      }),
+    );
   } catch {
     // The navigation reports what cannot be opened.
   }

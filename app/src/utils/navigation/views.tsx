@@ -13,7 +13,9 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { BENEATH_PAGES_AFTER_MS, BeneathDelayContext, usePageRendered } from './beneath_page';
 import { useEntryFocus } from './entry_focus_hook';
+import { loadedPageOf } from './page_loads';
 import { isLive, type Entry, type Stack } from './navigation_tree';
 import type { Navigator } from './navigator';
 import {
@@ -100,11 +102,14 @@ export function RouterView({
   navigator,
   onFirstPaint,
   labelOf,
+  beneathPagesAfterMs = BENEATH_PAGES_AFTER_MS,
 }: {
   navigator: Navigator;
   onFirstPaint?: () => void;
   /** The accessible name of a sheet or modal entry (its heading names it when it has one). */
   labelOf?: (entry: Entry) => string | undefined;
+  /** How long pages that start out covered wait before they render while still covered. */
+  beneathPagesAfterMs?: number;
 }): ReactNode {
   const root = useNavigatorState(navigator);
   const [painted] = useState(() => {
@@ -119,9 +124,11 @@ export function RouterView({
     <NavigatorContext.Provider value={navigator}>
       <PaintedContext.Provider value={onFirstPaint ? painted : null}>
         <LabelContext.Provider value={labelOf ?? null}>
-          <div className="nv-router">
-            <StackView stack={root} />
-          </div>
+          <BeneathDelayContext.Provider value={beneathPagesAfterMs}>
+            <div className="nv-router">
+              <StackView stack={root} />
+            </div>
+          </BeneathDelayContext.Provider>
         </LabelContext.Provider>
       </PaintedContext.Provider>
     </NavigatorContext.Provider>
@@ -174,6 +181,14 @@ function StackView({ stack }: { stack: Stack }): ReactNode {
       break;
     }
   }
+  // Entries beneath the topmost opaque page, arrived or still arriving.
+  let beneathIndex = -1;
+  for (let i = live.length - 1; i >= 0; i -= 1) {
+    if (isOpaque(live[i].kind)) {
+      beneathIndex = stack.entries.indexOf(live[i]);
+      break;
+    }
+  }
   const topKey = live.at(-1)?.key;
   return (
     <div className="nv-stack">
@@ -183,6 +198,7 @@ function StackView({ stack }: { stack: Stack }): ReactNode {
           entry={entry}
           definition={navigator.table.get(entry.name)}
           covered={index < coverIndex}
+          beneath={index < beneathIndex}
           isTop={entry.key === topKey}
         />
       ))}
@@ -190,19 +206,9 @@ function StackView({ stack }: { stack: Stack }): ReactNode {
   );
 }
 
-const lazyPages = new WeakMap<RouteDefinition<unknown>, ComponentType<PageProps>>();
-
 function pageOf(definition: RouteDefinition<unknown>): ComponentType<PageProps> {
   if (definition.page) return definition.page as PageComponent;
-  const loader = definition.loadPage;
-  if (loader) {
-    let page = lazyPages.get(definition);
-    if (!page) {
-      page = lazy(async () => ({ default: (await loader()) as ComponentType<PageProps> }));
-      lazyPages.set(definition, page);
-    }
-    return page;
-  }
+  if (definition.loadPage) return loadedPageOf(definition, definition.loadPage);
   return (definition.router === 'stack' ? RouterOutlet : TabsOutlet) as ComponentType<PageProps>;
 }
 
@@ -229,10 +235,12 @@ interface EntryViewProps {
   entry: Entry;
   definition: RouteDefinition<unknown>;
   covered: boolean;
+  /** Beneath an opaque page, whether that page has arrived or is still arriving. */
+  beneath: boolean;
   isTop: boolean;
 }
 
-function EntryView({ entry, definition, covered, isTop }: EntryViewProps): ReactNode {
+function EntryView({ entry, definition, covered, beneath, isTop }: EntryViewProps): ReactNode {
   const navigator = useNavigator();
   const labelOf = useContext(LabelContext);
   const { key, kind } = entry;
@@ -241,8 +249,10 @@ function EntryView({ entry, definition, covered, isTop }: EntryViewProps): React
   const leaf = isLeaf(entry);
   const exiting = entry.phase === 'exiting';
   const { element, onArrive } = useEntryFocus(navigator, entry, dialog);
+  // A page opened beneath another (a deep address) waits while the top page starts.
+  const rendered = usePageRendered(beneath);
 
-  const page = (
+  const page = rendered ? (
     <PageHost
       Page={pageOf(definition)}
       args={entry.args}
@@ -250,7 +260,7 @@ function EntryView({ entry, definition, covered, isTop }: EntryViewProps): React
       leaf={leaf}
       onArrive={leaf ? onArrive : undefined}
     />
-  );
+  ) : null;
   // Only the top page takes input; those beneath a sheet or modal stay visible but inert.
   const hidden = covered || exiting || !isTop;
   return (
