@@ -65,6 +65,14 @@ function defaultDiskCache(applicationSupport: string): CacheStore {
 }
 
 /**
+ * Opens the response cache's disk level of `platform` ahead of the first client, so that the first
+ * request's lookup does not wait for the database to open (on a first start, to be created).
+ */
+export async function prepareResponseCache(platform: Platform): Promise<void> {
+  defaultDiskCache(await platform.directories.applicationSupport());
+}
+
+/**
  * Builds a client for `baseUrl` with the identity `header`: time-outs, redirects, the performance step
  * and the response cache (stale entries removed in the background). Asynchronous: it resolves the
  * application-support directory for the cache.
