@@ -1,4 +1,6 @@
 // The process entry: start-up, the ad switches, then the interface with the crash reporter watching it.
+// First: it starts the slow device work before the libraries below are evaluated.
+import './early_start';
 import { Capacitor } from '@capacitor/core';
 import { Provider } from '@/providers/jotai';
 import type { i18n } from 'i18next';
