@@ -198,11 +198,14 @@ export class AppRouter {
     });
   }
 
-  /** Opens the address the app was started at (the dashboard's guards run first). */
+  /**
+   * Opens the address the app was started at (the dashboard's guards run first), shown at once: the
+   * first screen does not slide in.
+   */
   start(path: string): Promise<void> {
-    return this.navigator.openPath(path).catch((error: unknown) => {
+    return this.navigator.openPath(path, { animated: false }).catch((error: unknown) => {
       logger.error(`Cannot open ${path}`, error);
-      return this.navigator.openPath('/');
+      return this.navigator.openPath('/', { animated: false });
     });
   }
 }
