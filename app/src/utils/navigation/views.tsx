@@ -13,7 +13,6 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { BENEATH_PAGES_AFTER_MS, BeneathDelayContext, usePageRendered } from './beneath_page';
 import { useEntryFocus } from './entry_focus_hook';
 import { loadedPageOf } from './page_loads';
 import { isLive, type Entry, type Stack } from './navigation_tree';
@@ -102,14 +101,11 @@ export function RouterView({
   navigator,
   onFirstPaint,
   labelOf,
-  beneathPagesAfterMs = BENEATH_PAGES_AFTER_MS,
 }: {
   navigator: Navigator;
   onFirstPaint?: () => void;
   /** The accessible name of a sheet or modal entry (its heading names it when it has one). */
   labelOf?: (entry: Entry) => string | undefined;
-  /** How long pages that start out covered wait before they render while still covered. */
-  beneathPagesAfterMs?: number;
 }): ReactNode {
   const root = useNavigatorState(navigator);
   const [painted] = useState(() => {
@@ -124,11 +120,9 @@ export function RouterView({
     <NavigatorContext.Provider value={navigator}>
       <PaintedContext.Provider value={onFirstPaint ? painted : null}>
         <LabelContext.Provider value={labelOf ?? null}>
-          <BeneathDelayContext.Provider value={beneathPagesAfterMs}>
-            <div className="nv-router">
-              <StackView stack={root} />
-            </div>
-          </BeneathDelayContext.Provider>
+          <div className="nv-router">
+            <StackView stack={root} />
+          </div>
         </LabelContext.Provider>
       </PaintedContext.Provider>
     </NavigatorContext.Provider>
@@ -181,14 +175,6 @@ function StackView({ stack }: { stack: Stack }): ReactNode {
       break;
     }
   }
-  // Entries beneath the topmost opaque page, arrived or still arriving.
-  let beneathIndex = -1;
-  for (let i = live.length - 1; i >= 0; i -= 1) {
-    if (isOpaque(live[i].kind)) {
-      beneathIndex = stack.entries.indexOf(live[i]);
-      break;
-    }
-  }
   const topKey = live.at(-1)?.key;
   return (
     <div className="nv-stack">
@@ -198,7 +184,6 @@ function StackView({ stack }: { stack: Stack }): ReactNode {
           entry={entry}
           definition={navigator.table.get(entry.name)}
           covered={index < coverIndex}
-          beneath={index < beneathIndex}
           isTop={entry.key === topKey}
         />
       ))}
@@ -235,12 +220,10 @@ interface EntryViewProps {
   entry: Entry;
   definition: RouteDefinition<unknown>;
   covered: boolean;
-  /** Beneath an opaque page, whether that page has arrived or is still arriving. */
-  beneath: boolean;
   isTop: boolean;
 }
 
-function EntryView({ entry, definition, covered, beneath, isTop }: EntryViewProps): ReactNode {
+function EntryView({ entry, definition, covered, isTop }: EntryViewProps): ReactNode {
   const navigator = useNavigator();
   const labelOf = useContext(LabelContext);
   const { key, kind } = entry;
@@ -249,10 +232,8 @@ function EntryView({ entry, definition, covered, beneath, isTop }: EntryViewProp
   const leaf = isLeaf(entry);
   const exiting = entry.phase === 'exiting';
   const { element, onArrive } = useEntryFocus(navigator, entry, dialog);
-  // A page opened beneath another (a deep address) waits while the top page starts.
-  const rendered = usePageRendered(beneath);
 
-  const page = rendered ? (
+  const page = (
     <PageHost
       Page={pageOf(definition)}
       args={entry.args}
@@ -260,7 +241,7 @@ function EntryView({ entry, definition, covered, beneath, isTop }: EntryViewProp
       leaf={leaf}
       onArrive={leaf ? onArrive : undefined}
     />
-  ) : null;
+  );
   // Only the top page takes input; those beneath a sheet or modal stay visible but inert.
   const hidden = covered || exiting || !isTop;
   return (
