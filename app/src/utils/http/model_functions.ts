@@ -44,4 +44,5 @@ export function fromModel<M extends object>(module: string) {
 
 export type JsonJob =
   | { type: 'decode'; body: ArrayBuffer | string; decoder?: ModelFunction }
-  | { type: 'encode'; value: unknown; encoder?: ModelFunction; as: 'object' | 'text' };
+  | { type: 'encode'; value: unknown; encoder?: ModelFunction; as: 'object' | 'text' }
+  | { type: 'prepare'; modules: readonly string[] };
