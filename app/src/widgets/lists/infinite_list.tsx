@@ -11,6 +11,7 @@ import {
 } from 'react';
 import type { LoadFailure } from '@/models/load_failure';
 import { invalidate } from '@/providers/registry';
+import { startUpQuiet } from '@/utils/start_up_quiet';
 import type {
   LeadingEdge,
   ListSizing,
@@ -32,18 +33,17 @@ import type { GridLayout, VirtualGrid as VirtualGridView } from './virtual_grid'
 import type { VirtualList as VirtualListView } from './virtual_list';
 import './lists.css';
 
-// The scrolling lists and grids, with their virtualiser, load when a list first shows as one: the
-// feed's card stack pages without them.
+// The scrolling lists and grids, with their virtualiser, load when a list first shows as one, or
+// once start-up is over: the feed's card stack pages without them.
+const loadGrid = () => import('./virtual_grid');
+const loadList = () => import('./virtual_list');
 const VirtualGrid = lazy(() =>
-  import('./virtual_grid').then((m) => ({
-    default: m.VirtualGrid as unknown as ComponentType<object>,
-  })),
+  loadGrid().then((m) => ({ default: m.VirtualGrid as unknown as ComponentType<object> })),
 ) as unknown as typeof VirtualGridView;
 const VirtualList = lazy(() =>
-  import('./virtual_list').then((m) => ({
-    default: m.VirtualList as unknown as ComponentType<object>,
-  })),
+  loadList().then((m) => ({ default: m.VirtualList as unknown as ComponentType<object> })),
 ) as unknown as typeof VirtualListView;
+const loadSequenceViews = () => void Promise.all([loadGrid(), loadList()]).catch(() => undefined);
 
 /** A paged source: a holder of a paged state whose notifier loads pages. */
 export type PagedProvider<T> = Atom<PagedStateLike<T>> & {
@@ -113,6 +113,8 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
   useEffect(() => {
     request(0);
   }, [request]);
+
+  useEffect(() => startUpQuiet.whenQuiet(loadSequenceViews), []);
 
   const firstPageRequestKey = view.kind === 'firstPageLoading' ? view.requestKey : null;
   useEffect(() => {
@@ -234,7 +236,8 @@ function PagedBody<T>(props: BodyProps<T>) {
     sizing: props.sizing,
   };
   return (
-    <Suspense fallback={alone ?? displays.loading()}>
+    // Until their code is in, the first page's own state shows; loaded items wait for it.
+    <Suspense fallback={alone}>
       {props.listViewType === 'grid' ? (
         <VirtualGrid {...sequence} grid={props.grid} />
       ) : (
