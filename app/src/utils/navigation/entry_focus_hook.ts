@@ -54,8 +54,12 @@ export function useEntryFocus(navigator: Navigator, entry: Entry, dialog: boolea
     const own = element.current;
     if (!own) return;
     if (dialog) labelByHeading(own);
-    // A bottom sheet moves focus into its popup itself once it has risen.
-    if (!sheet && arrivesWithFocus(navigator, key)) focusArrival(own, dialog);
+    // A bottom sheet moves focus into its popup itself once it has risen. Others take it in the
+    // next frame: focusing lays the page out, and the page's own effects still change it before.
+    if (!sheet && arrivesWithFocus(navigator, key))
+      requestAnimationFrame(() => {
+        if (arrivesWithFocus(navigator, key)) focusArrival(own, dialog);
+      });
   }, [navigator, key, dialog, sheet]);
 
   // Taken while the entry is in the document: React lets go of the element before it unmounts.
