@@ -81,8 +81,10 @@ function frameReports(events) {
 /**
  * The page compositor's frames within the measured windows of each trace (frames that began inside
  * one): how many were presented, how many dropped, the longest gap between two presented frames of
- * the same window, and the gaps over 50 ms. No gap is counted across two windows or two traces: the
- * time between them is the bench's own (waiting for a swipe to settle, measuring the heap).
+ * the same window, and the gaps over 50 ms. A gap counts only when a frame within it was dropped:
+ * frames the compositor had nothing new for (the finger resting between two of the bench's moves)
+ * show the user no stall. No gap is counted across two windows or two traces: the time between them
+ * is the bench's own (waiting for a swipe to settle, measuring the heap).
  */
 export function presentedFrames(traces) {
   let presented = 0;
@@ -90,25 +92,28 @@ export function presentedFrames(traces) {
   let longestGap = 0;
   let gapsOver50 = 0;
   for (const events of traces) {
-    const frames = frameReports(events);
+    const frames = frameReports(events).sort((a, b) => a.begin - b.begin);
     for (const [start, end] of measuredWindows(events)) {
-      const times = [];
+      let lastShown = null;
+      let droppedSince = false;
       for (const frame of frames) {
         if (frame.begin < start || frame.begin > end) continue;
-        if (frame.state === 'STATE_DROPPED') dropped++;
-        else if (
+        if (frame.state === 'STATE_DROPPED') {
+          dropped++;
+          droppedSince = true;
+        } else if (
           frame.state === 'STATE_PRESENTED_ALL' ||
           frame.state === 'STATE_PRESENTED_PARTIAL'
         ) {
           presented++;
-          times.push(frame.end);
+          if (lastShown !== null && droppedSince) {
+            const gap = (frame.end - lastShown) / 1000;
+            longestGap = Math.max(longestGap, gap);
+            if (gap > 50) gapsOver50++;
+          }
+          lastShown = lastShown === null ? frame.end : Math.max(lastShown, frame.end);
+          droppedSince = false;
         }
-      }
-      times.sort((a, b) => a - b);
-      for (let i = 1; i < times.length; i++) {
-        const gap = (times[i] - times[i - 1]) / 1000;
-        longestGap = Math.max(longestGap, gap);
-        if (gap > 50) gapsOver50++;
       }
     }
   }
