@@ -92,6 +92,43 @@ describe('startFirstFeedPage', () => {
     },
   );
 
+  it.each([
+    [
+      "the first place's first photo",
+      [['https://p.test/a0.png', 'https://p.test/a1.png'], []],
+      ['https://p.test/a0.png'],
+    ],
+    ['nothing when the first place has no photo', [[], ['https://p.test/b0.png']], []],
+  ] as const)(
+    'starts loading %s as soon as the first page arrives',
+    async (_name, photos, wanted) => {
+      service.script = (request) =>
+        request.path === RECOMMENDATIONS
+          ? {
+              body: {
+                content: ['a', 'b'].map((id, i) => wirePlace(id, { photoUrls: photos[i] })),
+                page: 0,
+                size: 2,
+                totalPage: 1,
+                totalElements: 2,
+                state: 'SUCCESS',
+              },
+            }
+          : { status: 404, body: {} };
+      const registry = await registryForService(service.origin);
+      await loadedSettings(registry);
+      pin(registry);
+      const loaded: string[] = [];
+      const release = startFirstFeedPage(registry, { loadPicture: (url) => void loaded.push(url) });
+      await vi.waitFor(() => expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(1));
+      await vi.waitFor(() =>
+        expect(registry.get(recommendedPlacesProvider).records?.length).toBe(2),
+      );
+      expect(loaded).toEqual(wanted);
+      release();
+    },
+  );
+
   it('asks nothing once let go before a location is known, and lets the feed holder go', async () => {
     const registry = await registryForService(service.origin);
     await loadedSettings(registry);

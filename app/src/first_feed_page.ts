@@ -7,6 +7,7 @@ import { appSettingProvider } from '@/providers/app_setting';
 import { locationProvider } from '@/providers/location';
 import { recommendedPlacesProvider } from '@/providers/places';
 import type { Registry } from '@/providers/registry';
+import { pictureCache } from '@/utils/picture_cache';
 import { feedPageSize } from '@/widgets/lists/places/place_view_sizes';
 
 /**
@@ -15,13 +16,25 @@ import { feedPageSize } from '@/widgets/lists/places/place_view_sizes';
  */
 export const FIRST_FEED_HOLD_MS = 10_000;
 
+export interface FirstFeedOptions {
+  /** How long the holder is kept for the page (FIRST_FEED_HOLD_MS). */
+  holdMs?: number;
+  /** Starts loading a picture into the shared picture cache. */
+  loadPicture?: (url: string) => void;
+}
+
+const loadIntoCache = (url: string) =>
+  // A picture that cannot be loaded is the card's to show as such.
+  void pictureCache.load(url).catch(() => undefined);
+
 /**
  * Asks the feed for its first page as soon as the settings (the layout, hence the page size) and a
- * location are known. Answers a function that stops waiting and lets the holder go.
+ * location are known, and the first card's photo as soon as that page arrives, so the picture loads
+ * while the card is built. Answers a function that stops waiting and lets the holder go.
  */
 export function startFirstFeedPage(
   registry: Registry,
-  holdMs: number = FIRST_FEED_HOLD_MS,
+  { holdMs = FIRST_FEED_HOLD_MS, loadPicture = loadIntoCache }: FirstFeedOptions = {},
 ): () => void {
   // Listening keeps the feed holder (disposed with its last listener) alive until the page listens.
   const keepFeed = registry.sub(recommendedPlacesProvider.notifier, () => undefined);
@@ -45,7 +58,13 @@ export function startFirstFeedPage(
     for (const stop of stopWaiting.splice(0)) stop();
     const listType: ListViewType = settings.state.displayOptions.recommendationListType;
     const feed = registry.get(recommendedPlacesProvider.notifier);
-    void feed.load(0, feedPageSize(listType)).finally(holdFor);
+    void feed
+      .load(0, feedPageSize(listType))
+      .then((places) => {
+        const photo = places?.[0]?.photoUrls[0];
+        if (photo) loadPicture(photo);
+      })
+      .finally(holdFor);
   };
   stopWaiting.push(
     registry.sub(appSettingProvider, tryStart),

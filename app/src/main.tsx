@@ -1,8 +1,10 @@
 // The process entry: start-up, the ad switches, then the interface with the crash reporter watching it.
+// First: it starts the slow device work before the libraries below are evaluated.
+import './early_start';
 import { Capacitor } from '@capacitor/core';
 import { Provider } from '@/providers/jotai';
 import type { i18n } from 'i18next';
-import { Component, StrictMode, type ReactNode } from 'react';
+import { Component, StrictMode, startTransition, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { MainApp, shellHooks } from './app';
@@ -23,6 +25,7 @@ import { currentShellCacheHost, registerShellCache } from './platform/shell_cach
 import { preloadPagesOf, routeNamesOf } from './router';
 import { startFirstFeedPage } from './first_feed_page';
 import type { Platform } from './platform/types';
+import { prepareResponseCache } from './providers/http_client';
 import { setPlatform } from './providers/platform';
 import { withLastGoodRemoteConfig } from './remote_config_guard';
 import { createRegistry, type Registry } from './providers/registry';
@@ -33,6 +36,7 @@ import {
   setCrashReporter,
   type CrashReporter,
 } from './utils/crash_reporter';
+import { jsonCodec } from './utils/http/json_codec';
 import { logger } from './utils/logger';
 import { AppOpenAdRoot } from './widgets/ads/app_open_ad_spot';
 
@@ -87,18 +91,22 @@ export function run({
     onCaughtError: (error, info) => onFrameworkError(error, info),
     onRecoverableError: (error) => logger.error('Recoverable render error', error),
   });
-  root.render(
-    <StrictMode>
-      <Provider store={registry}>
-        <I18nextProvider i18n={i18n}>
-          <SystemChromeContext.Provider value={chrome}>
-            <RootBoundary>
-              <MainApp />
-            </RootBoundary>
-          </SystemChromeContext.Provider>
-        </I18nextProvider>
-      </Provider>
-    </StrictMode>,
+  // Rendered as a transition: React yields between parts of the first render, so the first feed
+  // request (its worker reply, its cache lookup) goes out during it instead of after it.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <Provider store={registry}>
+          <I18nextProvider i18n={i18n}>
+            <SystemChromeContext.Provider value={chrome}>
+              <RootBoundary>
+                <MainApp />
+              </RootBoundary>
+            </SystemChromeContext.Provider>
+          </I18nextProvider>
+        </Provider>
+      </StrictMode>,
+    ),
   );
   return registry;
 }
@@ -109,6 +117,11 @@ export const SPLASH_LIMIT_MS = 10_000;
 export async function main(options: InitializeOptions = {}): Promise<void> {
   // The first screen's code loads while the device chrome, the adapters and start-up run.
   void preloadPagesOf(window.location.pathname);
+  // So does the JSON worker, with the models that the first requests (the feed, the announcements)
+  // are written and read with.
+  jsonCodec()
+    .prepare(['places', 'place_wire', 'bulletin_board'])
+    .catch((error: unknown) => logger.error('The JSON worker could not load its models', error));
   const chrome = await loadSystemChrome(Capacitor.isNativePlatform()).catch((error: unknown) => {
     logger.error('The device chrome failed to load', error);
     return browserChrome;
@@ -142,6 +155,10 @@ async function start(options: InitializeOptions, chrome: SystemChrome): Promise<
   }
   // A bad remote configuration gives way to the last good one before anything reads it.
   platform = withLastGoodRemoteConfig(platform);
+  // The response cache's database opens while start-up runs.
+  prepareResponseCache(platform).catch((error: unknown) =>
+    logger.error('The response cache could not be opened', error),
+  );
   const reporter = createCrashReporter(platform);
   setCrashReporter(reporter);
   const { i18n } = await initialize(platform, options);

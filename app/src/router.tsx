@@ -48,6 +48,7 @@ import {
   RouterView as NavigationView,
   defineRoute,
   keepDocumentTitle,
+  loadPageOf,
   titleKeyOfEntry,
   type Entry,
   type NavigationObserver,
@@ -197,11 +198,14 @@ export class AppRouter {
     });
   }
 
-  /** Opens the address the app was started at (the dashboard's guards run first). */
+  /**
+   * Opens the address the app was started at (the dashboard's guards run first), shown at once: the
+   * first screen does not slide in.
+   */
   start(path: string): Promise<void> {
-    return this.navigator.openPath(path).catch((error: unknown) => {
+    return this.navigator.openPath(path, { animated: false }).catch((error: unknown) => {
       logger.error(`Cannot open ${path}`, error);
-      return this.navigator.openPath('/');
+      return this.navigator.openPath('/', { animated: false });
     });
   }
 }
@@ -230,7 +234,12 @@ export async function preloadPagesOf(
   try {
     const table = await routeTableOf(routes);
     const chain = table.match(appPathOf(pathname)) ?? [];
-    await Promise.all(chain.map(({ name }) => table.get(name).loadPage?.()));
+    await Promise.all(
+      chain.map(({ name }) => {
+        const loader = table.get(name).loadPage;
+        return loader && loadPageOf(loader);
+      }),
+    );
   } catch {
     // The navigation reports what cannot be opened.
   }

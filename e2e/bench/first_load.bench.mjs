@@ -1,7 +1,7 @@
 // First-load benchmark: the client and the peer app (an Ionic React tabs starter) side by side, in the
 // same run, on Chromium at 412 x 915 with 4x CPU slowdown and a cold cache (a new browser context for
 // every load). Prints each figure with the peer's, its target and "met" or "missed":
-//   - first contentful paint and the first card's photo on /app/places/recommendations,
+//   - first contentful paint, the first card drawn and its photo on /app/places/recommendations,
 //   - the discover tab ready (the client's discover page, the peer's first tab), median of 5 loads,
 //   - the JavaScript of the first load as it travels (compressed as served), against the peer's.
 //
@@ -40,7 +40,7 @@ const median = (values) => {
  * One cold load of `url`: the first contentful paint, the time `selector` is first drawn (null when
  * none given or never), and the bytes of script that crossed the network (encoded, with headers).
  */
-async function load(browser, url, selector, setup) {
+async function load(browser, url, selector, setup, earlier) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -51,18 +51,23 @@ async function load(browser, url, selector, setup) {
   });
   try {
     if (setup) await context.addInitScript(setup);
-    await context.addInitScript((target) => {
-      const bench = (window.__bench = { seen: null, fcp: null });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
-      }).observe({ type: 'paint', buffered: true });
-      const watch = () => {
-        if (target && document.querySelector(target)) bench.seen = performance.now();
-        else if (target) requestAnimationFrame(watch);
-      };
-      requestAnimationFrame(watch);
-    }, selector);
+    await context.addInitScript(
+      ([target, before]) => {
+        const bench = (window.__bench = { seen: null, before: null, fcp: null });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
+        }).observe({ type: 'paint', buffered: true });
+        const watch = () => {
+          if (before && bench.before === null && document.querySelector(before))
+            bench.before = performance.now();
+          if (target && document.querySelector(target)) bench.seen = performance.now();
+          else if (target) requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      },
+      [selector, earlier],
+    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -84,19 +89,20 @@ async function load(browser, url, selector, setup) {
     );
     // The first load's scripts: what has arrived once the page is drawn and the network is quiet.
     await page.waitForLoadState('networkidle').catch(() => undefined);
-    const { fcp, seen } = await page.evaluate(() => window.__bench);
-    return { fcp, seen, scriptBytes };
+    const { fcp, seen, before } = await page.evaluate(() => window.__bench);
+    return { fcp, seen, before, scriptBytes };
   } finally {
     await context.close();
   }
 }
 
-async function loads(browser, url, selector, setup) {
+async function loads(browser, url, selector, setup, earlier) {
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await load(browser, url, selector, setup));
+  for (let i = 0; i < RUNS; i++) runs.push(await load(browser, url, selector, setup, earlier));
   return {
     fcp: median(runs.map((r) => r.fcp)),
     seen: median(runs.map((r) => r.seen)),
+    before: median(runs.map((r) => r.before)),
     scriptBytes: median(runs.map((r) => r.scriptBytes)),
   };
 }
@@ -124,6 +130,8 @@ async function main() {
       `${service.origin}/app/places/recommendations`,
       '.nv-pager__page:not([inert]) .nv-stack-card .nv-network-image[data-state="loaded"]',
       skipStart,
+      // The first place's card, drawn with its name and details, its photo still on the way.
+      '.nv-pager__page:not([inert]) .nv-stack-card[data-place-id] .nv-stack-card__name',
     );
     const discover = await loads(
       browser,
@@ -143,6 +151,7 @@ async function main() {
       '<= 1.00 s',
       feed.seen !== null && feed.seen <= 1000,
     );
+    row('first card drawn, photo to come', ms(feed.before), '—', '(printed)', null);
     row('first contentful paint', ms(feed.fcp), ms(peerHome.fcp), '(printed)', null);
     row('discover tab ready', ms(discover.seen), ms(peerHome.seen), '(printed)', null);
     row(

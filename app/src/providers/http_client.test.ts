@@ -294,4 +294,30 @@ describe('getHttpClient', () => {
     expect(await disk.get(cacheKey('https://a.test/old'))).toBeUndefined();
     expect(await disk.get(cacheKey('https://a.test/kept'))).toBeDefined();
   });
+
+  it('does not hold the first request back while stale entries are removed', async () => {
+    // A disk level whose clean-up never finishes (a slow database): the client is still built.
+    const disk = new MemoryCacheStore();
+    disk.removeStale = () => new Promise<number>(() => undefined);
+    const platform = createLocalPlatform({ inMemoryStorage: true });
+    const header = {
+      deviceUuid: 'd',
+      appVersion: '1',
+      firebaseId: 'f',
+      deviceType: 'ANDROID' as const,
+      localeString: 'en_US',
+      firebaseUid: '',
+      firebaseGid: '',
+    };
+    const built = getHttpClient('https://a.test/', header, platform, {
+      platformLocale: () => undefined,
+      codec: () => new InProcessJsonCodec(),
+      diskCache: () => disk,
+    });
+    const outcome = await Promise.race([
+      built.then(() => 'built'),
+      new Promise((resolve) => setTimeout(resolve, 500, 'waiting')),
+    ]);
+    expect(outcome).toBe('built');
+  });
 });

@@ -65,9 +65,17 @@ function defaultDiskCache(applicationSupport: string): CacheStore {
 }
 
 /**
+ * Opens the response cache's disk level of `platform` ahead of the first client, so that the first
+ * request's lookup does not wait for the database to open (on a first start, to be created).
+ */
+export async function prepareResponseCache(platform: Platform): Promise<void> {
+  defaultDiskCache(await platform.directories.applicationSupport());
+}
+
+/**
  * Builds a client for `baseUrl` with the identity `header`: time-outs, redirects, the performance step
- * and the response cache (stale entries removed now). Asynchronous: it resolves the application-support
- * directory for the cache.
+ * and the response cache (stale entries removed in the background). Asynchronous: it resolves the
+ * application-support directory for the cache.
  */
 export async function getHttpClient(
   baseUrl: string,
@@ -79,7 +87,9 @@ export async function getHttpClient(
   const support = await platform.directories.applicationSupport();
   const disk = (settings.diskCache ?? defaultDiskCache)(support);
   const cache = new ResponseCache(new TwoLevelCacheStore(new MemoryCacheStore(), disk));
-  await cache
+  // The clean-up runs beside the first requests, not before them: an entry it has not reached yet is
+  // still judged by its own caching headers when it is looked up.
+  void cache
     .removeStale()
     .catch((error: unknown) => logger.error('Could not clean the response cache', error));
   return new HttpClient({

@@ -184,8 +184,23 @@ export class LocalLocation implements Location {
   }
 }
 
+interface TemporalClock {
+  Now: { timeZoneId(): string };
+}
+
+/**
+ * The device's time-zone name. The clock API answers at once; a date formatter, the fallback where
+ * there is none, first loads the calendar and zone data (tens of milliseconds on a slow phone).
+ */
 export class IntlTimeZone implements TimeZone {
   async getLocalTimezone(): Promise<string> {
+    const temporal = (globalThis as { Temporal?: TemporalClock }).Temporal;
+    try {
+      const zone = temporal?.Now.timeZoneId();
+      if (zone) return zone;
+    } catch {
+      // Fall back to the formatter's zone.
+    }
     return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   }
 }

@@ -5,6 +5,7 @@ import {
   LocalPreferenceStore,
   MemoryKeyValueStore,
   memoryTextStorage,
+  startOpeningKeyValueDatabase,
 } from './storage';
 import type { KeyValueStore } from '../types';
 
@@ -13,6 +14,14 @@ const freshDatabase = () => `kv_test_${++databases}`;
 
 describe.each<[string, () => KeyValueStore]>([
   ['IndexedDB', () => new IndexedDbKeyValueStore(freshDatabase())],
+  [
+    'IndexedDB opened ahead of its store',
+    () => {
+      const name = freshDatabase();
+      startOpeningKeyValueDatabase(name);
+      return new IndexedDbKeyValueStore(name);
+    },
+  ],
   ['memory', () => new MemoryKeyValueStore()],
 ])('%s key-value store', (_name, create) => {
   it('puts, reads, lists and deletes entries of a box', async () => {

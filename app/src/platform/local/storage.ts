@@ -54,6 +54,33 @@ interface Entry {
   value: unknown;
 }
 
+/** The database of the app's key-value store. */
+export const KEY_VALUE_DATABASE = 'nomvera_local_store';
+
+function openKeyValueDatabase(name: string): Promise<IDBPDatabase> {
+  return openDB(name, 1, {
+    upgrade(db) {
+      db.createObjectStore(ENTRIES, { keyPath: ['box', 'key'] });
+    },
+  });
+}
+
+/** Databases opened ahead of their store, each waiting for the first store of its name. */
+const openedAhead = new Map<string, Promise<IDBPDatabase>>();
+
+/**
+ * Starts opening (on a first start, creating) a key-value database before anything asks for it: it
+ * takes the device a while, which start-up can spend on other work. The first store of that name
+ * takes the connection.
+ */
+export function startOpeningKeyValueDatabase(name: string = KEY_VALUE_DATABASE): void {
+  if (openedAhead.has(name)) return;
+  const opening = openKeyValueDatabase(name);
+  // A failure is the store's to meet: it opens the database again.
+  opening.catch(() => openedAhead.delete(name));
+  openedAhead.set(name, opening);
+}
+
 /**
  * Named boxes in one IndexedDB object store keyed by [box, key]; values are structured-cloned.
  * A box's range is [box, ''] up to [box, []], since every array key sorts after every text key.
@@ -61,14 +88,16 @@ interface Entry {
 export class IndexedDbKeyValueStore implements KeyValueStore {
   private db: Promise<IDBPDatabase> | null = null;
 
-  constructor(private readonly databaseName = 'nomvera_local_store') {}
+  constructor(private readonly databaseName = KEY_VALUE_DATABASE) {}
 
   private database(): Promise<IDBPDatabase> {
-    this.db ??= openDB(this.databaseName, 1, {
-      upgrade(db) {
-        db.createObjectStore(ENTRIES, { keyPath: ['box', 'key'] });
-      },
-    });
+    if (!this.db) {
+      const ahead = openedAhead.get(this.databaseName);
+      openedAhead.delete(this.databaseName);
+      this.db = ahead
+        ? ahead.catch(() => openKeyValueDatabase(this.databaseName))
+        : openKeyValueDatabase(this.databaseName);
+    }
     return this.db;
   }
 

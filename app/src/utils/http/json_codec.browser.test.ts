@@ -55,4 +55,13 @@ describe('JSON worker', () => {
     });
     expect(await codec.stringify({ a: 1, b: undefined })).toBe('{"a":1}');
   });
+
+  it('loads named model modules ahead of their first job, and names one it does not know', async () => {
+    await expect(codec.prepare(['app_config', 'api_header'])).resolves.toBeUndefined();
+    await expect(codec.prepare(['no_such_models'])).rejects.toThrow(
+      /Unknown models module "no_such_models"/,
+    );
+    // A failed preparation leaves the worker working.
+    expect(await codec.stringify([1])).toBe('[1]');
+  });
 });

@@ -10,6 +10,11 @@ export interface JsonCodec {
   toJson<R>(value: R, encoder?: Encoder<R>): Promise<unknown>;
   /** The JSON text of a record (through its encoder when given). */
   stringify<R>(value: R, encoder?: Encoder<R>): Promise<string>;
+  /**
+   * Loads the named modules under models/ now, so the first jobs that name them do not wait for
+   * their code; rejects when one is unknown.
+   */
+  prepare(modules: readonly string[]): Promise<void>;
   close(): void;
 }
 
@@ -48,6 +53,10 @@ abstract class BaseCodec implements JsonCodec {
       encoder: encoder && { module: encoder.module, name: encoder.name },
       as: 'text',
     }) as Promise<string>;
+  }
+
+  async prepare(modules: readonly string[]): Promise<void> {
+    await this.run({ type: 'prepare', modules: [...modules] });
   }
 
   close(): void {}

@@ -46,7 +46,8 @@ export function fromModel<M extends object>(module: string) {
 
 export type JsonJob =
   | { type: 'decode'; body: ArrayBuffer | string; decoder?: ModelFunction }
-  | { type: 'encode'; value: unknown; encoder?: ModelFunction; as: 'object' | 'text' };
+  | { type: 'encode'; value: unknown; encoder?: ModelFunction; as: 'object' | 'text' }
+  | { type: 'prepare'; modules: readonly string[] };
 
 const modelModules = import.meta.glob<Record<string, unknown>>([
   '../../models/*.ts',
@@ -55,15 +56,19 @@ const modelModules = import.meta.glob<Record<string, unknown>>([
 
 const resolved = new Map<string, (...args: unknown[]) => unknown>();
 
+function loadModelModule(module: string): Promise<Record<string, unknown>> {
+  const load = modelModules[`../../models/${module}.ts`];
+  if (!load) throw new Error(`Unknown models module "${module}"`);
+  return load();
+}
+
 export async function resolveModelFunction(
   ref: ModelFunction,
 ): Promise<(...args: unknown[]) => unknown> {
   const id = `${ref.module}#${ref.name}`;
   const known = resolved.get(id);
   if (known) return known;
-  const load = modelModules[`../../models/${ref.module}.ts`];
-  if (!load) throw new Error(`Unknown models module "${ref.module}"`);
-  const fn = (await load())[ref.name];
+  const fn = (await loadModelModule(ref.module))[ref.name];
   if (typeof fn !== 'function')
     throw new Error(`models/${ref.module} has no function "${ref.name}"`);
   resolved.set(id, fn as (...args: unknown[]) => unknown);
@@ -73,6 +78,10 @@ export async function resolveModelFunction(
 const textDecoder = new TextDecoder();
 
 export async function runJsonJob(job: JsonJob): Promise<unknown> {
+  if (job.type === 'prepare') {
+    await Promise.all(job.modules.map(loadModelModule));
+    return undefined;
+  }
   if (job.type === 'decode') {
     const text = typeof job.body === 'string' ? job.body : textDecoder.decode(job.body);
     if (text.trim() === '') return undefined;

@@ -3,6 +3,7 @@ export { RouteTable } from './route_table';
 export { Navigator, type NavigatorOptions } from './navigator';
 export type { Entry, Stack, Tabs, RouteData, NavigationObserver } from './navigation_tree';
 export { HistorySync } from './history_sync';
+export { loadPageOf } from './page_loads';
 export { keepDocumentTitle } from './document_title';
 export { titleKeyOf, titleKeyOfEntry } from './titles';
 export {

@@ -55,6 +55,19 @@ describe('navigation', () => {
     expect(byAddress.navigator.visibleChain().at(-1)?.args).toEqual({ uuid: 'xyz' });
   });
 
+  it.each([
+    ['slides in by default (a link opened while the app runs)', undefined, 'entering'],
+    ['is there at once when the app starts on it', { animated: false }, 'idle'],
+  ] as const)('an address opened on top of the dashboard %s', async (_name, options, phase) => {
+    const t = table();
+    const navigator = new Navigator(t.routes, { animations: true });
+    await navigator.openPath('/places/abc', options);
+    const top = navigator.visibleChain()[0];
+    expect(top?.name).toBe('PlacesRouter');
+    expect(top?.phase).toBe(phase);
+    navigator.dispose();
+  });
+
   it('pushes inside the nested router that is already open', async () => {
     const { navigator, ViewPlaceRoute, names } = await started();
     void navigator.push({ name: 'PlacesRouter' });

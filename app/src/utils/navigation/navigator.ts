@@ -126,8 +126,11 @@ export class Navigator implements GuardRouter {
     return this.guards.afterGuards([chain], () => this.commitNavigate(chain));
   }
 
-  /** Replaces the whole stack with the given routes. */
-  replaceAll(routes: readonly PageRouteInfo[]): Promise<void> {
+  /** Replaces the whole stack with the given routes; the last slides in unless `animated` is false. */
+  replaceAll(
+    routes: readonly PageRouteInfo[],
+    { animated = true }: { animated?: boolean } = {},
+  ): Promise<void> {
     let chains: PageRouteInfo[][];
     try {
       chains = routes.map((r) => this.table.chainOf(r));
@@ -139,7 +142,7 @@ export class Navigator implements GuardRouter {
         const old = this.root.entries.flatMap(descendants);
         const created: Entry[] = [];
         const entries = chains.map((chain, i) =>
-          this.entries.build(chain, 0, created, i === chains.length - 1),
+          this.entries.build(chain, 0, created, animated && i === chains.length - 1),
         );
         this.root = { entries };
         for (const entry of old) this.results.settle(entry.key, undefined);
@@ -149,8 +152,11 @@ export class Navigator implements GuardRouter {
       .then(() => undefined);
   }
 
-  /** Opens an address, as on start or by a link: the dashboard beneath, the address's routes on top. */
-  async openPath(path: string): Promise<void> {
+  /**
+   * Opens an address, as on start or by a link: the dashboard beneath, the address's routes on top,
+   * sliding in unless `animated` is false (the app starting on it shows it at once).
+   */
+  async openPath(path: string, options: { animated?: boolean } = {}): Promise<void> {
     const chain = this.table.match(path) ?? this.table.match('/');
     if (!chain) throw new RouteBuildError(`Nothing is registered at ${path}`);
     const initialRoot = this.table.initialChild(null);
@@ -161,9 +167,9 @@ export class Navigator implements GuardRouter {
       route,
     );
     if (!initialRoot || chain[0].name === initialRoot.name) {
-      await this.replaceAll([target]);
+      await this.replaceAll([target], options);
     } else {
-      await this.replaceAll([{ name: initialRoot.name }, target]);
+      await this.replaceAll([{ name: initialRoot.name }, target], options);
     }
   }
 

@@ -14,6 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useEntryFocus } from './entry_focus_hook';
+import { loadedPageOf } from './page_loads';
 import { isLive, type Entry, type Stack } from './navigation_tree';
 import type { Navigator } from './navigator';
 import {
@@ -190,19 +191,9 @@ function StackView({ stack }: { stack: Stack }): ReactNode {
   );
 }
 
-const lazyPages = new WeakMap<RouteDefinition<unknown>, ComponentType<PageProps>>();
-
 function pageOf(definition: RouteDefinition<unknown>): ComponentType<PageProps> {
   if (definition.page) return definition.page as PageComponent;
-  const loader = definition.loadPage;
-  if (loader) {
-    let page = lazyPages.get(definition);
-    if (!page) {
-      page = lazy(async () => ({ default: (await loader()) as ComponentType<PageProps> }));
-      lazyPages.set(definition, page);
-    }
-    return page;
-  }
+  if (definition.loadPage) return loadedPageOf(definition, definition.loadPage);
   return (definition.router === 'stack' ? RouterOutlet : TabsOutlet) as ComponentType<PageProps>;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { notifierHolder } from '@/providers/registry';
+import { invalidate, notifierHolder } from '@/providers/registry';
 import { InfiniteItemNotifier } from '@/providers/notifiers/extended_paged_notifier';
 import { LoadFailure, PlaceServiceStateError } from '@/models/load_failure';
 import { renderInApp } from '@/widgets/places/testing/harness';
@@ -170,6 +170,32 @@ describe('InfiniteList', () => {
     await expect.element(page.getByText('item 10', { exact: true })).toBeInTheDocument();
     await expect.poll(() => document.querySelectorAll('.nv-pager__page').length).toBe(3);
     expect(document.body.textContent).not.toContain('item 0');
+  });
+
+  it('starts a new source at its first page, wherever the old one was', async () => {
+    // Each build of the source starts 100 further on: a new first item.
+    let builds = 0;
+    const provider = notifierHolder(() => {
+      const start = 100 * builds++;
+      return new InfiniteItemNotifier<number>(async (key, size) =>
+        key === 0 ? Array.from({ length: size }, (_, i) => start + i) : [],
+      );
+    });
+    const { registry } = await renderList({
+      provider,
+      itemKey: (n) => n,
+      listViewType: 'page',
+      scrollDirection: 'horizontal',
+      pageSize: 50,
+    });
+    await expect.element(page.getByText('item 0', { exact: true })).toBeInTheDocument();
+    await jumpTo(7);
+    await expect.element(page.getByText('item 7', { exact: true })).toBeInTheDocument();
+    invalidate(registry, provider);
+    await expect.element(page.getByText('item 100', { exact: true })).toBeInTheDocument();
+    await expect
+      .poll(() => (document.querySelector('.nv-pager') as HTMLElement).scrollLeft)
+      .toBe(0);
   });
 
   it('keeps the page left behind until the page is idle, and never more than five pages', async () => {

@@ -169,15 +169,26 @@ export function Pager(props: PagerProps) {
     [],
   );
 
-  // A new source starts at its first page.
+  // A new source starts at its first page: the window of pages moves there first, and the pager
+  // scrolls once that page is in it (scroll snapping would otherwise hold it at a page still shown).
+  // A pager already at its first page is left alone, so the new pages cost no extra layout.
   const firstKey = count > 0 ? keyOf(0) : undefined;
   const previousFirstKey = useRef(firstKey);
+  const jumpPending = useRef(false);
   useLayoutEffect(() => {
-    if (previousFirstKey.current !== firstKey) {
-      previousFirstKey.current = firstKey;
-      controller.jumpToPage(0);
-    }
+    if (previousFirstKey.current === firstKey) return;
+    previousFirstKey.current = firstKey;
+    if (controller.page === 0 && rangeRef.current.current === 0) return;
+    const start = { from: 0, to: pageWindow, current: 0, atRest: true };
+    rangeRef.current = start;
+    setRange(start);
+    jumpPending.current = true;
   }, [firstKey, controller]);
+  useLayoutEffect(() => {
+    if (!jumpPending.current || range.current !== 0) return;
+    jumpPending.current = false;
+    controller.jumpToPage(0);
+  }, [range, controller]);
 
   const to = Math.min(count - 1, range.to);
   // The shown page counts as built; its neighbours are rendered ahead only for smooth swiping.
