@@ -179,7 +179,7 @@ export function Pager(props: PagerProps) {
     if (previousFirstKey.current === firstKey) return;
     previousFirstKey.current = firstKey;
     if (controller.page === 0 && rangeRef.current.current === 0) return;
-    const start = { from: 0, to: pageWindow, current: 0, atRest: true };
+    const start = { from: 0, to: pageWindow, current: 0, atRest: true, rested: 0 };
     rangeRef.current = start;
     setRange(start);
     jumpPending.current = true;
