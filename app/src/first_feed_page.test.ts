@@ -129,6 +129,53 @@ describe('startFirstFeedPage', () => {
     },
   );
 
+  describe('tells when the first screen has what it needs', () => {
+    it.each([
+      ['its first page arrived', 200],
+      ['its first page failed', 500],
+    ] as const)('once %s', async (_name, status) => {
+      service.script = (request) =>
+        request.path === RECOMMENDATIONS
+          ? {
+              status,
+              delayMs: 150,
+              body: {
+                content: [wirePlace('a')],
+                page: 0,
+                size: 1,
+                totalPage: 1,
+                totalElements: 1,
+                state: 'SUCCESS',
+              },
+            }
+          : { status: 404, body: {} };
+      const registry = await registryForService(service.origin);
+      await loadedSettings(registry);
+      pin(registry);
+      let settled = 0;
+      const release = startFirstFeedPage(registry, { onSettled: () => settled++ });
+      await vi.waitFor(() => expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(1));
+      expect(settled).toBe(0);
+      await vi.waitFor(() => expect(settled).toBe(1));
+      release();
+    });
+
+    it('at once when there is no position to ask with, and still asks once a location is pinned', async () => {
+      // The device of this registry has no position.
+      const registry = await registryForService(service.origin);
+      await loadedSettings(registry);
+      let settled = 0;
+      const release = startFirstFeedPage(registry, { onSettled: () => settled++ });
+      await vi.waitFor(() => expect(settled).toBe(1));
+      expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(0);
+      pin(registry);
+      await vi.waitFor(() => expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(settled).toBe(1);
+      release();
+    });
+  });
+
   it('asks nothing once let go before a location is known, and lets the feed holder go', async () => {
     const registry = await registryForService(service.origin);
     await loadedSettings(registry);

@@ -4,7 +4,7 @@
 // paged list shares a load of the same page) instead of asking again.
 import type { ListViewType } from '@/models/app_setting';
 import { appSettingProvider } from '@/providers/app_setting';
-import { locationProvider } from '@/providers/location';
+import { locationProvider, realtimeLocationProvider } from '@/providers/location';
 import { recommendedPlacesProvider } from '@/providers/places';
 import type { Registry } from '@/providers/registry';
 import { pictureCache } from '@/utils/picture_cache';
@@ -21,6 +21,11 @@ export interface FirstFeedOptions {
   holdMs?: number;
   /** Starts loading a picture into the shared picture cache. */
   loadPicture?: (url: string) => void;
+  /**
+   * Called once the first screen has what it needs: the first page arrived or failed, or there is
+   * no position to ask with (the page then says why).
+   */
+  onSettled?: () => void;
 }
 
 const loadIntoCache = (url: string) =>
@@ -34,7 +39,7 @@ const loadIntoCache = (url: string) =>
  */
 export function startFirstFeedPage(
   registry: Registry,
-  { holdMs = FIRST_FEED_HOLD_MS, loadPicture = loadIntoCache }: FirstFeedOptions = {},
+  { holdMs = FIRST_FEED_HOLD_MS, loadPicture = loadIntoCache, onSettled }: FirstFeedOptions = {},
 ): () => void {
   // Listening keeps the feed holder (disposed with its last listener) alive until the page listens.
   const keepFeed = registry.sub(recommendedPlacesProvider.notifier, () => undefined);
@@ -50,10 +55,21 @@ export function startFirstFeedPage(
     clearTimeout(timer);
     timer = setTimeout(release, holdMs);
   };
+  let settled = false;
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    onSettled?.();
+  };
   const tryStart = () => {
     if (started) return;
     const settings = registry.get(appSettingProvider);
-    if (!settings.loaded || registry.get(locationProvider) === null) return;
+    if (!settings.loaded) return;
+    if (registry.get(locationProvider) === null) {
+      // The device answered without a position: nothing to wait for, unless a location is pinned.
+      if (!registry.get(realtimeLocationProvider).isLoading) settle();
+      return;
+    }
     started = true;
     for (const stop of stopWaiting.splice(0)) stop();
     const listType: ListViewType = settings.state.displayOptions.recommendationListType;
@@ -64,11 +80,15 @@ export function startFirstFeedPage(
         const photo = places?.[0]?.photoUrls[0];
         if (photo) loadPicture(photo);
       })
-      .finally(holdFor);
+      .finally(() => {
+        settle();
+        holdFor();
+      });
   };
   stopWaiting.push(
     registry.sub(appSettingProvider, tryStart),
     registry.sub(locationProvider, tryStart),
+    registry.sub(realtimeLocationProvider, tryStart),
   );
   holdFor();
   tryStart();

@@ -111,6 +111,9 @@ export function run({
   return registry;
 }
 
+/** The longest the interface waits for the feed's first page on a start at the feed. */
+export const FIRST_FEED_WAIT_MS = 1_000;
+
 /** The launch splash goes at the latest this long after start, even when no screen has painted. */
 export const SPLASH_LIMIT_MS = 10_000;
 
@@ -165,10 +168,11 @@ async function start(options: InitializeOptions, chrome: SystemChrome): Promise<
   const registry = createRegistry();
   setPlatform(registry, platform);
   // Opening on the feed: its first page is asked for now, while the rest of start-up runs.
-  void routeNamesOf(window.location.pathname).then(
-    (names) => {
-      if (names.includes('RecommendationsRoute')) startFirstFeedPage(registry);
-    },
+  const firstFeed = routeNamesOf(window.location.pathname).then(
+    (names) =>
+      names.includes('RecommendationsRoute')
+        ? new Promise<void>((settled) => startFirstFeedPage(registry, { onSettled: settled }))
+        : undefined,
     (error: unknown) => logger.error('Cannot read the start address', error),
   );
   await startAds(platform, readAdConfig(platform));
@@ -176,6 +180,13 @@ async function start(options: InitializeOptions, chrome: SystemChrome): Promise<
   shellHooks.PageWrapper = AppOpenAdRoot;
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
+  // On a start at the feed, the interface is drawn once the first page is in (or after
+  // FIRST_FEED_WAIT_MS): its first card comes in the first drawing, instead of a loading card whose
+  // drawing holds the reply back on a slow phone and which the page replaces moments later.
+  await Promise.race([
+    firstFeed,
+    new Promise<void>((resolve) => setTimeout(resolve, FIRST_FEED_WAIT_MS)),
+  ]);
   run({ platform, i18n, reporter, container, chrome, registry });
   void registerShellCache(currentShellCacheHost(Capacitor.isNativePlatform())).then((result) => {
     if (result.kind === 'failed')
