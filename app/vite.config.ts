@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './scripts/precompress_plugin';
+import { startChunk } from './scripts/start_chunk_plugin';
 import { startPreload } from './scripts/start_preload_plugin';
 
 // Served under /app/ by the reference service; Android builds set VITE_BASE=/.
@@ -11,6 +13,7 @@ export default defineConfig({
   base,
   plugins: [
     react(),
+    startChunk(),
     startPreload(base),
     // The shell and its assets in a service worker, so the web build opens without the service;
     // the app registers it itself (web builds only, see platform/shell_cache.ts).
@@ -58,6 +61,9 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    // Last: brotli and gzip copies of the build's text files, the service worker's included, for
+    // the service to send. The Android app reads its files from the device: it builds without them.
+    ...(process.env.PRECOMPRESS === '0' ? [] : [precompress()]),
   ],
   resolve: {
     alias: [

@@ -10,7 +10,7 @@ import {
 } from '@/utils/http/cache';
 import { HttpClient } from '@/utils/http/client';
 import { InProcessJsonCodec, jsonCodec, WorkerJsonCodec } from '@/utils/http/json_codec';
-import { fromModel } from '@/utils/http/json_jobs';
+import { fromModel } from '@/utils/http/model_functions';
 import { median, placeJson } from './fixtures';
 
 const placeWire = fromModel<typeof placeWireModels>('place_wire');

@@ -25,7 +25,13 @@ function run(command, commandArgs, env = process.env) {
 
 if (!args.includes('--skip-build')) {
   console.log(`Building the client for Android (${profile} profile, base "/")…`);
-  run('npx', ['vite', 'build'], { ...process.env, VITE_BASE: '/', VITE_PROFILE: profile });
+  run('npx', ['vite', 'build'], {
+    ...process.env,
+    VITE_BASE: '/',
+    VITE_PROFILE: profile,
+    // The app reads its files from the device: no compressed copies to carry in the package.
+    PRECOMPRESS: '0',
+  });
 }
 
 const nodeMajor = Number(process.versions.node.split('.')[0]);

@@ -14,6 +14,8 @@ const FEED = [
   '/src/pages/places/places_wizard_router_page.tsx',
   '/src/pages/places/recommendations_page.tsx',
 ];
+/** The modules every start asks for alongside the entry. */
+export const START_SOURCES: readonly string[] = [...ALWAYS, ...FEED];
 
 /** The chunk files of `sources` with the chunks they import, leaving out those of `known`. */
 function chunkFiles(bundle: Bundle, sources: readonly string[], known: Set<string>): string[] {
@@ -25,8 +27,9 @@ function chunkFiles(bundle: Bundle, sources: readonly string[], known: Set<strin
     files.push(fileName);
     chunk.imports.forEach(add);
   };
+  // A source's chunk: the one it starts, or the one it shares with others (see start_chunk_plugin.ts).
   for (const chunk of Object.values(bundle))
-    if (chunk.type === 'chunk' && sources.some((s) => chunk.facadeModuleId?.endsWith(s)))
+    if (chunk.type === 'chunk' && sources.some((s) => chunk.moduleIds.some((id) => id.endsWith(s))))
       add(chunk.fileName);
   return files;
 }
@@ -46,13 +49,13 @@ export function startPreload(base: string): Plugin {
             known.add(chunk.fileName);
             chunk.imports.forEach((f) => known.add(f));
           }
-        return [...ALWAYS, ...FEED]
-          .flatMap((source) => chunkFiles(bundle, [source], known))
-          .map((file) => ({
+        return START_SOURCES.flatMap((source) => chunkFiles(bundle, [source], known)).map(
+          (file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: base + file },
             injectTo: 'head' as const,
-          }));
+          }),
+        );
       },
     },
   };

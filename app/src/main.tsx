@@ -123,7 +123,7 @@ export async function main(options: InitializeOptions = {}): Promise<void> {
   // So does the JSON worker, with the models that the first requests (the feed, the announcements)
   // are written and read with.
   jsonCodec()
-    .prepare(['places', 'place_wire', 'bulletin_board'])
+    .prepare(['places', 'place_wire', 'bulletin_board_wire'])
     .catch((error: unknown) => logger.error('The JSON worker could not load its models', error));
   const chrome = await loadSystemChrome(Capacitor.isNativePlatform()).catch((error: unknown) => {
     logger.error('The device chrome failed to load', error);

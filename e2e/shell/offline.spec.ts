@@ -51,6 +51,8 @@ test.describe('the web build offline', () => {
     });
     expect(cached.some((url) => url.includes('/app/assets/'))).toBe(true);
     expect(cached.filter((url) => !new URL(url).pathname.startsWith('/app/'))).toEqual([]);
+    // The build's brotli and gzip copies are the service's business: the worker keeps each file once.
+    expect(cached.filter((url) => /\.(br|gz)$/.test(new URL(url).pathname))).toEqual([]);
   });
 
   test('the manifest and icons make the app installable', async ({ page }) => {

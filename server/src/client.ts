@@ -1,5 +1,6 @@
-// The built client under "/app/": its files, compressed when the caller accepts it, and its index.html
-// for every other path there, so that the client shows its own not-found display.
+// The built client under "/app/": its files, compressed when the caller accepts it (the build's own
+// brotli and gzip copies where it wrote them), and its index.html for every other path there, so that
+// the client shows its own not-found display.
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -20,6 +21,17 @@ export function clientIndex(clientDir: string) {
     const html = readFileSync(file);
     return typeof reply.compress === 'function' ? reply.compress(html) : reply.send(html);
   };
+}
+
+/** Adds "accept-encoding" to the reply's Vary unless it names it already. */
+function varyOnEncoding(reply: FastifyReply) {
+  const current = reply.getHeader('vary');
+  const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  if (names.some((name) => name === '*' || name.toLowerCase() === 'accept-encoding')) return;
+  reply.header('vary', [...names, 'accept-encoding'].join(', '));
 }
 
 const notFound = (request: FastifyRequest, reply: FastifyReply) =>
@@ -44,11 +56,20 @@ export async function registerClient(app: FastifyInstance, clientDir: string, bo
   await app.register(
     async (scope) => {
       // Text files (scripts, styles, pages, SVG, JSON) above 1 KB, in brotli or gzip; pictures as they are.
+      // Files the build compressed beside themselves ("x.js.br", "x.js.gz") are sent as they are;
+      // the rest is compressed for each reply.
       await scope.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+      // Whatever the caller accepts picks the bytes of every reply here, plain ones included, so a
+      // shared cache keeps one copy per encoding.
+      scope.addHook('onSend', async (_request, reply, payload) => {
+        varyOnEncoding(reply);
+        return payload;
+      });
       await scope.register(fastifyStatic, {
         root,
         prefix: '/',
         wildcard: true,
+        preCompressed: true,
         // The index is sent by the not-found handler below, compressed like every other page.
         index: false,
         cacheControl: false,

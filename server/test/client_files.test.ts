@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gzipSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../src/testing';
 
@@ -21,6 +21,15 @@ const FILES: Record<string, string | Buffer> = {
   'assets/icon.svg': `<svg xmlns="http://www.w3.org/2000/svg"><!-- ${filler('path')} --></svg>`,
   'manifest.webmanifest': JSON.stringify({ name: filler('Nomvera') }),
   'assets/photo.png': Buffer.alloc(4096, 7),
+  // A script the build compressed beside itself.
+  'assets/packed.js': filler('export const packed ='),
+};
+// The build's siblings of assets/packed.js. Each reply below must be one of these files, byte for byte:
+// what the build wrote, not a compression made for the reply.
+const PACKED = String(FILES['assets/packed.js']);
+const SIBLINGS = {
+  br: brotliCompressSync(PACKED),
+  gzip: gzipSync(PACKED, { level: 9 }),
 };
 
 beforeAll(async () => {
@@ -28,6 +37,8 @@ beforeAll(async () => {
   mkdirSync(join(clientDir, 'assets'));
   for (const [name, content] of Object.entries(FILES))
     writeFileSync(join(clientDir, name), content);
+  writeFileSync(join(clientDir, 'assets/packed.js.br'), SIBLINGS.br);
+  writeFileSync(join(clientDir, 'assets/packed.js.gz'), SIBLINGS.gzip);
   server = await startTestServer({ clientDir });
 });
 afterAll(async () => {
@@ -88,6 +99,38 @@ describe('compression', () => {
     const reply = await get('/app/assets/photo.png', { 'accept-encoding': 'br, gzip' });
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.body.equals(FILES['assets/photo.png'] as Buffer)).toBe(true);
+  });
+});
+
+describe('files the build compressed beside themselves', () => {
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0.5, br;q=1', 'br'],
+  ] as const)('a caller accepting "%s" gets the %s sibling', async (accept, encoding) => {
+    const reply = await get('/app/assets/packed.js', { 'accept-encoding': accept });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.body.equals(SIBLINGS[encoding])).toBe(true);
+    expect(decode(encoding, reply.body).toString()).toBe(PACKED);
+    expect(String(reply.headers['content-type'])).toMatch(/^(text|application)\/javascript/);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(String(reply.headers['vary'])).toMatch(/accept-encoding/i);
+    expect(String(reply.headers['content-security-policy'])).toMatch(/frame-ancestors/);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each<Record<string, string>>([
+    {},
+    { 'accept-encoding': 'identity' },
+    { 'accept-encoding': 'deflate' },
+  ])('a caller accepting neither (%o) gets the plain file', async (headers) => {
+    const reply = await get('/app/assets/packed.js', headers);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.toString()).toBe(PACKED);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(String(reply.headers['vary'])).toMatch(/accept-encoding/i);
   });
 });
 

@@ -1,9 +1,9 @@
 // Endpoint client of the announcements (bulletin boards) of the backend service.
 import { EndpointClient, fromModel } from './endpoint';
-import type * as bulletinBoardModels from '@/models/bulletin_board';
 import type { BulletinBoard, BulletinBoardQueryParams } from '@/models/bulletin_board';
+import type * as bulletinBoardWire from '@/models/bulletin_board_wire';
 
-const boards = fromModel<typeof bulletinBoardModels>('bulletin_board');
+const boards = fromModel<typeof bulletinBoardWire>('bulletin_board_wire');
 
 export class BulletinBoardApiClient extends EndpointClient {
   /** One page (zero-based) of the announcements in a language. */

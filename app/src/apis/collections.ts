@@ -1,12 +1,12 @@
 // Endpoint client of the collections ("posts") of the backend service.
 import { EndpointClient, fromModel, queryRecord, type Encoder, type RecordPart } from './endpoint';
-import type * as collectionsModels from '@/models/collections';
 import type { PaginatedCollections } from '@/models/collections';
+import type * as collectionsWire from '@/models/collections_wire';
 import type * as placesModels from '@/models/places';
 import type * as placeWireModels from '@/models/place_wire';
 import type { LocationQueryParams, PaginatedPlaces, PaginatedQueryParams } from '@/models/places';
 
-const collections = fromModel<typeof collectionsModels>('collections');
+const collections = fromModel<typeof collectionsWire>('collections_wire');
 const places = fromModel<typeof placesModels>('places');
 const placeWire = fromModel<typeof placeWireModels>('place_wire');
 

@@ -36,7 +36,7 @@ export {
   type TransportErrorKind,
   type HttpResponse,
 } from '@/utils/http/transport_error';
-export { fromModel, type Decoder, type Encoder } from '@/utils/http/json_jobs';
+export { fromModel, type Decoder, type Encoder } from '@/utils/http/model_functions';
 export { double, type QueryMap, type QueryValue, type QueryDouble } from '@/utils/http/url';
 export type { HttpClient } from '@/utils/http/client';
 

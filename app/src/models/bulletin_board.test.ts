@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { translationsOf } from '@/i18n';
-import { ageOf, ageText, BulletinBoard, decodeBulletinBoards } from './bulletin_board';
+import { ageOf, ageText, BulletinBoard } from './bulletin_board';
+import { decodeBulletinBoard, decodeBulletinBoards } from './bulletin_board_wire';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -73,7 +74,7 @@ describe('BulletinBoard', () => {
   });
 
   it('a link that does not parse has no URI', () => {
-    const board = BulletinBoard.fromJson({
+    const board = decodeBulletinBoard({
       id: 1,
       title: 'T',
       content: '',

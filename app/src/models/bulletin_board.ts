@@ -1,6 +1,5 @@
-// Announcements (bulletin boards) that the service publishes in each language.
-import { z } from 'zod';
-import { decodeWith, integer, text } from '@/utils/decoding';
+// Announcements (bulletin boards) that the service publishes in each language. Their wire form and
+// decoders are in bulletin_board_wire.ts, which runs on the JSON worker.
 
 export interface BulletinBoard {
   readonly id: number;
@@ -15,30 +14,6 @@ export interface BulletinBoard {
   readonly isActive: boolean;
 }
 
-export const bulletinBoardSchema = z
-  .object({
-    id: integer(),
-    title: text(),
-    content: text(),
-    createdAt: integer(),
-    imageUrl: z.string().nullish(),
-    link: z.string().nullish(),
-    active: z.boolean().nullish(),
-  })
-  .transform((j): BulletinBoard => ({
-    id: j.id,
-    title: j.title,
-    content: j.content,
-    createdAt: j.createdAt,
-    imageUrl: j.imageUrl ?? null,
-    link: j.link ?? null,
-    isActive: j.active ?? false,
-  }));
-
-/** Decoder of the service's answer (a JSON array), run on the JSON worker. */
-export const decodeBulletinBoards = (json: unknown): BulletinBoard[] =>
-  decodeWith(z.array(bulletinBoardSchema), json);
-
 export interface BulletinBoardQueryParams {
   /** The app's locale, language and country joined by an underscore ("en_US" when none is set). */
   readonly language: string;
@@ -46,7 +21,6 @@ export interface BulletinBoardQueryParams {
 }
 
 export const BulletinBoard = {
-  fromJson: (json: unknown): BulletinBoard => decodeWith(bulletinBoardSchema, json),
   /** The creation time in milliseconds since the epoch. */
   created: (board: BulletinBoard): number => board.createdAt * 1000,
   /** The parsed link; null without one, or when it does not parse. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Collection, PaginatedCollections } from './collections';
+import { decodeCollection, decodePaginatedCollections } from './collections_wire';
 
 const page = {
   content: [
@@ -14,7 +15,7 @@ const page = {
 
 describe('collections wire form', () => {
   it('reads a page with its collections under their own field names', () => {
-    expect(PaginatedCollections.fromJson(page)).toEqual({
+    expect(decodePaginatedCollections(page)).toEqual({
       items: [
         { id: 'c1', name: 'Late-night noodles', imageUrl: 'http://x/1.svg' },
         { id: 'c2', name: '夜市小吃', imageUrl: 'http://x/2.svg' },
@@ -27,7 +28,7 @@ describe('collections wire form', () => {
   });
 
   it('writes back the same JSON it read', () => {
-    expect(PaginatedCollections.toJson(PaginatedCollections.fromJson(page))).toEqual(page);
+    expect(PaginatedCollections.toJson(decodePaginatedCollections(page))).toEqual(page);
   });
 
   it.each([
@@ -41,11 +42,11 @@ describe('collections wire form', () => {
     ['a fractional page', { ...page, page: 1.5 }, /page/],
     ['content that is not a list', { ...page, content: {} }, /content/],
   ])('fails the whole reply for %s', (_, json, message) => {
-    expect(() => PaginatedCollections.fromJson(json)).toThrow(message);
+    expect(() => decodePaginatedCollections(json)).toThrow(message);
   });
 
   it('compares collections field by field', () => {
-    const a = Collection.fromJson({ uuid: 'c', title: 't', imageUrl: 'u' });
+    const a = decodeCollection({ uuid: 'c', title: 't', imageUrl: 'u' });
     expect(Collection.equals(a, { id: 'c', name: 't', imageUrl: 'u' })).toBe(true);
     expect(Collection.equals(a, { id: 'c', name: 't2', imageUrl: 'u' })).toBe(false);
   });

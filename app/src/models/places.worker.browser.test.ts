@@ -1,6 +1,6 @@
 // The place decoders run by name on the JSON worker, as the HTTP client uses them in the browser.
 import { describe, expect, it } from 'vitest';
-import { fromModel } from '@/utils/http/json_jobs';
+import { fromModel } from '@/utils/http/model_functions';
 import { WorkerJsonCodec } from '@/utils/http/json_codec';
 import type * as placesModels from './places';
 import type * as placeWireModels from './place_wire';

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DecodingError } from '@/utils/decoding';
 import { decodeAppSetting } from './app_setting_wire';
-import { decodePaginatedCollections } from './collections';
+import { decodePaginatedCollections } from './collections_wire';
 import {
   decodeCategoryTrees,
   decodePaginatedPlaces,

@@ -1,23 +1,16 @@
-import { Dialog } from '@base-ui/react/dialog';
 import { useAtomValue } from '@/providers/jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { deployment } from '@/deployment';
 import { tk } from '@/i18n';
 import type { Platform } from '@/platform/types';
 import { platformProvider } from '@/providers/platform';
 import { brandColors } from '@/themes';
 import { Assets, type VectorAsset } from '@/utils/assets';
-import { CustomUpgraderMessages } from '@/utils/upgrader_messages';
 import { logger } from '@/utils/logger';
 import { TabsOutlet, useTabsRouter } from '@/utils/navigation';
-import { bottomBarProps } from '@/widgets/common';
-import {
-  readUpgraderMemory,
-  shouldPrompt,
-  upgraderIgnoredVersionKey,
-  upgraderLaterAtKey,
-} from './dashboard/upgrade_rules';
+import { bottomBarProps } from '@/widgets/common/use_snack_bar_place';
+import type { UpgradePromptState } from './dashboard/upgrade_dialog';
+import { readUpgraderMemory, shouldPrompt } from './dashboard/upgrade_rules';
 import './dashboard/dashboard_page.css';
 
 interface TabItem {
@@ -73,82 +66,39 @@ export function DashboardPage(): ReactNode {
   );
 }
 
-interface PromptState {
-  storeVersion: string;
-  appName: string;
-}
+// The prompt's dialog, with the dialog library, loads only when there is something to ask.
+const UpgradeDialog = lazy(() =>
+  import('./dashboard/upgrade_dialog').then((m) => ({ default: m.UpgradeDialog })),
+);
 
 /** The app-update prompt: shown when the store has a newer version, by the upgrader's own rules. */
 function UpgradePrompt(): ReactNode {
   const platform = useAtomValue(platformProvider);
-  const [prompt, setPrompt] = useState<PromptState | null>(null);
+  const [prompt, setPrompt] = useState<UpgradePromptState | null>(null);
+  // Once shown, the dialog stays mounted, so that it closes as it opened.
+  const [asked, setAsked] = useState(false);
 
   useEffect(() => {
     let current = true;
-    void checkForUpdate(platform).then((state) => current && setPrompt(state));
+    void checkForUpdate(platform).then((state) => {
+      if (!current || !state) return;
+      setPrompt(state);
+      setAsked(true);
+    });
     return () => {
       current = false;
     };
   }, [platform]);
 
-  const messages = CustomUpgraderMessages.fromDeviceLocale(
-    typeof navigator === 'undefined' ? '' : navigator.language,
-  );
-  const close = () => setPrompt(null);
-  const remember = (key: string, value: string) =>
-    platform.preferences
-      .setString(key, value)
-      .catch((error: unknown) => logger.error('Cannot store the update choice', error));
-
+  if (!asked) return null;
   return (
-    <Dialog.Root open={prompt !== null} onOpenChange={(open) => !open && close()}>
-      <Dialog.Portal>
-        <Dialog.Backdrop className="nv-dialog-backdrop" />
-        <Dialog.Popup className="nv-dialog nv-upgrade">
-          <Dialog.Title className="nv-dialog-title">{messages.message('title')}</Dialog.Title>
-          <Dialog.Description className="nv-dialog-content" render={<div />}>
-            <p>{messages.message('body', prompt?.appName ?? '')}</p>
-            <p>{messages.message('prompt')}</p>
-          </Dialog.Description>
-          <div className="nv-upgrade__actions">
-            <button
-              type="button"
-              className="nv-text-button"
-              onClick={() => {
-                if (prompt) void remember(upgraderIgnoredVersionKey, prompt.storeVersion);
-                close();
-              }}
-            >
-              {messages.message('buttonTitleIgnore')}
-            </button>
-            <button
-              type="button"
-              className="nv-text-button"
-              onClick={() => {
-                void remember(upgraderLaterAtKey, String(Date.now()));
-                close();
-              }}
-            >
-              {messages.message('buttonTitleLater')}
-            </button>
-            <button
-              type="button"
-              className="nv-raised-button"
-              onClick={() => {
-                void platform.appUpdate.openStore(deployment.storeApplicationId);
-                close();
-              }}
-            >
-              {messages.message('buttonTitleUpdate')}
-            </button>
-          </div>
-        </Dialog.Popup>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <Suspense fallback={null}>
+      <UpgradeDialog platform={platform} prompt={prompt} onClose={() => setPrompt(null)} />
+    </Suspense>
   );
 }
 
-async function checkForUpdate(platform: Platform): Promise<PromptState | null> {
+async function checkForUpdate(platform: Platform): Promise<UpgradePromptState | null> {
   try {
     const [info, memory, packageInfo] = await Promise.all([
       platform.appUpdate.checkForUpdate(),

@@ -10,7 +10,7 @@ import {
 } from '@/models/app_setting';
 import { LoadableStateWithMetadata } from '@/models/loadable_state';
 import { jsonCodec, type JsonCodec } from '@/utils/http/json_codec';
-import { fromModel } from '@/utils/http/json_jobs';
+import { fromModel } from '@/utils/http/model_functions';
 import type * as appSettingWire from '@/models/app_setting_wire';
 import type { PreferenceStore } from '@/platform/types';
 import { logger } from '@/utils/logger';

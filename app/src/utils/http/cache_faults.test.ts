@@ -12,7 +12,7 @@ import {
 } from './cache';
 import { HttpClient } from './client';
 import { InProcessJsonCodec } from './json_codec';
-import { fromModel } from './json_jobs';
+import { fromModel } from './model_functions';
 import { json, startTestServer, type TestServer } from './test_server';
 import { TransportError } from './transport_error';
 

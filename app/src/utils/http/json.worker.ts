@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import { runJsonJob, type JsonJob } from './json_jobs';
+import { runJsonJob } from './json_jobs';
+import type { JsonJob } from './model_functions';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 

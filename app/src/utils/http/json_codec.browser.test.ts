@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type * as apiHeaderModels from '@/models/api_header';
 import type * as appConfigModels from '@/models/app_config';
-import { fromModel } from './json_jobs';
+import { fromModel } from './model_functions';
 import { jsonCodec, WorkerJsonCodec } from './json_codec';
 
 const config = fromModel<typeof appConfigModels>('app_config');

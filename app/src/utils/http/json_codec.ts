@@ -1,6 +1,6 @@
-import { runJsonJob, type Decoder, type Encoder, type JsonJob } from './json_jobs';
+import type { Decoder, Encoder, JsonJob } from './model_functions';
 
-export type { Decoder, Encoder } from './json_jobs';
+export type { Decoder, Encoder } from './model_functions';
 
 /** JSON encoding and decoding off the interface thread. */
 export interface JsonCodec {
@@ -62,9 +62,13 @@ abstract class BaseCodec implements JsonCodec {
   close(): void {}
 }
 
-/** Runs the worker's code on this thread (node tests, environments without workers). */
+/**
+ * Runs the worker's code on this thread (node tests, environments without workers). That code, with
+ * every decoder it can look up, loads with the first job: where there are workers it never does.
+ */
 export class InProcessJsonCodec extends BaseCodec {
-  protected run(job: JsonJob): Promise<unknown> {
+  protected async run(job: JsonJob): Promise<unknown> {
+    const { runJsonJob } = await import('./json_jobs');
     return runJsonJob(job);
   }
 }

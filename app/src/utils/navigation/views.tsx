@@ -13,6 +13,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { startUpQuiet, type StartUpQuiet } from '@/utils/start_up_quiet';
 import { useEntryFocus } from './entry_focus_hook';
 import { loadedPageOf } from './page_loads';
 import { isLive, type Entry, type Stack } from './navigation_tree';
@@ -33,6 +34,8 @@ const EntryContext = createContext<Entry | null>(null);
 const PaintedContext = createContext<(() => void) | null>(null);
 /** The name of a sheet or modal that has no heading to be named by. */
 const LabelContext = createContext<((entry: Entry) => string | undefined) | null>(null);
+/** The end of start-up, which pages opened beneath the first screen wait for. */
+const StartUpContext = createContext<StartUpQuiet>(startUpQuiet);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -95,17 +98,20 @@ function useNavigatorState(navigator: Navigator): Stack {
 
 /**
  * Renders the whole navigation tree of `navigator`. `onFirstPaint` is called once, after the first
- * page with content of its own (not a nested router or a tab host waiting for its tab) has painted.
+ * page with content of its own (not a nested router or a tab host waiting for its tab) has painted;
+ * that paint also marks the first screen of `startUp`.
  */
 export function RouterView({
   navigator,
   onFirstPaint,
   labelOf,
+  startUp = startUpQuiet,
 }: {
   navigator: Navigator;
   onFirstPaint?: () => void;
   /** The accessible name of a sheet or modal entry (its heading names it when it has one). */
   labelOf?: (entry: Entry) => string | undefined;
+  startUp?: StartUpQuiet;
 }): ReactNode {
   const root = useNavigatorState(navigator);
   const [painted] = useState(() => {
@@ -113,19 +119,32 @@ export function RouterView({
     return () => {
       if (done) return;
       done = true;
+      startUp.markFirstScreen();
       onFirstPaint?.();
     };
   });
   return (
     <NavigatorContext.Provider value={navigator}>
-      <PaintedContext.Provider value={onFirstPaint ? painted : null}>
+      <PaintedContext.Provider value={painted}>
         <LabelContext.Provider value={labelOf ?? null}>
-          <div className="nv-router">
-            <StackView stack={root} />
-          </div>
+          <StartUpContext.Provider value={startUp}>
+            <div className="nv-router">
+              <StackView stack={root} />
+            </div>
+          </StartUpContext.Provider>
         </LabelContext.Provider>
       </PaintedContext.Provider>
     </NavigatorContext.Provider>
+  );
+}
+
+/** Whether start-up is over (see start_up_quiet.ts). */
+function useStartUpOver(): boolean {
+  const startUp = useContext(StartUpContext);
+  return useSyncExternalStore(
+    (changed) => startUp.whenQuiet(changed),
+    () => startUp.quiet,
+    () => startUp.quiet,
   );
 }
 
@@ -166,6 +185,9 @@ export function RouterOutlet(): ReactNode {
 
 function StackView({ stack }: { stack: Stack }): ReactNode {
   const navigator = useNavigator();
+  const startUpOver = useStartUpOver();
+  // Entries that have been drawn once; they stay drawn, covered or not.
+  const drawn = useRef(new Set<string>());
   // Entries beneath the topmost opaque page that has finished arriving are hidden (still mounted).
   const live = stack.entries.filter(isLive);
   let coverIndex = -1;
@@ -176,17 +198,30 @@ function StackView({ stack }: { stack: Stack }): ReactNode {
     }
   }
   const topKey = live.at(-1)?.key;
+  // The topmost page that hides what lies beneath it once it has arrived.
+  let opaqueIndex = -1;
+  for (let i = live.length - 1; i >= 0 && opaqueIndex < 0; i -= 1)
+    if (isOpaque(live[i].kind)) opaqueIndex = stack.entries.indexOf(live[i]);
   return (
     <div className="nv-stack">
-      {stack.entries.map((entry, index) => (
-        <EntryView
-          key={entry.key}
-          entry={entry}
-          definition={navigator.table.get(entry.name)}
-          covered={index < coverIndex}
-          isTop={entry.key === topKey}
-        />
-      ))}
+      {stack.entries.map((entry, index) => {
+        const covered = index < coverIndex;
+        // A page opened beneath the first screen (the dashboard under an address of the feed) is
+        // drawn once nothing covers it or start-up is over, so its code, its replies and its
+        // drawing do not hold up the screen the user sees.
+        const dormant = index < opaqueIndex && !startUpOver && !drawn.current.has(entry.key);
+        if (!dormant) drawn.current.add(entry.key);
+        return (
+          <EntryView
+            key={entry.key}
+            entry={entry}
+            definition={navigator.table.get(entry.name)}
+            covered={covered}
+            dormant={dormant}
+            isTop={entry.key === topKey}
+          />
+        );
+      })}
     </div>
   );
 }
@@ -220,10 +255,12 @@ interface EntryViewProps {
   entry: Entry;
   definition: RouteDefinition<unknown>;
   covered: boolean;
+  /** Covered since it was opened, and not drawn yet: its page waits. */
+  dormant: boolean;
   isTop: boolean;
 }
 
-function EntryView({ entry, definition, covered, isTop }: EntryViewProps): ReactNode {
+function EntryView({ entry, definition, covered, dormant, isTop }: EntryViewProps): ReactNode {
   const navigator = useNavigator();
   const labelOf = useContext(LabelContext);
   const { key, kind } = entry;
@@ -270,7 +307,7 @@ function EntryView({ entry, definition, covered, isTop }: EntryViewProps): React
           },
         })}
       >
-        {entry.kind === 'bottomSheet' ? (
+        {dormant ? null : entry.kind === 'bottomSheet' ? (
           <BottomSheet entry={entry}>{page}</BottomSheet>
         ) : (
           <div className="nv-page">{page}</div>

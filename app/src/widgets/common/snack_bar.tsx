@@ -1,7 +1,7 @@
 // Snack bars: one at a time at the bottom, a newer one replacing the one showing. The toast library
 // behind them loads with the first snack bar asked for (snack_bar_view.tsx), not with the shell.
 import { Suspense, lazy, useEffect, useSyncExternalStore } from 'react';
-import { onIdle } from '@/utils/idle';
+import { startUpQuiet } from '@/utils/start_up_quiet';
 import { rememberFocus } from './focus_memory';
 import { ensureOverlayHost } from './overlay_host_registry';
 import type { SnackBarAction, SnackBarPresenter, SnackBarRequest } from './snack_bar_request';
@@ -74,15 +74,13 @@ const isWanted = () => wanted;
 const loadView = () => import('./snack_bar_view');
 const SnackBarView = lazy(loadView);
 
-/** The view's code loads once the page is idle after start-up, so the first snack bar need not wait. */
-const VIEW_IDLE_MS = 5000;
-
 /** Renders the snack bars; part of `CommonWidgetsHost`. `bottomOffset` lifts them above a bottom bar. */
 export function SnackBarHost({ bottomOffset = 0 }: { bottomOffset?: number }) {
   const show = useSyncExternalStore(subscribeWanted, isWanted, isWanted);
   useEffect(() => {
     hosts += 1;
-    const cancel = onIdle(() => void loadView().catch(() => undefined), VIEW_IDLE_MS);
+    // The view's code loads once start-up is over, so the first snack bar need not wait for it.
+    const cancel = startUpQuiet.whenQuiet(() => void loadView().catch(() => undefined));
     return () => {
       hosts -= 1;
       cancel();

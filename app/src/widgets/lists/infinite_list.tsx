@@ -1,7 +1,17 @@
 import { useStore, useAtomValue, type Atom } from '@/providers/jotai';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import type { LoadFailure } from '@/models/load_failure';
 import { invalidate } from '@/providers/registry';
+import { startUpQuiet } from '@/utils/start_up_quiet';
 import type {
   LeadingEdge,
   ListSizing,
@@ -19,9 +29,21 @@ import {
 } from './paging';
 import { PullToRefresh } from './pull_to_refresh';
 import { EmptyList, ErrorList, LoadingList } from './state_displays';
-import { VirtualGrid, type GridLayout } from './virtual_grid';
-import { VirtualList } from './virtual_list';
+import type { GridLayout, VirtualGrid as VirtualGridView } from './virtual_grid';
+import type { VirtualList as VirtualListView } from './virtual_list';
 import './lists.css';
+
+// The scrolling lists and grids, with their virtualiser, load when a list first shows as one, or
+// once start-up is over: the feed's card stack pages without them.
+const loadGrid = () => import('./virtual_grid');
+const loadList = () => import('./virtual_list');
+const VirtualGrid = lazy(() =>
+  loadGrid().then((m) => ({ default: m.VirtualGrid as unknown as ComponentType<object> })),
+) as unknown as typeof VirtualGridView;
+const VirtualList = lazy(() =>
+  loadList().then((m) => ({ default: m.VirtualList as unknown as ComponentType<object> })),
+) as unknown as typeof VirtualListView;
+const loadSequenceViews = () => void Promise.all([loadGrid(), loadList()]).catch(() => undefined);
 
 /** A paged source: a holder of a paged state whose notifier loads pages. */
 export type PagedProvider<T> = Atom<PagedStateLike<T>> & {
@@ -91,6 +113,8 @@ export function InfiniteList<T>(props: InfiniteListProps<T>) {
   useEffect(() => {
     request(0);
   }, [request]);
+
+  useEffect(() => startUpQuiet.whenQuiet(loadSequenceViews), []);
 
   const firstPageRequestKey = view.kind === 'firstPageLoading' ? view.requestKey : null;
   useEffect(() => {
@@ -211,13 +235,18 @@ function PagedBody<T>(props: BodyProps<T>) {
     itemKey: props.itemKey,
     sizing: props.sizing,
   };
-  return props.listViewType === 'grid' ? (
-    <VirtualGrid {...sequence} grid={props.grid} />
-  ) : (
-    <VirtualList
-      {...sequence}
-      estimatedItemSize={props.estimatedItemSize}
-      renderSeparator={props.renderSeparator}
-    />
+  return (
+    // Until their code is in, the first page's own state shows; loaded items wait for it.
+    <Suspense fallback={alone}>
+      {props.listViewType === 'grid' ? (
+        <VirtualGrid {...sequence} grid={props.grid} />
+      ) : (
+        <VirtualList
+          {...sequence}
+          estimatedItemSize={props.estimatedItemSize}
+          renderSeparator={props.renderSeparator}
+        />
+      )}
+    </Suspense>
   );
 }

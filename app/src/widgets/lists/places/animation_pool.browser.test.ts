@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AnimationPool } from './animation_pool';
 
 // A one-layer animation: a square that moves across the frame.
@@ -50,10 +50,17 @@ const square = {
   ],
 };
 
-/** A pool whose idle callbacks wait in `idle` until the test runs them. */
-function pool(load: () => Promise<object> = async () => square) {
+/**
+ * A pool whose idle callbacks wait in `idle` until the test runs them; start-up is over unless
+ * `startUp` holds what waits for its end.
+ */
+function pool(load: () => Promise<object> = async () => square, startUp?: (() => void)[]) {
   const idle: (() => void)[] = [];
-  const instance = new AnimationPool(load, (callback) => idle.push(callback));
+  const instance = new AnimationPool(
+    load,
+    (callback) => idle.push(callback),
+    (callback) => (startUp ? startUp.push(callback) : callback()),
+  );
   return { instance, idle };
 }
 
@@ -120,6 +127,22 @@ describe('AnimationPool', () => {
     expect(idle).toHaveLength(1);
 
     await instance.acquire();
+    expect(instance.size).toBe(1);
+  });
+
+  it('loads nothing for warming before start-up is over', async () => {
+    const load = vi.fn(async () => square);
+    const startUp: (() => void)[] = [];
+    const { instance, idle } = pool(load, startUp);
+    instance.warm();
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    expect(idle).toHaveLength(0);
+
+    startUp.forEach((callback) => callback());
+    await settle();
+    expect(load).toHaveBeenCalledOnce();
+    idle[0]();
     expect(instance.size).toBe(1);
   });
 

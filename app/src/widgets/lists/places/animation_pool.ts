@@ -1,5 +1,6 @@
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { onIdle } from '@/utils/idle';
+import { startUpQuiet } from '@/utils/start_up_quiet';
 
 // The player loads with the first animation asked for, not with the lists that may show one.
 let player: Promise<LottiePlayer> | undefined;
@@ -30,6 +31,9 @@ export class AnimationPool {
   constructor(
     private readonly load: () => Promise<object>,
     private readonly idle: (callback: () => void) => unknown = (callback) => onIdle(callback, 2000),
+    /** Runs its argument once start-up is over (warming waits for it). */
+    private readonly afterStartUp: (callback: () => void) => unknown = (callback) =>
+      startUpQuiet.whenQuiet(callback),
   ) {}
 
   /** How many instances were built so far. */
@@ -37,18 +41,23 @@ export class AnimationPool {
     return this.built;
   }
 
-  /** Builds one instance when the page is idle, so the first spot need not build it. */
+  /**
+   * Builds one instance when the page is idle, so the first spot need not build it. The player and
+   * the animation load once start-up is over: the first screen does not show them.
+   */
   warm(): void {
     if (this.built > 0 || this.warming) return;
     this.warming = true;
-    Promise.all([this.load(), loadPlayer()])
-      .then(([data, lottie]) =>
-        this.idle(() => {
-          this.warming = false;
-          if (this.built === 0) this.free.push(this.build(data, lottie));
-        }),
-      )
-      .catch(() => (this.warming = false));
+    this.afterStartUp(() => {
+      Promise.all([this.load(), loadPlayer()])
+        .then(([data, lottie]) =>
+          this.idle(() => {
+            this.warming = false;
+            if (this.built === 0) this.free.push(this.build(data, lottie));
+          }),
+        )
+        .catch(() => (this.warming = false));
+    });
   }
 
   /**

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStartUpQuiet, LIMIT_MS, QUIET_MS } from './start_up_quiet';
+
+/** A start-up whose arrivals the test makes, with an idle moment 50 ms after it is asked for. */
+function setUp() {
+  let arrived = () => {};
+  const quiet = createStartUpQuiet({
+    watchArrivals: (callback) => {
+      arrived = callback;
+      return () => (arrived = () => {});
+    },
+    idle: (callback) => {
+      const handle = setTimeout(callback, 50);
+      return () => clearTimeout(handle);
+    },
+  });
+  const listener = vi.fn();
+  quiet.whenQuiet(listener);
+  return { quiet, listener, arrive: () => arrived() };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the end of start-up', () => {
+  it('never comes before the first screen is drawn', () => {
+    const { quiet, listener } = setUp();
+    vi.advanceTimersByTime(LIMIT_MS * 3);
+    expect(listener).not.toHaveBeenCalled();
+    expect(quiet.quiet).toBe(false);
+  });
+
+  it('comes after the first screen, a quiet second and an idle moment', () => {
+    const { quiet, listener } = setUp();
+    quiet.markFirstScreen();
+    vi.advanceTimersByTime(QUIET_MS + 49);
+    expect(listener).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(listener).toHaveBeenCalledOnce();
+    expect(quiet.quiet).toBe(true);
+  });
+
+  it('waits while files keep arriving, counting the quiet from the last one', () => {
+    const { quiet, listener, arrive } = setUp();
+    quiet.markFirstScreen();
+    for (let i = 0; i < 6; i++) {
+      vi.advanceTimersByTime(QUIET_MS - 100);
+      arrive();
+    }
+    expect(listener).not.toHaveBeenCalled();
+    // One arriving between the quiet second and the idle moment starts the count again too.
+    vi.advanceTimersByTime(QUIET_MS + 10);
+    arrive();
+    vi.advanceTimersByTime(QUIET_MS + 49);
+    expect(listener).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(listener).toHaveBeenCalledOnce();
+  });
+
+  it('comes at the limit when files never stop arriving, and only once', () => {
+    const { quiet, listener, arrive } = setUp();
+    quiet.markFirstScreen();
+    const stream = setInterval(arrive, 200);
+    vi.advanceTimersByTime(LIMIT_MS - 1);
+    expect(listener).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(listener).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(LIMIT_MS);
+    clearInterval(stream);
+    expect(listener).toHaveBeenCalledOnce();
+  });
+
+  it('runs a listener at once once it is over; a cancelled one never', () => {
+    const { quiet } = setUp();
+    const cancelled = vi.fn();
+    const cancel = quiet.whenQuiet(cancelled);
+    cancel();
+    quiet.markFirstScreen();
+    vi.advanceTimersByTime(LIMIT_MS);
+    const late = vi.fn();
+    quiet.whenQuiet(late);
+    expect(late).toHaveBeenCalledOnce();
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+});
