@@ -99,8 +99,12 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
     [registry, fetcher],
   );
 
+  // In the next frame rather than at once: focusing lays the page out, and the page's other effects
+  // still change it before that frame.
   useEffect(() => {
-    if (autofocus) inputRef.current?.focus({ preventScroll: true });
+    if (!autofocus) return;
+    const frame = requestAnimationFrame(() => inputRef.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
   }, [autofocus]);
 
   const choose = useCallback(
