@@ -14,7 +14,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
-import { FRAME_CATEGORIES, collectionPauses, presentedFrames } from './frames.mjs';
+import { FRAME_CATEGORIES, collectionPauses, markWindow, presentedFrames } from './frames.mjs';
 import { buildPeer, servePeer } from './peer.mjs';
 import { startService } from './service.mjs';
 
@@ -187,18 +187,20 @@ async function peerTransitions(browser) {
     const takeFrames = async () =>
       intervals.push(...frameIntervals(await page.evaluate(() => window.__bench.frames.splice(0))));
     let transitions = 0;
+    // Each transition is a measured window, from the tap until its animations are over.
+    const transition = async (button, arrived) => {
+      await takeFrames();
+      await markWindow(cdp, 'start');
+      await page.locator(button).tap();
+      await page.locator(arrived).waitFor();
+      await settled();
+      await markWindow(cdp, 'end');
+      transitions++;
+    };
     while (transitions < SWIPES) {
-      await takeFrames();
-      await page.locator('#go').tap();
-      await page.locator('#place').waitFor();
-      await settled();
-      transitions++;
+      await transition('#go', '#place');
       if (transitions >= SWIPES) break;
-      await takeFrames();
-      await page.locator('ion-back-button').tap();
-      await page.locator('#inc').waitFor();
-      await settled();
-      transitions++;
+      await transition('ion-back-button', '#inc');
     }
     await takeFrames();
     const trace = await readTrace(cdp);
@@ -330,6 +332,8 @@ async function main() {
     await startTrace();
     await page.evaluate(() => (window.__bench.recording = true));
     for (let i = 1; i <= SWIPES; i++) {
+      // Each swipe is a measured window, from the finger down until the stack rests on the card.
+      await markWindow(cdp, 'start');
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchStart',
         touchPoints: [{ x: box.x + box.width * 0.85, y }],
@@ -342,6 +346,7 @@ async function main() {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       // Let the snap settle (a late page may hold the stack at the loading card for a moment).
       await settle(i);
+      await markWindow(cdp, 'end');
       if (process.env.BENCH_VERBOSE) console.error(`swipe ${i}: card ${await current()}`);
       if (i === HEAP_CARDS[0]) {
         // Tracing is paused while the heap is measured.

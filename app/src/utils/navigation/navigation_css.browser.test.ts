@@ -19,3 +19,27 @@ describe('stack entries', () => {
     expect(document.elementFromPoint(150, 150)?.id).toBe('modal');
   });
 });
+
+describe('covered entries', () => {
+  it('hold their animations still while covered and play them again once uncovered', () => {
+    const style = document.createElement('style');
+    style.textContent =
+      '@keyframes pulse { from { opacity: 1 } to { opacity: 0.3 } } .pulse { animation: pulse 1s infinite }';
+    document.body.append(style);
+    const stack = document.createElement('div');
+    stack.className = 'nv-stack';
+    stack.innerHTML = `
+      <div class="nv-entry" data-kind="page" data-covered="true"><div class="nv-page">
+        <span class="pulse" id="beneath"></span>
+      </div></div>
+      <div class="nv-entry" data-kind="page" data-covered="false"><div class="nv-page">
+        <span class="pulse" id="top"></span>
+      </div></div>`;
+    document.body.append(stack);
+    const state = (id: string) => document.getElementById(id)!.getAnimations()[0]?.playState;
+    expect(state('beneath')).toBe('paused');
+    expect(state('top')).toBe('running');
+    stack.querySelector('[data-covered="true"]')!.setAttribute('data-covered', 'false');
+    expect(state('beneath')).toBe('running');
+  });
+});

@@ -220,6 +220,24 @@ describe('InfiniteList', () => {
     expect(most).toBeLessThanOrEqual(5);
   });
 
+  it('only the page the pager rests on takes input; the page under way joins it once at rest', async () => {
+    await renderPager();
+    await expect.element(page.getByText('item 1', { exact: true })).toBeInTheDocument();
+    const takingInput = () =>
+      [...document.querySelectorAll('.nv-pager__page:not([inert])')].map((p) => p.textContent);
+    expect(takingInput()).toEqual(['item 0']);
+    // Past the middle of a swipe towards the next page, the finger still down (no snapping).
+    const el = document.querySelector('.nv-pager') as HTMLElement;
+    el.style.scrollSnapType = 'none';
+    el.scrollTo({ left: el.clientWidth * 0.6, behavior: 'instant' });
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(takingInput()).toEqual(['item 0']);
+    el.scrollTo({ left: el.clientWidth, behavior: 'instant' });
+    await expect.poll(takingInput).toEqual(['item 1']);
+    el.style.scrollSnapType = '';
+  });
+
   it('a slow first page shows "reload" after 8 seconds, and reload starts the source again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

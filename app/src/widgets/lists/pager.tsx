@@ -57,6 +57,11 @@ interface PageRange {
   to: number;
   current: number;
   atRest: boolean;
+  /**
+   * The page the pager last came to rest on: the one page that takes input. It changes only at
+   * rest, so crossing the middle of a swipe does not restyle two whole pages mid-gesture.
+   */
+  rested: number;
 }
 
 /**
@@ -79,9 +84,14 @@ function rangeAt(r: PageRange, position: number, current: number, atRest: boolea
     from = Math.min(r.from, Math.max(0, Math.floor(position)));
     to = Math.max(r.to, Math.ceil(position));
   }
-  return r.from === from && r.to === to && r.current === current && r.atRest === atRest
+  const rested = atRest ? current : r.rested;
+  return r.from === from &&
+    r.to === to &&
+    r.current === current &&
+    r.atRest === atRest &&
+    r.rested === rested
     ? r
-    : { from, to, current, atRest };
+    : { from, to, current, atRest, rested };
 }
 
 export function Pager(props: PagerProps) {
@@ -96,6 +106,7 @@ export function Pager(props: PagerProps) {
     to: controller.page + pageWindow,
     current: controller.page,
     atRest: true,
+    rested: controller.page,
   }));
   const rangeRef = useRef(range);
 
@@ -168,7 +179,7 @@ export function Pager(props: PagerProps) {
     if (previousFirstKey.current === firstKey) return;
     previousFirstKey.current = firstKey;
     if (controller.page === 0 && rangeRef.current.current === 0) return;
-    const start = { from: 0, to: pageWindow, current: 0, atRest: true };
+    const start = { from: 0, to: pageWindow, current: 0, atRest: true, rested: 0 };
     rangeRef.current = start;
     setRange(start);
     jumpPending.current = true;
@@ -193,7 +204,7 @@ export function Pager(props: PagerProps) {
         key={keyOf(i)}
         className="nv-pager__page"
         data-page-index={i}
-        inert={i !== range.current}
+        inert={i !== range.rested}
         style={{
           transform: horizontal
             ? `translate3d(${i * 100}%, 0, 0)`
