@@ -151,7 +151,7 @@ async function main() {
       '<= 1.00 s',
       feed.seen !== null && feed.seen <= 1000,
     );
-    row('first card drawn, photo to come', ms(feed.before), '—', '(printed)', null);
+    row('first card drawn', ms(feed.before), '—', '(printed)', null);
     row('first contentful paint', ms(feed.fcp), ms(peerHome.fcp), '(printed)', null);
     row('discover tab ready', ms(discover.seen), ms(peerHome.seen), '(printed)', null);
     row(
