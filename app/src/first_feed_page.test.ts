@@ -23,22 +23,33 @@ beforeAll(async () => {
   service = await startScriptedService();
 });
 afterAll(() => service.close());
-beforeEach(() => {
-  service.seen.length = 0;
+/** The service answers the feed with one page of `places` (everything else is not found). */
+function scriptFeed(
+  places: ReadonlyArray<Record<string, unknown>>,
+  reply: { status?: number; delayMs?: number } = {},
+) {
   service.script = (request) =>
     request.path === RECOMMENDATIONS
       ? {
-          delayMs: 100,
+          ...reply,
           body: {
-            content: ['a', 'b'].map((id) => wirePlace(id)),
+            content: places,
             page: 0,
-            size: 2,
+            size: places.length,
             totalPage: 1,
-            totalElements: 2,
+            totalElements: places.length,
             state: 'SUCCESS',
           },
         }
       : { status: 404, body: {} };
+}
+
+beforeEach(() => {
+  service.seen.length = 0;
+  scriptFeed(
+    ['a', 'b'].map((id) => wirePlace(id)),
+    { delayMs: 100 },
+  );
 });
 
 async function loadedSettings(registry: Registry, listType?: ListViewType) {
@@ -102,19 +113,7 @@ describe('startFirstFeedPage', () => {
   ] as const)(
     'starts loading %s as soon as the first page arrives',
     async (_name, photos, wanted) => {
-      service.script = (request) =>
-        request.path === RECOMMENDATIONS
-          ? {
-              body: {
-                content: ['a', 'b'].map((id, i) => wirePlace(id, { photoUrls: photos[i] })),
-                page: 0,
-                size: 2,
-                totalPage: 1,
-                totalElements: 2,
-                state: 'SUCCESS',
-              },
-            }
-          : { status: 404, body: {} };
+      scriptFeed(['a', 'b'].map((id, i) => wirePlace(id, { photoUrls: photos[i] })));
       const registry = await registryForService(service.origin);
       await loadedSettings(registry);
       pin(registry);
@@ -134,21 +133,7 @@ describe('startFirstFeedPage', () => {
       ['its first page arrived', 200],
       ['its first page failed', 500],
     ] as const)('once %s', async (_name, status) => {
-      service.script = (request) =>
-        request.path === RECOMMENDATIONS
-          ? {
-              status,
-              delayMs: 150,
-              body: {
-                content: [wirePlace('a')],
-                page: 0,
-                size: 1,
-                totalPage: 1,
-                totalElements: 1,
-                state: 'SUCCESS',
-              },
-            }
-          : { status: 404, body: {} };
+      scriptFeed([wirePlace('a')], { status, delayMs: 150 });
       const registry = await registryForService(service.origin);
       await loadedSettings(registry);
       pin(registry);

@@ -260,6 +260,23 @@ describe('configuration faults', () => {
 });
 
 describe('getHttpClient', () => {
+  const header = {
+    deviceUuid: 'd',
+    appVersion: '1',
+    firebaseId: 'f',
+    deviceType: 'ANDROID' as const,
+    localeString: 'en_US',
+    firebaseUid: '',
+    firebaseGid: '',
+  };
+  /** A client on a test address whose response cache has the disk level `disk`. */
+  const build = (disk: MemoryCacheStore) =>
+    getHttpClient('https://a.test/', header, createLocalPlatform({ inMemoryStorage: true }), {
+      platformLocale: () => undefined,
+      codec: () => new InProcessJsonCodec(),
+      diskCache: () => disk,
+    });
+
   it('removes stale entries from the disk level when a client is built', async () => {
     const disk = new MemoryCacheStore();
     const entry = (url: string, keepUntil: number) => ({
@@ -271,21 +288,7 @@ describe('getHttpClient', () => {
     });
     await disk.put(entry('https://a.test/old', Date.now() - 1));
     await disk.put(entry('https://a.test/kept', Date.now() + 60_000));
-    const platform = createLocalPlatform({ inMemoryStorage: true });
-    const header = {
-      deviceUuid: 'd',
-      appVersion: '1',
-      firebaseId: 'f',
-      deviceType: 'ANDROID' as const,
-      localeString: 'en_US',
-      firebaseUid: '',
-      firebaseGid: '',
-    };
-    const built = await getHttpClient('https://a.test/', header, platform, {
-      platformLocale: () => undefined,
-      codec: () => new InProcessJsonCodec(),
-      diskCache: () => disk,
-    });
+    const built = await build(disk);
     expect(built.headers).toMatchObject({
       deviceUuid: 'd',
       language: 'en_US',
@@ -299,21 +302,7 @@ describe('getHttpClient', () => {
     // A disk level whose clean-up never finishes (a slow database): the client is still built.
     const disk = new MemoryCacheStore();
     disk.removeStale = () => new Promise<number>(() => undefined);
-    const platform = createLocalPlatform({ inMemoryStorage: true });
-    const header = {
-      deviceUuid: 'd',
-      appVersion: '1',
-      firebaseId: 'f',
-      deviceType: 'ANDROID' as const,
-      localeString: 'en_US',
-      firebaseUid: '',
-      firebaseGid: '',
-    };
-    const built = getHttpClient('https://a.test/', header, platform, {
-      platformLocale: () => undefined,
-      codec: () => new InProcessJsonCodec(),
-      diskCache: () => disk,
-    });
+    const built = build(disk);
     const outcome = await Promise.race([
       built.then(() => 'built'),
       new Promise((resolve) => setTimeout(resolve, 500, 'waiting')),
