@@ -94,6 +94,15 @@ function rangeAt(r: PageRange, position: number, current: number, atRest: boolea
     : { from, to, current, atRest, rested };
 }
 
+/** The window of pages around `page`, with the pager at rest on it. */
+const restingAt = (page: number): PageRange => ({
+  from: Math.max(0, page - pageWindow),
+  to: page + pageWindow,
+  current: page,
+  atRest: true,
+  rested: page,
+});
+
 export function Pager(props: PagerProps) {
   const { count, renderPage, keyOf, onItemBuilt, leadingEdge, steps } = props;
   const t = useT();
@@ -101,13 +110,7 @@ export function Pager(props: PagerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [ownController] = useState(() => new PageController());
   const controller = props.pageController ?? ownController;
-  const [range, setRange] = useState<PageRange>(() => ({
-    from: Math.max(0, controller.page - pageWindow),
-    to: controller.page + pageWindow,
-    current: controller.page,
-    atRest: true,
-    rested: controller.page,
-  }));
+  const [range, setRange] = useState<PageRange>(() => restingAt(controller.page));
   const rangeRef = useRef(range);
 
   useLayoutEffect(() => {
@@ -179,7 +182,7 @@ export function Pager(props: PagerProps) {
     if (previousFirstKey.current === firstKey) return;
     previousFirstKey.current = firstKey;
     if (controller.page === 0 && rangeRef.current.current === 0) return;
-    const start = { from: 0, to: pageWindow, current: 0, atRest: true, rested: 0 };
+    const start = restingAt(0);
     rangeRef.current = start;
     setRange(start);
     jumpPending.current = true;
