@@ -53,13 +53,18 @@ const pinPage = (page: Page) => page.getByTestId('pin-location-page');
 const mapPane = (page: Page) => pinPage(page).locator('.leaflet-container');
 
 /** The quota answers the client was given, and the "reset" value of each request. */
-function watchQuota(page: Page) {
+async function watchQuota(page: Page) {
   const seen: Array<{ reset: string | null; quota?: number }> = [];
-  page.on('response', async (response) => {
-    if (!QUOTA.test(response.url()) || response.request().method() !== 'POST') return;
-    const reset = new URL(response.url()).searchParams.get('reset');
+  // Read on the way through: a reply's body read back from the browser afterwards may already be
+  // gone from its buffers.
+  await page.route(QUOTA, async (route) => {
+    const request = route.request();
+    if (request.method() !== 'POST') return route.fallback();
+    const response = await route.fetch();
+    const reset = new URL(request.url()).searchParams.get('reset');
     const body = (await response.json().catch(() => ({}))) as { quota?: number };
     seen.push({ reset, quota: body.quota });
+    await route.fulfill({ response });
   });
   return seen;
 }
@@ -111,7 +116,7 @@ test('a point pinned on the map in another city becomes the place of the next re
   const t = textsFor(testInfo);
   const errors = collectErrors(page);
   await prepare(page);
-  const quota = watchQuota(page);
+  const quota = await watchQuota(page);
   await openPinPageFromSheet(page);
   await expect(pinPage(page).getByRole('heading')).toHaveText(t('nomvera_members.pin_location._'));
   const confirm = pinPage(page).getByRole('button', { name: t('confirm') });
@@ -202,7 +207,7 @@ test('with the openings used up the reward gate comes first, and continuing show
   await page.addInitScript(() =>
     localStorage.setItem('NOMVERA_LOCAL_TEST_ADS', '{"reward":"fail"}'),
   );
-  const quota = watchQuota(page);
+  const quota = await watchQuota(page);
   await openPinPageFromSheet(page);
   // Two more openings use up the day's three; each is closed once its answer has come.
   for (let opened = 1; opened <= 3; opened++) {
