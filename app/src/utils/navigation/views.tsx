@@ -4,6 +4,7 @@ import {
   createContext,
   lazy,
   memo,
+  startTransition,
   useContext,
   useEffect,
   useMemo,
@@ -138,14 +139,19 @@ export function RouterView({
   );
 }
 
-/** Whether start-up is over (see start_up_quiet.ts). */
+/**
+ * Whether start-up is over (see start_up_quiet.ts). The change is drawn as a transition: the pages
+ * that waited for it are drawn in short slices between the frames of whatever the user is doing
+ * (a store read would draw them in one long task).
+ */
 function useStartUpOver(): boolean {
   const startUp = useContext(StartUpContext);
-  return useSyncExternalStore(
-    (changed) => startUp.whenQuiet(changed),
-    () => startUp.quiet,
-    () => startUp.quiet,
-  );
+  const [over, setOver] = useState(() => startUp.quiet);
+  useEffect(() => {
+    if (over) return;
+    return startUp.whenQuiet(() => startTransition(() => setOver(true)));
+  }, [startUp, over]);
+  return over;
 }
 
 /**
