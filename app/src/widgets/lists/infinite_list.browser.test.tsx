@@ -238,46 +238,6 @@ describe('InfiniteList', () => {
     el.style.scrollSnapType = '';
   });
 
-  it('at rest the page arriving and the page left behind change hands in different frames', async () => {
-    await renderPager();
-    await expect.element(page.getByText('item 1', { exact: true })).toBeInTheDocument();
-    // Each change of a page's inert attribute, with the animation frame it was made in: each one
-    // restyles and repaints that whole page, so two in one frame make one long frame.
-    let frame = 0;
-    let counting = true;
-    const tick = () => {
-      frame++;
-      if (counting) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    const changes: { page: string | null; inert: boolean; frame: number }[] = [];
-    const observer = new MutationObserver((records) => {
-      for (const record of records) {
-        const el = record.target as HTMLElement;
-        changes.push({ page: el.textContent, inert: el.inert, frame });
-      }
-    });
-    observer.observe(document.querySelector('.nv-pager__pages')!, {
-      subtree: true,
-      attributeFilter: ['inert'],
-    });
-    try {
-      await jumpTo(1);
-      const takingInput = () =>
-        [...document.querySelectorAll('.nv-pager__page:not([inert])')].map((p) => p.textContent);
-      await expect.poll(takingInput).toEqual(['item 1']);
-    } finally {
-      observer.disconnect();
-      counting = false;
-    }
-    const arrived = changes.find((c) => c.page === 'item 1' && !c.inert);
-    const left = changes.find((c) => c.page === 'item 0' && c.inert);
-    expect(arrived).toBeDefined();
-    expect(left).toBeDefined();
-    // The page arriving takes input first; the one left behind follows in a later frame.
-    expect(left!.frame).toBeGreaterThan(arrived!.frame);
-  });
-
   it('a slow first page shows "reload" after 8 seconds, and reload starts the source again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

@@ -62,12 +62,6 @@ interface PageRange {
    * rest, so crossing the middle of a swipe does not restyle two whole pages mid-gesture.
    */
   rested: number;
-  /**
-   * The page rested on before, which keeps taking input until the frame after the one that lets
-   * `rested` take it (null once it has let go). Each change of a page's inertness restyles and
-   * repaints that whole page: one page per frame keeps each of the two frames short.
-   */
-  leaving: number | null;
 }
 
 /**
@@ -91,15 +85,13 @@ function rangeAt(r: PageRange, position: number, current: number, atRest: boolea
     to = Math.max(r.to, Math.ceil(position));
   }
   const rested = atRest ? current : r.rested;
-  const leaving = rested === r.rested ? r.leaving : r.rested;
   return r.from === from &&
     r.to === to &&
     r.current === current &&
     r.atRest === atRest &&
-    r.rested === rested &&
-    r.leaving === leaving
+    r.rested === rested
     ? r
-    : { from, to, current, atRest, rested, leaving };
+    : { from, to, current, atRest, rested };
 }
 
 /** The window of pages around `page`, with the pager at rest on it. */
@@ -109,7 +101,6 @@ const restingAt = (page: number): PageRange => ({
   current: page,
   atRest: true,
   rested: page,
-  leaving: null,
 });
 
 export function Pager(props: PagerProps) {
@@ -152,26 +143,6 @@ export function Pager(props: PagerProps) {
       controller.detach(el);
     };
   }, [controller, horizontal, leadingEdge]);
-
-  // The page left behind lets go of input once the frame that gave input to the page arriving is
-  // drawn: the animation frame callback runs before that frame is drawn, its timer after.
-  const { leaving } = range;
-  useEffect(() => {
-    if (leaving === null) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const r = rangeRef.current;
-        if (r.leaving !== leaving) return;
-        rangeRef.current = { ...r, leaving: null };
-        setRange(rangeRef.current);
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [leaving]);
 
   // Pages beyond the window are dropped when the page is next idle, so leaving them does not land
   // in the frame that adds the next page. One pending drop serves every later change of the range;
@@ -236,7 +207,7 @@ export function Pager(props: PagerProps) {
         key={keyOf(i)}
         className="nv-pager__page"
         data-page-index={i}
-        inert={i !== range.rested && i !== range.leaving}
+        inert={i !== range.rested}
         style={{
           transform: horizontal
             ? `translate3d(${i * 100}%, 0, 0)`
