@@ -238,6 +238,50 @@ describe('InfiniteList', () => {
     el.style.scrollSnapType = '';
   });
 
+  it('at rest the page left behind and the page arriving change hands in different frames', async () => {
+    await renderPager();
+    await expect.element(page.getByText('item 1', { exact: true })).toBeInTheDocument();
+    // Each change of a page's inert attribute, with the animation frame it was made in: each one
+    // restyles and repaints that whole page, so two in one frame make one long frame.
+    let frame = 0;
+    let counting = true;
+    const tick = () => {
+      frame++;
+      if (counting) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const takingInput = () =>
+      [...document.querySelectorAll('.nv-pager__page:not([inert])')].map((p) => p.textContent);
+    const changes: { page: string | null; inert: boolean; frame: number }[] = [];
+    let most = 0;
+    const observer = new MutationObserver((records) => {
+      most = Math.max(most, takingInput().length);
+      for (const record of records) {
+        const el = record.target as HTMLElement;
+        changes.push({ page: el.textContent, inert: el.inert, frame });
+      }
+    });
+    observer.observe(document.querySelector('.nv-pager__pages')!, {
+      subtree: true,
+      attributeFilter: ['inert'],
+    });
+    try {
+      await jumpTo(1);
+      await expect.poll(takingInput).toEqual(['item 1']);
+    } finally {
+      observer.disconnect();
+      counting = false;
+    }
+    const left = changes.find((c) => c.page === 'item 0' && c.inert);
+    const arrived = changes.find((c) => c.page === 'item 1' && !c.inert);
+    expect(left).toBeDefined();
+    expect(arrived).toBeDefined();
+    // The page left behind lets go first; the one arriving takes input in a later frame, so no two
+    // pages ever take input at once.
+    expect(arrived!.frame).toBeGreaterThan(left!.frame);
+    expect(most).toBeLessThanOrEqual(1);
+  });
+
   it('a slow first page shows "reload" after 8 seconds, and reload starts the source again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

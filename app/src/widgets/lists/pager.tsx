@@ -62,6 +62,12 @@ interface PageRange {
    * rest, so crossing the middle of a swipe does not restyle two whole pages mid-gesture.
    */
   rested: number;
+  /**
+   * Whether the page just rested on waits for the frame after the one in which the page left behind
+   * let go of input. Each change of a page's inertness restyles and repaints that whole page: one
+   * page per frame keeps each of the two frames short, and no two pages ever take input at once.
+   */
+  waiting: boolean;
 }
 
 /**
@@ -85,13 +91,15 @@ function rangeAt(r: PageRange, position: number, current: number, atRest: boolea
     to = Math.max(r.to, Math.ceil(position));
   }
   const rested = atRest ? current : r.rested;
+  const waiting = rested === r.rested ? r.waiting : true;
   return r.from === from &&
     r.to === to &&
     r.current === current &&
     r.atRest === atRest &&
-    r.rested === rested
+    r.rested === rested &&
+    r.waiting === waiting
     ? r
-    : { from, to, current, atRest, rested };
+    : { from, to, current, atRest, rested, waiting };
 }
 
 /** The window of pages around `page`, with the pager at rest on it. */
@@ -101,6 +109,7 @@ const restingAt = (page: number): PageRange => ({
   current: page,
   atRest: true,
   rested: page,
+  waiting: false,
 });
 
 export function Pager(props: PagerProps) {
@@ -143,6 +152,26 @@ export function Pager(props: PagerProps) {
       controller.detach(el);
     };
   }, [controller, horizontal, leadingEdge]);
+
+  // The page rested on takes input once the frame in which the page left behind let go of it is
+  // drawn: the animation frame callback runs before that frame is drawn, its timer after.
+  const { rested, waiting } = range;
+  useEffect(() => {
+    if (!waiting) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const r = rangeRef.current;
+        if (!r.waiting || r.rested !== rested) return;
+        rangeRef.current = { ...r, waiting: false };
+        setRange(rangeRef.current);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [rested, waiting]);
 
   // Pages beyond the window are dropped when the page is next idle, so leaving them does not land
   // in the frame that adds the next page. One pending drop serves every later change of the range;
@@ -207,7 +236,7 @@ export function Pager(props: PagerProps) {
         key={keyOf(i)}
         className="nv-pager__page"
         data-page-index={i}
-        inert={i !== range.rested}
+        inert={i !== range.rested || range.waiting}
         style={{
           transform: horizontal
             ? `translate3d(${i * 100}%, 0, 0)`
