@@ -39,8 +39,11 @@ const median = (values) => {
 /**
  * One cold load of `url`: the first contentful paint, the time `selector` is first drawn (null when
  * none given or never), and the bytes of script that crossed the network (encoded, with headers).
+ * With `painted`, a picture inside `selector`, the time is when that picture was painted (its
+ * largest-contentful-paint entry): a picture is in the page, and even marked loaded, a while before
+ * it has been decoded and its pixels reach the screen.
  */
-async function load(browser, url, selector, setup, earlier) {
+async function load(browser, url, selector, setup, earlier, painted) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -52,21 +55,29 @@ async function load(browser, url, selector, setup, earlier) {
   try {
     if (setup) await context.addInitScript(setup);
     await context.addInitScript(
-      ([target, before]) => {
+      ([target, before, picture]) => {
         const bench = (window.__bench = { seen: null, before: null, fcp: null });
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries())
             if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
         }).observe({ type: 'paint', buffered: true });
+        if (picture) {
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries())
+              if (bench.seen === null && entry.element?.matches(picture))
+                bench.seen = entry.renderTime || entry.startTime;
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+        }
         const watch = () => {
           if (before && bench.before === null && document.querySelector(before))
             bench.before = performance.now();
-          if (target && document.querySelector(target)) bench.seen = performance.now();
-          else if (target) requestAnimationFrame(watch);
+          if (target && document.querySelector(target)) {
+            if (!picture) bench.seen = performance.now();
+          } else if (target) requestAnimationFrame(watch);
         };
         requestAnimationFrame(watch);
       },
-      [selector, earlier],
+      [selector, earlier, painted],
     );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -96,9 +107,10 @@ async function load(browser, url, selector, setup, earlier) {
   }
 }
 
-async function loads(browser, url, selector, setup, earlier) {
+async function loads(browser, url, selector, setup, earlier, painted) {
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await load(browser, url, selector, setup, earlier));
+  for (let i = 0; i < RUNS; i++)
+    runs.push(await load(browser, url, selector, setup, earlier, painted));
   return {
     fcp: median(runs.map((r) => r.fcp)),
     seen: median(runs.map((r) => r.seen)),
@@ -132,6 +144,8 @@ async function main() {
       skipStart,
       // The first place's card, drawn with its name and details, its photo still on the way.
       '.nv-pager__page:not([inert]) .nv-stack-card[data-place-id] .nv-stack-card__name',
+      // The photo counts once it has been painted.
+      '.nv-stack-card .nv-network-image img',
     );
     const discover = await loads(
       browser,

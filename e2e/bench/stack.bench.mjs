@@ -221,7 +221,9 @@ async function main() {
   // The start-up announcements would lie over the stack and take every swipe.
   const service = await startService(clientDir, { bulletinBoards: false });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  browser.on('disconnected', () => console.error('Chromium went away'));
+  // Said only when the browser ends before the bench closes it.
+  let closing = false;
+  browser.on('disconnected', () => closing || console.error('Chromium went away'));
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
@@ -459,6 +461,7 @@ async function main() {
     );
     console.log(`  first card's picture:          ${ms(firstPicture)} after opening the page`);
   } finally {
+    closing = true;
     await browser.close();
     service.stop();
   }

@@ -4,6 +4,7 @@ import {
   createContext,
   lazy,
   memo,
+  startTransition,
   useContext,
   useEffect,
   useMemo,
@@ -16,6 +17,7 @@ import {
 import { startUpQuiet, type StartUpQuiet } from '@/utils/start_up_quiet';
 import { useEntryFocus } from './entry_focus_hook';
 import { loadedPageOf } from './page_loads';
+import { PageCoveredContext } from './page_covered';
 import { isLive, type Entry, type Stack } from './navigation_tree';
 import type { Navigator } from './navigator';
 import {
@@ -138,14 +140,19 @@ export function RouterView({
   );
 }
 
-/** Whether start-up is over (see start_up_quiet.ts). */
+/**
+ * Whether start-up is over (see start_up_quiet.ts). The change is drawn as a transition: the pages
+ * that waited for it are drawn in short slices between the frames of whatever the user is doing
+ * (a store read would draw them in one long task).
+ */
 function useStartUpOver(): boolean {
   const startUp = useContext(StartUpContext);
-  return useSyncExternalStore(
-    (changed) => startUp.whenQuiet(changed),
-    () => startUp.quiet,
-    () => startUp.quiet,
-  );
+  const [over, setOver] = useState(() => startUp.quiet);
+  useEffect(() => {
+    if (over) return;
+    return startUp.whenQuiet(() => startTransition(() => setOver(true)));
+  }, [startUp, over]);
+  return over;
 }
 
 /**
@@ -263,6 +270,8 @@ interface EntryViewProps {
 function EntryView({ entry, definition, covered, dormant, isTop }: EntryViewProps): ReactNode {
   const navigator = useNavigator();
   const labelOf = useContext(LabelContext);
+  // A page inside a covered page (a nested router's) is covered with it.
+  const withinCovered = useContext(PageCoveredContext);
   const { key, kind } = entry;
   // A bottom sheet's popup is the dialog; the other sheets and modals are dialogs themselves.
   const dialog = isDialogKind(kind) && kind !== 'bottomSheet';
@@ -283,36 +292,38 @@ function EntryView({ entry, definition, covered, dormant, isTop }: EntryViewProp
   const hidden = covered || exiting || !isTop;
   return (
     <EntryContext.Provider value={entry}>
-      <div
-        ref={element}
-        className="nv-entry"
-        data-route={entry.name}
-        data-kind={kind}
-        data-phase={entry.phase}
-        data-covered={covered}
-        data-top={isTop}
-        aria-hidden={hidden || undefined}
-        inert={hidden || undefined}
-        {...(dialog && {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-label': labelOf?.(entry),
-          tabIndex: -1,
-          onKeyDown: (event: KeyboardEvent) => {
-            // Escape closes the sheet, as the back button does; controls inside that use Escape
-            // themselves mark it handled.
-            if (event.key !== 'Escape' || event.defaultPrevented) return;
-            event.preventDefault();
-            navigator.pop(undefined, key);
-          },
-        })}
-      >
-        {dormant ? null : entry.kind === 'bottomSheet' ? (
-          <BottomSheet entry={entry}>{page}</BottomSheet>
-        ) : (
-          <div className="nv-page">{page}</div>
-        )}
-      </div>
+      <PageCoveredContext.Provider value={withinCovered || covered}>
+        <div
+          ref={element}
+          className="nv-entry"
+          data-route={entry.name}
+          data-kind={kind}
+          data-phase={entry.phase}
+          data-covered={covered}
+          data-top={isTop}
+          aria-hidden={hidden || undefined}
+          inert={hidden || undefined}
+          {...(dialog && {
+            role: 'dialog',
+            'aria-modal': true,
+            'aria-label': labelOf?.(entry),
+            tabIndex: -1,
+            onKeyDown: (event: KeyboardEvent) => {
+              // Escape closes the sheet, as the back button does; controls inside that use Escape
+              // themselves mark it handled.
+              if (event.key !== 'Escape' || event.defaultPrevented) return;
+              event.preventDefault();
+              navigator.pop(undefined, key);
+            },
+          })}
+        >
+          {dormant ? null : entry.kind === 'bottomSheet' ? (
+            <BottomSheet entry={entry}>{page}</BottomSheet>
+          ) : (
+            <div className="nv-page">{page}</div>
+          )}
+        </div>
+      </PageCoveredContext.Provider>
     </EntryContext.Provider>
   );
 }

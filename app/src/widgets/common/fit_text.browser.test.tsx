@@ -1,17 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { PageCoveredContext } from '@/utils/navigation';
 import { FitText } from './fit_text';
+
+const box = (width: number, text: string, covered = false) => (
+  <PageCoveredContext.Provider value={covered}>
+    <div style={{ width, padding: '0 4px', whiteSpace: 'nowrap', fontSize: 16 }}>
+      <FitText>{text}</FitText>
+    </div>
+  </PageCoveredContext.Provider>
+);
+
+// The fit runs again on the resize observer's first report; let it settle.
+const settle = () =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 
 /** A one-line box of the given width, as the places that use the helper hold it. */
 async function fitIn(width: number, text: string) {
-  await render(
-    <div style={{ width, padding: '0 4px', whiteSpace: 'nowrap', fontSize: 16 }}>
-      <FitText>{text}</FitText>
-    </div>,
-  );
+  await render(box(width, text));
+  await settle();
+  return measure();
+}
+
+function measure() {
   const span = document.querySelector<HTMLElement>('.nv-fit-text')!;
-  // The fit runs again on the resize observer's first report; let it settle.
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   const box = span.parentElement!.getBoundingClientRect();
   const range = document.createRange();
   range.selectNodeContents(span);
@@ -45,5 +57,22 @@ describe('FitText', () => {
     expect(fit.inside).toBe(true);
     expect(fit.scale).toBeGreaterThanOrEqual(0.75);
     expect(fit.lines).toBeGreaterThan(1);
+  });
+
+  it('waits while its page is covered, and fits a label changed meanwhile once the page is shown', async () => {
+    const screen = await render(box(60, 'Reset all', true));
+    await settle();
+    // Not measured beneath the page over it: the text keeps its own size.
+    expect(measure().scale).toBe(1);
+
+    await screen.rerender(box(60, 'Reset every filter', true));
+    await settle();
+    expect(measure().scale).toBe(1);
+
+    await screen.rerender(box(60, 'Reset every filter'));
+    await settle();
+    const fit = measure();
+    expect(fit.inside).toBe(true);
+    expect(fit.lines > 1 || fit.scale < 0.99).toBe(true);
   });
 });

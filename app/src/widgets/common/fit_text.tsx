@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { usePageCovered } from '@/utils/navigation';
 import './widgets_style';
 
 /**
@@ -9,14 +10,16 @@ export const MIN_FIT_SCALE = 0.75;
 
 /**
  * One line of text scaled down (never up) until it fits its parent's width; a label that would have
- * to shrink below `MIN_FIT_SCALE` wraps instead.
+ * to shrink below `MIN_FIT_SCALE` wraps instead. On a covered page it waits until the page is shown
+ * again: measuring there would lay out the whole hidden page.
  */
 export function FitText({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLSpanElement>(null);
+  const covered = usePageCovered();
   useLayoutEffect(() => {
     const text = ref.current;
     const box = text?.parentElement;
-    if (!text || !box) return;
+    if (!text || !box || covered) return;
     const fit = () => {
       text.style.fontSize = '';
       delete text.dataset.wrap;
@@ -33,7 +36,7 @@ export function FitText({ children }: { children: ReactNode }) {
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     return () => observer.disconnect();
-  }, [children]);
+  }, [children, covered]);
   return (
     <span ref={ref} className="nv-fit-text">
       {children}

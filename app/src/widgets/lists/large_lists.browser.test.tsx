@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { PageCoveredContext } from '@/utils/navigation';
 import { notifierHolder } from '@/providers/registry';
 import { InfiniteItemNotifier } from '@/providers/notifiers/extended_paged_notifier';
 import { renderInApp } from '@/widgets/places/testing/harness';
@@ -79,6 +80,74 @@ describe('a list that does not scroll by itself, with a 5,000-item reply', () =>
       await expect.poll(() => heights.map(itemAt).filter((item) => item === null)).toEqual([]);
       expect(Number(itemAt(300))).toBeGreaterThan(TOTAL / 4);
       expect(built()).toBeLessThan(80);
+    },
+  );
+});
+
+let show: () => void = () => undefined;
+
+/** The same page, opened covered by a page over it. */
+function CoveredPage({ layout }: { layout: ListViewLayout }) {
+  const [covered, setCovered] = useState(true);
+  show = () => setCovered(false);
+  return (
+    <PageCoveredContext.Provider value={covered}>
+      <Page layout={layout} />
+    </PageCoveredContext.Provider>
+  );
+}
+
+/** Counts the reads of layout and style made of the elements inside the page's scroll view. */
+function countLayoutReads() {
+  const reads = { count: 0 };
+  const inPage = (element: unknown) =>
+    element instanceof Element && !!element.closest('[data-testid="page-scroll"]');
+  const rect = Element.prototype.getBoundingClientRect;
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    if (inPage(this)) reads.count++;
+    return rect.call(this);
+  });
+  const style = window.getComputedStyle;
+  vi.spyOn(window, 'getComputedStyle').mockImplementation((element, pseudo) => {
+    if (inPage(element)) reads.count++;
+    return style(element, pseudo);
+  });
+  const width = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
+  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockImplementation(function (this: Element) {
+    if (inPage(this)) reads.count++;
+    return width.get!.call(this) as number;
+  });
+  return reads;
+}
+
+describe('a list on a covered page', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([['list'], ['grid']] as const)(
+    '%s: reads no layout while covered, and lays its items out by their own sizes once shown',
+    async (layout) => {
+      const reads = countLayoutReads();
+      await renderInApp(() => <CoveredPage layout={layout} />);
+      await expect.poll(() => document.querySelector('[data-testid="page-scroll"]')).not.toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(reads.count).toBe(0);
+
+      vi.restoreAllMocks();
+      show();
+      // Just below the header, and no gap between the items drawn (the list's items differ in
+      // height from their estimate).
+      await expect.poll(() => itemAt(320)).toBe('0');
+      const heights = [320, 360, 400, 450, 500, 595];
+      await expect.poll(() => heights.map(itemAt).filter((item) => item === null)).toEqual([]);
+      if (layout === 'list') {
+        const gaps = () => {
+          const tops = [0, 1, 2, 3].map(
+            (n) => document.querySelector(`[data-item="${n}"]`)!.getBoundingClientRect().top,
+          );
+          return tops.slice(1).map((top, i) => Math.round(top - tops[i]));
+        };
+        await expect.poll(gaps).toEqual([40, 53, 66]);
+      }
     },
   );
 });

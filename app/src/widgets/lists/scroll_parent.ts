@@ -3,7 +3,12 @@
 // discover page) is as long as all its items, so measured against itself every item would count as
 // visible and be built; it is measured against the view that scrolls it instead, from its offset
 // within that view.
+//
+// On a covered page nothing is measured: every measurement there would lay out the whole hidden
+// page. The list then has no scroll element (the virtualizer keeps its last sizes or estimates) and
+// its offset is measured once the page is shown.
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { usePageCovered } from '@/utils/navigation';
 
 const scrolling = new Set(['auto', 'scroll', 'overlay']);
 
@@ -32,18 +37,20 @@ function offsetWithin(element: HTMLElement, scroller: HTMLElement, horizontal: b
 /**
  * The scroll element of the list whose region is `ref`, and the list's offset within it (the
  * virtualizer's scroll margin; 0 when the list is its own scroller). The offset is measured again
- * whenever something that stands before the list changes size.
+ * whenever something that stands before the list changes size. `covered` tells whether the list's page
+ * is covered (see above).
  */
 export function useScrollParent(ref: RefObject<HTMLElement | null>, horizontal: boolean) {
+  const covered = usePageCovered();
   const parent = useRef<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   // Resolved on first use, so the virtualizer never measures against the wrong element.
   const getScrollElement = useCallback(() => {
     const region = ref.current;
-    if (!region) return null;
+    if (!region || covered) return null;
     parent.current ??= scrollParentOf(region, horizontal);
     return parent.current;
-  }, [ref, horizontal]);
+  }, [ref, horizontal, covered]);
 
   useLayoutEffect(() => {
     const region = ref.current;
@@ -61,5 +68,5 @@ export function useScrollParent(ref: RefObject<HTMLElement | null>, horizontal: 
     return () => observer.disconnect();
   }, [ref, horizontal, getScrollElement]);
 
-  return { getScrollElement, margin };
+  return { getScrollElement, margin, covered };
 }

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { paddingStyle, regionClass, useScrollRegion, type SequenceProps } from './list_layout';
+import { coveredSizing, useRemeasureWhenShown } from './covered_lists';
 import { useScrollParent } from './scroll_parent';
 
 /** Column rule of the grid layout. */
@@ -21,15 +22,17 @@ export interface VirtualGridProps<T> extends SequenceProps<T> {
   grid?: GridLayout;
 }
 
-function useWidth(ref: { current: HTMLElement | null }) {
+/** The region's width; on a covered page the last one measured (nothing is measured there). */
+function useWidth(ref: { current: HTMLElement | null }, covered: boolean) {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
+    if (covered) return;
     const el = ref.current!;
     setWidth(el.clientWidth);
     const observer = new ResizeObserver(() => setWidth(el.clientWidth));
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, covered]);
   return width;
 }
 
@@ -38,7 +41,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>) {
   const { entries, alone, trailing, renderTrailing, onItemBuilt } = props;
   const ref = useScrollRegion(props.leadingEdge, false);
   const scroll = useScrollParent(ref, false);
-  const width = useWidth(ref);
+  const width = useWidth(ref, scroll.covered);
   const pad = props.padding;
   const grid = { ...defaultGridLayout, ...props.grid };
   const inner = Math.max(0, width - (pad.left ?? 0) - (pad.right ?? 0));
@@ -57,6 +60,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>) {
     count: rows,
     getScrollElement: scroll.getScrollElement,
     scrollMargin: scroll.margin,
+    ...coveredSizing(scroll.covered),
     estimateSize: (row) =>
       trailing === 'error' && row === rows - 1 ? 400 : cellHeight + (row < rows - 1 ? rowGap : 0),
     overscan: 2,
@@ -64,6 +68,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>) {
     paddingEnd: pad.bottom ?? 0,
   });
   useEffect(() => virtualizer.measure(), [virtualizer, cellHeight, columns]);
+  useRemeasureWhenShown(virtualizer, scroll.covered);
   const virtualRows = virtualizer.getVirtualItems();
   const lastRow = virtualRows.length > 0 ? virtualRows[virtualRows.length - 1].index : -1;
   const lastItem = Math.min(entries.length - 1, (lastRow + 1) * columns - 1);

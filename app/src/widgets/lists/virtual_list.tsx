@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Fragment, useEffect, type ReactNode } from 'react';
+import { coveredSizing, useRemeasureWhenShown } from './covered_lists';
 import { paddingStyle, regionClass, useScrollRegion, type SequenceProps } from './list_layout';
 import { useScrollParent } from './scroll_parent';
 
@@ -23,6 +24,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     horizontal,
     getScrollElement: scroll.getScrollElement,
     scrollMargin: scroll.margin,
+    ...coveredSizing(scroll.covered),
     estimateSize: () => props.estimatedItemSize ?? 120,
     overscan: 4,
     paddingStart: (horizontal ? pad.left : pad.top) ?? 0,
@@ -30,6 +32,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     getItemKey: (i) =>
       i < entries.length ? (props.itemKey?.(entries[i], i) ?? i) : `trailing-${trailing}`,
   });
+  useRemeasureWhenShown(virtualizer, scroll.covered);
   const items = virtualizer.getVirtualItems();
   const last = items.length > 0 ? items[items.length - 1].index : -1;
   useEffect(() => {
