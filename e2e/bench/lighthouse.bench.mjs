@@ -7,8 +7,10 @@
 //   node e2e/bench/lighthouse.bench.mjs   (the built client in app/dist; BENCH_CLIENT_DIR overrides)
 //
 // The client is opened with the onboarding and permission screens already passed (as the first-load
-// benchmark does); each run starts from an empty HTTP cache. Other work on the machine moves the
-// figures: run it alone.
+// benchmark does); each run starts from an empty HTTP cache. Each app first gets one run that is not
+// counted: the first load in a new browser also pays for the browser's own start (its font
+// configuration, the first renderer), which made that one run's simulated LCP about ten times the
+// others'. Other work on the machine moves the figures: run it alone.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -73,6 +75,7 @@ async function audit(browser, port, url, prepare) {
 }
 
 async function audits(browser, port, url, prepare) {
+  await audit(browser, port, url, prepare);
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await audit(browser, port, url, prepare));
   return Object.fromEntries(
@@ -151,7 +154,9 @@ async function main() {
     const cls = (v) => (v === null ? '—' : v.toFixed(3));
     const row = (label, a, b) =>
       console.log(`  ${label.padEnd(26)} ${a.padStart(9)}   peer ${b.padStart(9)}`);
-    console.log(`Lighthouse 12.2.3, mobile, performance only (median of ${RUNS})`);
+    console.log(
+      `Lighthouse 12.2.3, mobile, performance only (median of ${RUNS}, after one uncounted run each)`,
+    );
     console.log("  recommendations page vs the peer's start page");
     row('performance score', score(ours.score), score(theirs.score));
     row('largest contentful paint', ms(ours.lcp), ms(theirs.lcp));
