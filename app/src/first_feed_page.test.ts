@@ -6,9 +6,11 @@ import { AppSetting, type ListViewType } from '@/models/app_setting';
 import { latLng } from '@/models/location';
 import { appSettingProvider } from '@/providers/app_setting';
 import { pinnedLocationProvider } from '@/providers/location';
+import { platformProvider } from '@/providers/platform';
 import { recommendedPlacesProvider } from '@/providers/places';
 import type { Registry } from '@/providers/registry';
 import {
+  fixedDeviceLocation,
   registryForService,
   startScriptedService,
   wirePlace,
@@ -157,6 +159,66 @@ describe('startFirstFeedPage', () => {
       await vi.waitFor(() => expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(1));
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(settled).toBe(1);
+      release();
+    });
+  });
+
+  describe('while start-up runs', () => {
+    /** A registry whose remote configuration (the backend's address) start-up has yet to activate. */
+    async function startingRegistry() {
+      const device = fixedDeviceLocation(pinned.latitude, pinned.longitude);
+      let asked = 0;
+      const registry = await registryForService(service.origin, {
+        activate: false,
+        location: {
+          ...device,
+          getCurrentPosition: (options) => {
+            asked++;
+            return device.getCurrentPosition(options);
+          },
+        },
+      });
+      const activate = () => registry.get(platformProvider).remoteConfig.fetchAndActivate();
+      return { registry, activate, positionsAsked: () => asked };
+    }
+
+    it('asks the device for its position at once, and the feed only once start-up is ready', async () => {
+      const { registry, activate, positionsAsked } = await startingRegistry();
+      let finish!: () => void;
+      const startUp = new Promise<void>((resolve) => (finish = resolve));
+      const release = startFirstFeedPage(registry, { ready: startUp.then(activate) });
+      await vi.waitFor(() => expect(positionsAsked()).toBe(1));
+      await loadedSettings(registry);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(0);
+
+      // The feed is built with the address start-up activated, so its request reaches the service.
+      finish();
+      await vi.waitFor(() => expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(1));
+      await vi.waitFor(() =>
+        expect(registry.get(recommendedPlacesProvider).records?.map((p) => p.id)).toEqual([
+          'a',
+          'b',
+        ]),
+      );
+      release();
+    });
+
+    it.each([
+      ['start-up fails', 'fails'],
+      ['it is let go before start-up is ready', 'released'],
+    ] as const)('asks nothing when %s', async (_name, outcome) => {
+      const { registry, activate } = await startingRegistry();
+      let settled = 0;
+      const ready = outcome === 'fails' ? Promise.reject(new Error('start-up failed')) : activate();
+      const release = startFirstFeedPage(registry, { ready, onSettled: () => settled++ });
+      if (outcome === 'released') release();
+      await ready.catch(() => undefined);
+      await loadedSettings(registry);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(0);
+      // A failed start-up leaves nothing to wait for.
+      expect(settled).toBe(outcome === 'fails' ? 1 : 0);
       release();
     });
   });

@@ -19,6 +19,12 @@ export const FIRST_FEED_HOLD_MS = 10_000;
 export interface FirstFeedOptions {
   /** How long the holder is kept for the page (FIRST_FEED_HOLD_MS). */
   holdMs?: number;
+  /**
+   * Settles once start-up has activated the remote configuration, which names the backend: the feed
+   * holder is built and asked only then, while the settings and the position are gathered at once.
+   * A rejection means start-up failed, and nothing is asked. Already settled when absent.
+   */
+  ready?: Promise<unknown>;
   /** Starts loading a picture into the shared picture cache. */
   loadPicture?: (url: string) => void;
   /**
@@ -33,23 +39,32 @@ const loadIntoCache = (url: string) =>
   void pictureCache.load(url).catch(() => undefined);
 
 /**
- * Asks the feed for its first page as soon as the settings (the layout, hence the page size) and a
- * location are known, and the first card's photo as soon as that page arrives, so the picture loads
- * while the card is built. Answers a function that stops waiting and lets the holder go.
+ * Asks the feed for its first page as soon as start-up is `ready`, the settings (the layout, hence
+ * the page size) and a location are known, and the first card's photo as soon as that page arrives,
+ * so the picture loads while the card is built. The settings and the device's position are asked
+ * for at once, so they come in while start-up runs. Answers a function that stops waiting and lets
+ * the holder go.
  */
 export function startFirstFeedPage(
   registry: Registry,
-  { holdMs = FIRST_FEED_HOLD_MS, loadPicture = loadIntoCache, onSettled }: FirstFeedOptions = {},
+  {
+    holdMs = FIRST_FEED_HOLD_MS,
+    ready,
+    loadPicture = loadIntoCache,
+    onSettled,
+  }: FirstFeedOptions = {},
 ): () => void {
-  // Listening keeps the feed holder (disposed with its last listener) alive until the page listens.
-  const keepFeed = registry.sub(recommendedPlacesProvider.notifier, () => undefined);
+  let released = false;
   let started = false;
+  let keepFeed: (() => void) | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stopWaiting: Array<() => void> = [];
   const release = () => {
+    released = true;
     clearTimeout(timer);
     for (const stop of stopWaiting.splice(0)) stop();
-    keepFeed();
+    keepFeed?.();
+    keepFeed = undefined;
   };
   const holdFor = () => {
     clearTimeout(timer);
@@ -62,7 +77,7 @@ export function startFirstFeedPage(
     onSettled?.();
   };
   const tryStart = () => {
-    if (started) return;
+    if (started || !keepFeed) return;
     const settings = registry.get(appSettingProvider);
     if (!settings.loaded) return;
     if (registry.get(locationProvider) === null) {
@@ -85,12 +100,24 @@ export function startFirstFeedPage(
         holdFor();
       });
   };
+  // Listening starts loading the settings and asking the device for its position.
   stopWaiting.push(
     registry.sub(appSettingProvider, tryStart),
     registry.sub(locationProvider, tryStart),
     registry.sub(realtimeLocationProvider, tryStart),
   );
-  holdFor();
-  tryStart();
+  const begin = () => {
+    if (released) return;
+    // Listening keeps the feed holder (disposed with its last listener) alive until the page listens.
+    keepFeed = registry.sub(recommendedPlacesProvider.notifier, () => undefined);
+    holdFor();
+    tryStart();
+  };
+  if (!ready) begin();
+  else
+    ready.then(begin, () => {
+      release();
+      settle();
+    });
   return release;
 }

@@ -164,17 +164,21 @@ async function start(options: InitializeOptions, chrome: SystemChrome): Promise<
   );
   const reporter = createCrashReporter(platform);
   setCrashReporter(reporter);
-  const { i18n } = await initialize(platform, options);
   const registry = createRegistry();
   setPlatform(registry, platform);
-  // Opening on the feed: its first page is asked for now, while the rest of start-up runs.
+  const initialized = initialize(platform, options);
+  // Opening on the feed: the settings and the device's position are gathered while start-up runs,
+  // and the first page is asked for as soon as start-up has activated the backend's address.
   const firstFeed = routeNamesOf(window.location.pathname).then(
     (names) =>
       names.includes('RecommendationsRoute')
-        ? new Promise<void>((settled) => startFirstFeedPage(registry, { onSettled: settled }))
+        ? new Promise<void>((settled) =>
+            startFirstFeedPage(registry, { ready: initialized, onSettled: settled }),
+          )
         : undefined,
     (error: unknown) => logger.error('Cannot read the start address', error),
   );
+  const { i18n } = await initialized;
   await startAds(platform, readAdConfig(platform));
   // The app-open ad spot wraps every page.
   shellHooks.PageWrapper = AppOpenAdRoot;

@@ -211,11 +211,13 @@ export class AppRouter {
 }
 
 let registeredRoutesLoad: Promise<RouteFactory<never>[]> | undefined;
+/** The registered routes once loaded: the root of the navigation is drawn with them at once. */
+let registeredRoutesLoaded: RouteFactory<never>[] | undefined;
 
 /** The routes that screens register in their `.routes` files (see the top of this file); loaded once. */
 export function loadRegisteredRoutes(): Promise<RouteFactory<never>[]> {
-  registeredRoutesLoad ??= import('@/utils/navigation/registered_routes').then((m) =>
-    m.registeredRoutes(),
+  registeredRoutesLoad ??= import('@/utils/navigation/registered_routes').then(
+    (m) => (registeredRoutesLoaded = m.registeredRoutes()),
   );
   // A failed load may be tried again.
   registeredRoutesLoad.catch(() => (registeredRoutesLoad = undefined));
@@ -283,17 +285,27 @@ export const SystemChromeContext = createContext<SystemChrome>(browserChrome);
 export function RouterView({ router }: { router?: AppRouter }): ReactNode {
   const registry = useStore();
   const chrome = useContext(SystemChromeContext);
-  const [appRouter, setAppRouter] = useState<AppRouter | undefined>(router);
+  const routerWith = useCallback(
+    (routes: readonly RouteFactory<never>[]) => {
+      const platform = registry.get(platformProvider);
+      return new AppRouter({
+        preferences: platform.preferences,
+        analytics: platform.analytics,
+        routes,
+      });
+    },
+    [registry],
+  );
+  // Routes loaded before the first drawing (the entry preloads them) make the router at once.
+  const [appRouter, setAppRouter] = useState<AppRouter | undefined>(
+    () => router ?? (registeredRoutesLoaded && routerWith(registeredRoutesLoaded)),
+  );
 
   useEffect(() => {
     if (appRouter) return;
     let current = true;
     const create = (routes: RouteFactory<never>[]) => {
-      if (!current) return;
-      const platform = registry.get(platformProvider);
-      setAppRouter(
-        new AppRouter({ preferences: platform.preferences, analytics: platform.analytics, routes }),
-      );
+      if (current) setAppRouter(routerWith(routes));
     };
     loadRegisteredRoutes().then(create, (error: unknown) => {
       // The shell's own pages still work without the screens' routes.
@@ -303,7 +315,7 @@ export function RouterView({ router }: { router?: AppRouter }): ReactNode {
     return () => {
       current = false;
     };
-  }, [appRouter, registry]);
+  }, [appRouter, routerWith]);
 
   useEffect(() => {
     if (!appRouter) return;

@@ -91,14 +91,15 @@ export async function startScriptedService(): Promise<ScriptedService> {
 /**
  * A registry on the local platform whose remote configuration comes from `origin` (activated), with
  * in-memory storage and cache, and in-process JSON work. `location` replaces the device-location
- * adapter (by default the device has no position service).
+ * adapter (by default the device has no position service). `activate: false` leaves the remote
+ * configuration to be fetched and activated by the caller, as start-up does.
  */
 export async function registryForService(
   origin: string,
-  options: { location?: Location; platformLocale?: string } = {},
+  options: { location?: Location; platformLocale?: string; activate?: boolean } = {},
 ): Promise<Registry> {
   const local = createLocalPlatform({ origin, inMemoryStorage: true, deviceConfigPath: null });
-  await local.remoteConfig.fetchAndActivate();
+  if (options.activate !== false) await local.remoteConfig.fetchAndActivate();
   const registry = createRegistry();
   setPlatform(registry, options.location ? { ...local, location: options.location } : local);
   registry.set(httpClientSettingsProvider, {

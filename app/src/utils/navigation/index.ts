@@ -7,10 +7,8 @@ export { loadPageOf } from './page_loads';
 export { PageCoveredContext, usePageCovered } from './page_covered';
 export { keepDocumentTitle } from './document_title';
 export { titleKeyOf, titleKeyOfEntry } from './titles';
+export { RouterView, RouterOutlet, TabsOutlet } from './views';
 export {
-  RouterView,
-  RouterOutlet,
-  TabsOutlet,
   useRouter,
   useNavigator,
   useCurrentEntry,
@@ -19,4 +17,4 @@ export {
   useBackInterceptor,
   type Router,
   type TabsState,
-} from './views';
+} from './page_context';

@@ -1,13 +1,11 @@
 import {
   Suspense,
   type KeyboardEvent,
-  createContext,
   lazy,
   memo,
   startTransition,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -15,6 +13,15 @@ import {
   type ReactNode,
 } from 'react';
 import { startUpQuiet, type StartUpQuiet } from '@/utils/start_up_quiet';
+import {
+  EntryContext,
+  LabelContext,
+  NavigatorContext,
+  PaintedContext,
+  StartUpContext,
+  useCurrentEntry,
+  useNavigator,
+} from './page_context';
 import { useEntryFocus } from './entry_focus_hook';
 import { loadedPageOf } from './page_loads';
 import { PageCoveredContext } from './page_covered';
@@ -25,74 +32,9 @@ import {
   isOpaque,
   type PageComponent,
   type PageProps,
-  type PageRouteInfo,
   type RouteDefinition,
 } from './route';
 import './navigation.css';
-
-const NavigatorContext = createContext<Navigator | null>(null);
-const EntryContext = createContext<Entry | null>(null);
-/** Called when a page with content of its own (not a router or tab host) has been painted. */
-const PaintedContext = createContext<(() => void) | null>(null);
-/** The name of a sheet or modal that has no heading to be named by. */
-const LabelContext = createContext<((entry: Entry) => string | undefined) | null>(null);
-/** The end of start-up, which pages opened beneath the first screen wait for. */
-const StartUpContext = createContext<StartUpQuiet>(startUpQuiet);
-
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator needs a RouterView above it');
-  return navigator;
-}
-
-/** The entry of the page this component belongs to. */
-export function useCurrentEntry(): Entry {
-  const entry = useContext(EntryContext);
-  if (!entry) throw new Error('useCurrentEntry is used outside of a routed page');
-  return entry;
-}
-
-/** The title key of the page this component belongs to, when its route has one. */
-export function useTitleKey(): string | undefined {
-  const navigator = useNavigator();
-  const entry = useCurrentEntry();
-  return navigator.table.has(entry.name) ? navigator.table.get(entry.name).title : undefined;
-}
-
-export interface Router {
-  push<R = unknown>(route: PageRouteInfo): Promise<R | undefined>;
-  navigate(route: PageRouteInfo): Promise<unknown>;
-  replaceAll(routes: readonly PageRouteInfo[]): Promise<void>;
-  /** Closes this page with a result for whoever pushed it. */
-  pop(result?: unknown): boolean;
-  /** One step back, as the system's back button. */
-  back(): boolean;
-}
-
-/** Navigation operations for screens. `pop` closes the calling page. */
-export function useRouter(): Router {
-  const navigator = useNavigator();
-  const entry = useContext(EntryContext);
-  return useMemo(
-    () => ({
-      push: <R,>(route: PageRouteInfo) => navigator.push<R>(route),
-      navigate: (route: PageRouteInfo) => navigator.navigate(route),
-      replaceAll: (routes: readonly PageRouteInfo[]) => navigator.replaceAll(routes),
-      pop: (result?: unknown) => navigator.pop(result, entry?.key),
-      back: () => navigator.back(),
-    }),
-    [navigator, entry?.key],
-  );
-}
-
-/** Registers a "back" handler (a sheet or dialog that is not a route) while `active`. */
-export function useBackInterceptor(active: boolean, onBack: () => void): void {
-  const navigator = useNavigator();
-  useEffect(() => {
-    if (!active) return;
-    return navigator.addBackInterceptor(onBack);
-  }, [navigator, active, onBack]);
-}
 
 function useNavigatorState(navigator: Navigator): Stack {
   return useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
@@ -355,31 +297,27 @@ function BottomSheet({ entry, children }: { entry: Entry; children: ReactNode })
   );
 }
 
-export interface TabsState {
-  names: readonly string[];
-  active: number;
-  setActive(index: number): void;
-}
-
-/** The tabs of the tab host whose page calls it. */
-export function useTabsRouter(): TabsState {
-  const navigator = useNavigator();
-  const entry = useCurrentEntry();
-  const tabs = entry.tabs;
-  return useMemo(
-    () => ({
-      names: tabs?.names ?? [],
-      active: tabs?.active ?? 0,
-      setActive: (index: number) => navigator.setActiveTab(entry.key, index),
-    }),
-    [navigator, entry.key, tabs],
-  );
+/**
+ * Whether a tab host draws its tabs' pages. One first drawn covered (beneath the first screen) draws
+ * them a step after itself, as a transition of their own: the host and its pages are then two
+ * shorter pieces of work instead of one long one. Once shown, it draws them at once.
+ */
+function useTabPagesDrawn(): boolean {
+  const covered = useContext(PageCoveredContext);
+  const [stepped, setStepped] = useState(!covered);
+  useEffect(() => {
+    if (stepped) return;
+    const timer = setTimeout(() => startTransition(() => setStepped(true)), 0);
+    return () => clearTimeout(timer);
+  }, [stepped]);
+  return stepped || !covered;
 }
 
 /** Renders the tabs of the tab host: each shown tab stays mounted; `empty` stands for a tab without a page. */
 export function TabsOutlet({ empty }: { empty?: (name: string) => ReactNode }): ReactNode {
   const entry = useCurrentEntry();
   const navigator = useNavigator();
+  const drawn = useTabPagesDrawn();
   const tabs = entry.tabs;
   if (!tabs) return null;
   return (
@@ -397,7 +335,7 @@ export function TabsOutlet({ empty }: { empty?: (name: string) => ReactNode }): 
             inert={!active || undefined}
             aria-hidden={!active || undefined}
           >
-            {tab ? (
+            {!drawn ? null : tab ? (
               <EntryContext.Provider value={tab}>
                 <PageHost
                   Page={pageOf(navigator.table.get(tab.name))}

@@ -1,0 +1,40 @@
+// The root of the navigation on a start whose routes the entry has already loaded: the navigation
+// is in the first drawing, not in a second one after an effect has made the router.
+import { Provider as RegistryProvider } from '@/providers/jotai';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { describe, expect, it } from 'vitest';
+import { createI18n } from '@/i18n';
+import { createLocalPlatform } from '@/platform';
+import { setPlatform } from '@/providers/platform';
+import { createRegistry } from '@/providers/registry';
+import { RouterView, loadRegisteredRoutes } from '@/router';
+
+describe('RouterView', () => {
+  it('draws the navigation in its first drawing once the registered routes are loaded', async () => {
+    await loadRegisteredRoutes();
+    const platform = createLocalPlatform({ inMemoryStorage: true, deviceConfigPath: null });
+    const registry = createRegistry();
+    setPlatform(registry, platform);
+    const i18n = await createI18n('en_US');
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    try {
+      flushSync(() =>
+        root.render(
+          <RegistryProvider store={registry}>
+            <I18nextProvider i18n={i18n}>
+              <RouterView />
+            </I18nextProvider>
+          </RegistryProvider>,
+        ),
+      );
+      expect(container.querySelector('.nv-router')).not.toBeNull();
+    } finally {
+      root.unmount();
+      container.remove();
+    }
+  });
+});
