@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { afterNextFrame } from '@/utils/after_next_frame';
 import { onIdle } from '@/utils/idle';
 import { useT } from '@/utils/use_t';
 import { ControlButton } from '@/widgets/common/control_button';
@@ -154,23 +155,16 @@ export function Pager(props: PagerProps) {
   }, [controller, horizontal, leadingEdge]);
 
   // The page rested on takes input once the frame in which the page left behind let go of it is
-  // drawn: the animation frame callback runs before that frame is drawn, its timer after.
+  // drawn.
   const { rested, waiting } = range;
   useEffect(() => {
     if (!waiting) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const r = rangeRef.current;
-        if (!r.waiting || r.rested !== rested) return;
-        rangeRef.current = { ...r, waiting: false };
-        setRange(rangeRef.current);
-      }, 0);
+    return afterNextFrame(() => {
+      const r = rangeRef.current;
+      if (!r.waiting || r.rested !== rested) return;
+      rangeRef.current = { ...r, waiting: false };
+      setRange(rangeRef.current);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [rested, waiting]);
 
   // Pages beyond the window are dropped when the page is next idle, so leaving them does not land

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextFrame } from '@/utils/after_next_frame';
 
 /**
  * Builds a card in steps: starts at `first` (0 unless given) and moves one step after each painted
@@ -9,14 +10,7 @@ export function useStage(last: number, first = 0): number {
   const [stage, setStage] = useState(first);
   useEffect(() => {
     if (stage >= last) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setStage((s) => s + 1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => setStage((s) => s + 1));
   }, [stage, last]);
   return stage;
 }
