@@ -4,7 +4,7 @@ export { Navigator, type NavigatorOptions } from './navigator';
 export type { Entry, Stack, Tabs, RouteData, NavigationObserver } from './navigation_tree';
 export { HistorySync } from './history_sync';
 export { loadPageOf } from './page_loads';
-export { PageCoveredContext, usePageCovered } from './page_covered';
+export { PageCoveredContext, usePageCovered, usePageShownOnce } from './page_covered';
 export { keepDocumentTitle } from './document_title';
 export { titleKeyOf, titleKeyOfEntry } from './titles';
 export { RouterView, RouterOutlet, TabsOutlet } from './views';

@@ -20,7 +20,7 @@ import {
   suggestionEquals,
 } from '@/providers/search';
 import { Assets } from '@/utils/assets';
-import { useNavigator, type Navigator } from '@/utils/navigation';
+import { useNavigator, usePageShownOnce, type Navigator } from '@/utils/navigation';
 import { selectAll } from './text_selection';
 import {
   SuggestionFetcher,
@@ -74,6 +74,10 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
     useState<SuggestionListState<SearchSuggestion>>(closedSuggestionList);
   const remembered = useRef<SearchSuggestion | null>(null);
   const highlighted = useAtomValue(isSearchCriteriaAlteredProvider);
+  // On a page first drawn covered (the dashboard beneath a start at the feed), the field becomes an
+  // input only once the page is shown: the browser scans the form fields as one is added (for
+  // autofill) and lays out the whole hidden page around it to do so.
+  const fieldShown = usePageShownOnce();
 
   const fetcher = useMemo(
     () =>
@@ -105,7 +109,7 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
     if (!autofocus) return;
     const frame = requestAnimationFrame(() => inputRef.current?.focus({ preventScroll: true }));
     return () => cancelAnimationFrame(frame);
-  }, [autofocus]);
+  }, [autofocus, fieldShown]);
 
   const choose = useCallback(
     (suggestion: SearchSuggestion) => {
@@ -182,27 +186,33 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
   return (
     <div className="nv-search" data-testid="place-search-input" onBlur={onBlur}>
       <div className="nv-search-field">
-        <input
-          ref={inputRef}
-          className="nv-search-input"
-          type="search"
-          role="combobox"
-          aria-autocomplete="list"
-          value={text}
-          placeholder={t('discover.hint')}
-          aria-label={t('discover.hint')}
-          {...combobox.fieldProps}
-          autoCapitalize="off"
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          enterKeyHint="search"
-          onChange={(event) => {
-            setText(event.target.value);
-            fetcher.textChanged(event.target.value);
-          }}
-          onClick={onTap}
-        />
+        {fieldShown ? (
+          <input
+            ref={inputRef}
+            className="nv-search-input"
+            type="search"
+            role="combobox"
+            aria-autocomplete="list"
+            value={text}
+            placeholder={t('discover.hint')}
+            aria-label={t('discover.hint')}
+            {...combobox.fieldProps}
+            autoCapitalize="off"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            enterKeyHint="search"
+            onChange={(event) => {
+              setText(event.target.value);
+              fetcher.textChanged(event.target.value);
+            }}
+            onClick={onTap}
+          />
+        ) : (
+          <span className="nv-search-input nv-search-input--waiting" aria-hidden="true">
+            {text || t('discover.hint')}
+          </span>
+        )}
         <button
           type="button"
           className="nv-search-filter"
