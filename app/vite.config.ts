@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { compileHintBanner } from './scripts/compile_hint';
 import { precompress } from './scripts/precompress_plugin';
 import { startChunk } from './scripts/start_chunk_plugin';
 import { startPreload } from './scripts/start_preload_plugin';
@@ -79,6 +80,11 @@ export default defineConfig({
   // app/assets and are bundled.
   publicDir: 'public',
   worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    target: 'es2022',
+    rolldownOptions: { output: { postBanner: compileHintBanner() } },
+  },
   server: { host: '127.0.0.1' },
 });
