@@ -10,6 +10,7 @@ import { ControlButton } from '@/widgets/common/control_button';
 import { BulletinBoardStackItem } from '@/widgets/bulletin_boards/bulletin_board_widgets';
 import './bulletin_board_modal_page.css';
 import { HiddenPageHeading } from '@/widgets/common/hidden_page_heading';
+import { windowSize } from '@/utils/window_size';
 
 /** Card width: the screen width − 48; height: width × 7 / 5. */
 export const stackItemSize = (screenWidth: number) => {
@@ -29,7 +30,7 @@ export function BulletinBoardPageView({
   scroller?: RefObject<HTMLDivElement | null>;
 }) {
   const { t } = useTranslation();
-  const size = stackItemSize(window.innerWidth);
+  const size = stackItemSize(windowSize().width);
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
     onPage(el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : 0);

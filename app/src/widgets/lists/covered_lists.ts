@@ -3,14 +3,12 @@
 // page is shown the items on it are measured again.
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef } from 'react';
+import { windowSize } from '@/utils/window_size';
 
 /** The virtualizer's options for a list whose page is covered. */
 export function coveredSizing(covered: boolean) {
   if (!covered) return {};
-  return {
-    useCachedMeasurements: true,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  };
+  return { useCachedMeasurements: true, initialRect: windowSize() };
 }
 
 /** Measures the list's items once its page is shown after having been covered. */

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { PageCoveredContext } from '@/utils/navigation';
+import { windowSize } from '@/utils/window_size';
 import { notifierHolder } from '@/providers/registry';
 import { InfiniteItemNotifier } from '@/providers/notifiers/extended_paged_notifier';
 import { renderInApp } from '@/widgets/places/testing/harness';
@@ -112,6 +113,16 @@ function countLayoutReads() {
     if (inPage(element)) reads.count++;
     return style(element, pseudo);
   });
+  // On a phone the window's own size is a layout read too: it lays the page out when it changed.
+  const windowRead = (name: 'innerWidth' | 'innerHeight') => {
+    const get = Object.getOwnPropertyDescriptor(window, name)!.get!;
+    vi.spyOn(window, name, 'get').mockImplementation(() => {
+      reads.count++;
+      return get.call(window) as number;
+    });
+  };
+  windowRead('innerWidth');
+  windowRead('innerHeight');
   const width = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
   vi.spyOn(Element.prototype, 'clientWidth', 'get').mockImplementation(function (this: Element) {
     if (inPage(this)) reads.count++;
@@ -121,6 +132,8 @@ function countLayoutReads() {
 }
 
 describe('a list on a covered page', () => {
+  // As the entry does, before anything is drawn.
+  beforeAll(() => void windowSize());
   afterEach(() => vi.restoreAllMocks());
 
   it.each([['list'], ['grid']] as const)(

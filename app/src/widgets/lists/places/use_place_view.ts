@@ -1,5 +1,5 @@
 import type { Atom } from '@/providers/jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Place } from '@/models/places';
 import { appSettingProvider } from '@/providers/app_setting';
@@ -10,6 +10,7 @@ import {
 } from '@/providers/location';
 import { invalidate, type Registry } from '@/providers/registry';
 import { logger } from '@/utils/logger';
+import { subscribeWindowSize, windowSize, type WindowSize } from '@/utils/window_size';
 import { showFailedSnackBar, showSuccessSnackBar } from '@/widgets/common/snack_bar';
 import type { PagedProvider } from '@/widgets/lists/infinite_list';
 import type { PagedStateLike } from '@/widgets/lists/paging';
@@ -22,19 +23,8 @@ export type PlaceSource = PagedProvider<Place> & {
 };
 
 /** The screen's size, following window resizes. */
-export function useScreenSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () =>
-      setSize((s) => {
-        const next = read();
-        return s.width === next.width && s.height === next.height ? s : next;
-      });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
+export function useScreenSize(): WindowSize {
+  return useSyncExternalStore(subscribeWindowSize, windowSize);
 }
 
 /** Resolves once the source has answered its first page (records or an error), or after 10 s. */
