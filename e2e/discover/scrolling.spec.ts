@@ -12,6 +12,13 @@ const scrollTop = (page: Page) =>
     .locator('.nv-discover-scroll')
     .evaluate((el) => el.scrollTop);
 
+/** How far the discover page can still scroll down. */
+const roomBelow = (page: Page) =>
+  page
+    .getByTestId('discover-page')
+    .locator('.nv-discover-scroll')
+    .evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+
 /** A vertical touch drag at the middle of the screen, handled by the browser as its own gesture. */
 const swipe = (page: Page, fromY: number, toY: number) =>
   touchDrag(page, { x: 200, y: fromY }, { x: 200, y: toY }, { steps: 10, stepMs: 8 });
@@ -39,6 +46,8 @@ test.describe('the discover tab', () => {
         .last()
         .evaluate((el) => el.scrollIntoView({ block: 'start' }));
       await expect(discover.locator('.nv-collection-item').nth(4)).toBeInViewport();
+      // The list has taken the length of all its items (those below are built as they come).
+      await expect.poll(() => roomBelow(page)).toBeGreaterThan(400);
       return scrollTop(page);
     };
     const beforeWheel = await collectionsOnTop();
