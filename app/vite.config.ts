@@ -84,7 +84,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     target: 'es2022',
-    rolldownOptions: { output: { postBanner: compileHintBanner() } },
+    rolldownOptions: { output: { postBanner: compileHintBanner } },
   },
   server: { host: '127.0.0.1' },
 });

@@ -12,6 +12,6 @@ describe('the build hints the compiler for the animation player', () => {
     ['an app chunk', ['/app/src/widgets/lists/places/animation_pool.ts'], false],
     ['a library of a similar name', ['/app/node_modules/lottie-web-extra/index.js'], false],
   ])('%s', (_name, moduleIds, hinted) => {
-    expect(compileHintBanner()({ moduleIds })).toBe(hinted ? COMPILE_HINT : '');
+    expect(compileHintBanner({ moduleIds })).toBe(hinted ? COMPILE_HINT : '');
   });
 });

@@ -7,15 +7,12 @@
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** The animation player's modules: its first animation calls nearly all of its code. */
-export const eagerModule = (id: string): boolean =>
-  /[\\/]node_modules[\\/]lottie-web[\\/]/.test(id);
+const eagerModule = (id: string): boolean => /[\\/]node_modules[\\/]lottie-web[\\/]/.test(id);
 
 /**
- * The first line of a chunk: the hint for a chunk holding a module `eager` picks, else nothing. Set
- * as the output's banner after minification, which would drop a comment put in earlier; the bundler
- * moves the source map down with it.
+ * The first line of a chunk: the hint for a chunk holding the player, else nothing. Set as the
+ * output's banner after minification, which would drop a comment put in earlier; the bundler moves
+ * the source map down with it.
  */
-export const compileHintBanner =
-  (eager: (id: string) => boolean = eagerModule) =>
-  (chunk: { readonly moduleIds: readonly string[] }): string =>
-    chunk.moduleIds.some(eager) ? COMPILE_HINT : '';
+export const compileHintBanner = (chunk: { readonly moduleIds: readonly string[] }): string =>
+  chunk.moduleIds.some(eagerModule) ? COMPILE_HINT : '';

@@ -6,18 +6,13 @@ test.beforeEach(async ({ page }) => {
   await prepare(page);
 });
 
-const scrollTop = (page: Page) =>
-  page
-    .getByTestId('discover-page')
-    .locator('.nv-discover-scroll')
-    .evaluate((el) => el.scrollTop);
+const scrollView = (page: Page) => page.getByTestId('discover-page').locator('.nv-discover-scroll');
+
+const scrollTop = (page: Page) => scrollView(page).evaluate((el) => el.scrollTop);
 
 /** How far the discover page can still scroll down. */
 const roomBelow = (page: Page) =>
-  page
-    .getByTestId('discover-page')
-    .locator('.nv-discover-scroll')
-    .evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  scrollView(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
 
 /** A vertical touch drag at the middle of the screen, handled by the browser as its own gesture. */
 const swipe = (page: Page, fromY: number, toY: number) =>
