@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalRemoteConfig, readConfigDocument } from './remote_config';
 import { MemoryKeyValueStore } from './storage';
+import type { KeyValueStore } from '../types';
 import { sendJson, startTestServer, type TestServer } from './test_server';
 
 const MINUTE = 60_000;
@@ -91,6 +92,31 @@ describe('LocalRemoteConfig against a loopback server', () => {
     await expect(remote.fetchAndActivate()).rejects.toThrow(/timed out after 50 ms/);
     expect(performance.now() - started).toBeLessThan(1_000);
     expect(remote.getString('hostname')).toBe('http://api.test/base/');
+  });
+
+  it('writes its state once per fetch and activation, and a restart reads it back active', async () => {
+    // Each write is a round trip to the device's database on the way to the first feed page.
+    const writes: string[] = [];
+    const counted: KeyValueStore = {
+      async openBox<V>(name: string) {
+        const box = await store.openBox<V>(name);
+        return { ...box, put: (key: string, value: V) => (writes.push(name), box.put(key, value)) };
+      },
+    };
+    const settings = { fetchTimeoutMs: 2_000, minimumFetchIntervalMs: 0 };
+    const remote = new LocalRemoteConfig({
+      url: `${server.origin}/config/remote-config.json`,
+      store: counted,
+      now: () => clock,
+    });
+    await remote.setConfigSettings(settings);
+    await expect(remote.fetchAndActivate()).resolves.toBe(true);
+    expect(writes).toEqual(['remote_config']);
+
+    const restarted = await config({ ...settings, minimumFetchIntervalMs: 15 * MINUTE });
+    expect(restarted.getString('hostname')).toBe('http://api.test/base/');
+    await expect(restarted.fetchAndActivate()).resolves.toBe(false);
+    expect(server.requests).toHaveLength(1);
   });
 
   it('fetches again at once after a failed fetch (a failure is not a fetch time)', async () => {

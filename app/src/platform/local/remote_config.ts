@@ -80,10 +80,18 @@ export class LocalRemoteConfig implements RemoteConfig {
 
   /** Fetches unless the last successful fetch is younger than the minimum interval. */
   async fetch(): Promise<void> {
+    if (await this.fetchValues()) await this.save();
+  }
+
+  /**
+   * The fetch itself: the new values go into the state (not yet stored), and the answer is whether
+   * anything was fetched.
+   */
+  private async fetchValues(): Promise<boolean> {
     await this.load();
     const { lastFetchTime } = this.state;
     if (lastFetchTime !== null && this.now() - lastFetchTime < this.settings.minimumFetchIntervalMs)
-      return;
+      return false;
     const url = typeof this.options.url === 'function' ? this.options.url() : this.options.url;
     const controller = new AbortController();
     const timeoutMs = this.settings.fetchTimeoutMs;
@@ -108,7 +116,7 @@ export class LocalRemoteConfig implements RemoteConfig {
         timeout,
       ]);
       this.state = { ...this.state, lastFetchTime: this.now(), fetched: values };
-      await this.save();
+      return true;
     } finally {
       clearTimeout(timer);
     }
@@ -117,15 +125,26 @@ export class LocalRemoteConfig implements RemoteConfig {
   /** Makes the fetched values active; false when there was nothing new to activate. */
   async activate(): Promise<boolean> {
     await this.load();
-    if (this.state.fetched === null) return false;
-    this.state = { ...this.state, active: this.state.fetched, fetched: null };
+    if (!this.activateFetched()) return false;
     await this.save();
     return true;
   }
 
+  private activateFetched(): boolean {
+    if (this.state.fetched === null) return false;
+    this.state = { ...this.state, active: this.state.fetched, fetched: null };
+    return true;
+  }
+
+  /**
+   * Fetches and activates, storing the state once at the end: on a first start each write is a
+   * round trip to the device's database, and the first feed page waits for this step.
+   */
   async fetchAndActivate(): Promise<boolean> {
-    await this.fetch();
-    return this.activate();
+    const fetched = await this.fetchValues();
+    const activated = this.activateFetched();
+    if (fetched || activated) await this.save();
+    return activated;
   }
 
   getString(key: string): string {
