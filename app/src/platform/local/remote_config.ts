@@ -141,9 +141,10 @@ export class LocalRemoteConfig implements RemoteConfig {
    * round trip to the device's database, and the first feed page waits for this step.
    */
   async fetchAndActivate(): Promise<boolean> {
-    const fetched = await this.fetchValues();
+    // A successful fetch always leaves values to activate, so one activation covers both changes.
+    await this.fetchValues();
     const activated = this.activateFetched();
-    if (fetched || activated) await this.save();
+    if (activated) await this.save();
     return activated;
   }
 
