@@ -238,6 +238,47 @@ describe('InfiniteList', () => {
     el.style.scrollSnapType = '';
   });
 
+  it('once the finger is up, the page the pager glides to takes input and its neighbour is built before the glide ends', async () => {
+    await renderPager();
+    await expect.element(page.getByText('item 1', { exact: true })).toBeInTheDocument();
+    const el = document.querySelector('.nv-pager') as HTMLElement;
+    const pages = () => [...document.querySelectorAll('.nv-pager__page')].map((p) => p.textContent);
+    const takingInput = () =>
+      [...document.querySelectorAll('.nv-pager__page:not([inert])')].map((p) => p.textContent);
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    // What the browser tells while a swipe goes on: the fingers on the pager, and the page it will
+    // snap to once they let go.
+    const fire = (type: string, fields: object) =>
+      el.dispatchEvent(Object.assign(new Event(type), fields));
+    const pageOne = document.querySelector('[data-page-index="1"]')!;
+    el.style.scrollSnapType = 'none';
+    try {
+      fire('touchstart', { touches: [{}] });
+      el.scrollTo({ left: el.clientWidth * 0.6, behavior: 'instant' });
+      fire('scrollsnapchanging', { snapTargetInline: pageOne, snapTargetBlock: null });
+      await frames();
+      await new Promise((r) => setTimeout(r, 50));
+      // The finger is still down: nothing moves yet.
+      expect(pages()).toEqual(['item 0', 'item 1']);
+      expect(takingInput()).toEqual(['item 0']);
+      fire('touchend', { touches: [] });
+      await expect.poll(pages).toEqual(['item 0', 'item 1', 'item 2']);
+      await expect.poll(takingInput).toEqual(['item 1']);
+      // Still gliding: the pager has not come to rest.
+      expect(el.scrollLeft).toBeLessThan(el.clientWidth * 0.7);
+      // A page it snaps to with no finger down (a button, the keyboard) moves the window at once.
+      const pageTwo = document.querySelector('[data-page-index="2"]')!;
+      fire('scrollsnapchanging', { snapTargetInline: pageTwo, snapTargetBlock: null });
+      await expect.poll(pages).toContain('item 3');
+      // The drop of the pages left behind, once the page is idle, keeps those around the page the
+      // pager glides to, and the one still partly in view.
+      await new Promise((r) => setTimeout(r, 400));
+      expect(pages()).toEqual(['item 0', 'item 1', 'item 2', 'item 3']);
+    } finally {
+      el.style.scrollSnapType = '';
+    }
+  });
+
   it('at rest the page left behind and the page arriving change hands in different frames', async () => {
     await renderPager();
     await expect.element(page.getByText('item 1', { exact: true })).toBeInTheDocument();

@@ -59,8 +59,9 @@ interface PageRange {
   current: number;
   atRest: boolean;
   /**
-   * The page the pager last came to rest on: the one page that takes input. It changes only at
-   * rest, so crossing the middle of a swipe does not restyle two whole pages mid-gesture.
+   * The page the pager last came to rest on, or glides to with the finger up: the one page that
+   * takes input. It never changes under a finger, so crossing the middle of a swipe does not
+   * restyle two whole pages mid-gesture.
    */
   rested: number;
   /**
@@ -74,24 +75,34 @@ interface PageRange {
 /**
  * The pages to render at a scroll position (in pages). At rest the window moves to the pages around
  * the shown one; while moving it only grows when the pages under way are not rendered yet, so no
- * card is built in mid-swipe. Pages left behind stay until the page is idle (at most one beyond the
- * window on either side) unless the window jumped away from them.
+ * card is built in mid-swipe. Once the finger is up and the pager is gliding to the page it will
+ * snap to (`heading`), the window moves there at once, as at rest: the pager draws the glide on its
+ * own, so the page's work lands while the glide hides it instead of after it. Pages left behind
+ * stay until the page is idle (at most one beyond the window on either side) unless the window
+ * jumped away from them.
  */
-function rangeAt(r: PageRange, position: number, current: number, atRest: boolean): PageRange {
+function rangeAt(
+  r: PageRange,
+  position: number,
+  current: number,
+  atRest: boolean,
+  heading: number | null,
+): PageRange {
+  const target = atRest ? current : heading;
   let from: number;
   let to: number;
-  if (atRest) {
-    from = Math.max(0, current - pageWindow);
-    to = current + pageWindow;
+  if (target !== null) {
+    from = Math.max(0, target - pageWindow);
+    to = target + pageWindow;
     if (r.from <= to + 1 && r.to >= from - 1) {
-      from = Math.max(Math.min(r.from, from), current - pageWindow - 1);
-      to = Math.min(Math.max(r.to, to), current + pageWindow + 1);
+      from = Math.max(Math.min(r.from, from), target - pageWindow - 1);
+      to = Math.min(Math.max(r.to, to), target + pageWindow + 1);
     }
   } else {
     from = Math.min(r.from, Math.max(0, Math.floor(position)));
     to = Math.max(r.to, Math.ceil(position));
   }
-  const rested = atRest ? current : r.rested;
+  const rested = target ?? r.rested;
   const waiting = rested === r.rested ? r.waiting : true;
   return r.from === from &&
     r.to === to &&
@@ -101,6 +112,26 @@ function rangeAt(r: PageRange, position: number, current: number, atRest: boolea
     r.waiting === waiting
     ? r
     : { from, to, current, atRest, rested, waiting };
+}
+
+/** The touch events that tell how many fingers are on the pager. */
+const touchEvents = ['touchstart', 'touchend', 'touchcancel'] as const;
+
+/** What a browser tells of the page it will snap to (not in every browser's types yet). */
+interface SnapEvent extends Event {
+  snapTargetInline: Element | null;
+  snapTargetBlock: Element | null;
+}
+
+/**
+ * The pages a drop of the pages left behind keeps: those next to the page under the middle of the
+ * view and to the page rested on or glided to, so no page under way goes.
+ */
+function keptPages(r: PageRange): { from: number; to: number } {
+  return {
+    from: Math.min(r.current, r.rested) - pageWindow,
+    to: Math.max(r.current, r.rested) + pageWindow,
+  };
 }
 
 /** The window of pages around `page`, with the pager at rest on it. */
@@ -128,6 +159,10 @@ export function Pager(props: PagerProps) {
     controller.attach(el, horizontal);
     leadingEdge.current = () => (horizontal ? true : el.scrollTop <= 0);
     let frame = 0;
+    // The page the browser will snap to, as it last said, and whether a finger is on the pager:
+    // only a target chosen with no finger down is where the pager is heading.
+    let snapTarget: number | null = null;
+    let fingers = 0;
     const update = () => {
       frame = 0;
       const extent = horizontal ? el.clientWidth : el.clientHeight;
@@ -136,20 +171,38 @@ export function Pager(props: PagerProps) {
       const current = Math.round(position);
       controller.updatePage(current);
       const atRest = Math.abs(position - current) < 0.002;
+      if (atRest) snapTarget = null;
+      const heading = fingers === 0 ? snapTarget : null;
       // Only a change reaches React, so scrolling within a page schedules no render.
-      const next = rangeAt(rangeRef.current, position, current, atRest);
+      const next = rangeAt(rangeRef.current, position, current, atRest, heading);
       if (next !== rangeRef.current) {
         rangeRef.current = next;
         setRange(next);
       }
     };
-    const onScroll = () => {
+    const schedule = () => {
       if (!frame) frame = requestAnimationFrame(update);
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
+    const onSnapChanging = (event: Event) => {
+      const { snapTargetInline, snapTargetBlock } = event as SnapEvent;
+      const target = (horizontal ? snapTargetInline : snapTargetBlock) as HTMLElement | null;
+      const index = Number(target?.dataset.pageIndex ?? NaN);
+      snapTarget = Number.isInteger(index) ? index : null;
+      if (fingers === 0) schedule();
+    };
+    const onTouch = (event: TouchEvent) => {
+      const was = fingers;
+      fingers = event.touches.length;
+      if (was > 0 && fingers === 0 && snapTarget !== null) schedule();
+    };
+    el.addEventListener('scroll', schedule, { passive: true });
+    el.addEventListener('scrollsnapchanging', onSnapChanging);
+    for (const type of touchEvents) el.addEventListener(type, onTouch, { passive: true });
     return () => {
       cancelAnimationFrame(frame);
-      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scroll', schedule);
+      el.removeEventListener('scrollsnapchanging', onSnapChanging);
+      for (const type of touchEvents) el.removeEventListener(type, onTouch);
       controller.detach(el);
     };
   }, [controller, horizontal, leadingEdge]);
@@ -172,16 +225,13 @@ export function Pager(props: PagerProps) {
   // dropping is safe even in mid-swipe, since the pages under way are always within the window.
   const pendingDrop = useRef<(() => void) | null>(null);
   useEffect(() => {
-    const { from, to, current } = range;
-    if (pendingDrop.current || (from >= current - pageWindow && to <= current + pageWindow)) return;
+    const kept = keptPages(range);
+    if (pendingDrop.current || (range.from >= kept.from && range.to <= kept.to)) return;
     pendingDrop.current = onIdle(() => {
       pendingDrop.current = null;
       const r = rangeRef.current;
-      const next = {
-        ...r,
-        from: Math.max(r.from, r.current - pageWindow),
-        to: Math.min(r.to, r.current + pageWindow),
-      };
+      const { from, to } = keptPages(r);
+      const next = { ...r, from: Math.max(r.from, from), to: Math.min(r.to, to) };
       if (next.from === r.from && next.to === r.to) return;
       rangeRef.current = next;
       setRange(next);
