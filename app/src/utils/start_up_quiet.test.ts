@@ -1,13 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStartUpQuiet, LIMIT_MS, QUIET_MS } from './start_up_quiet';
 
-/** A start-up whose arrivals the test makes, with an idle moment 50 ms after it is asked for. */
+/**
+ * A start-up whose arrivals and touches the test makes, with an idle moment 50 ms after it is asked
+ * for.
+ */
 function setUp() {
   let arrived = () => {};
+  let touched = () => {};
   const quiet = createStartUpQuiet({
     watchArrivals: (callback) => {
       arrived = callback;
       return () => (arrived = () => {});
+    },
+    watchInput: (callback) => {
+      touched = callback;
+      return () => (touched = () => {});
     },
     idle: (callback) => {
       const handle = setTimeout(callback, 50);
@@ -16,7 +24,7 @@ function setUp() {
   });
   const listener = vi.fn();
   quiet.whenQuiet(listener);
-  return { quiet, listener, arrive: () => arrived() };
+  return { quiet, listener, arrive: () => arrived(), touch: () => touched() };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -81,5 +89,55 @@ describe('the end of start-up', () => {
     quiet.whenQuiet(late);
     expect(late).toHaveBeenCalledOnce();
     expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  describe('and the user leaving the screen alone', () => {
+    it('comes a quiet second after the last touch, however long the touches go on', () => {
+      const { quiet, touch } = setUp();
+      const settled = vi.fn();
+      quiet.whenSettled(settled);
+      quiet.markFirstScreen();
+      // Swiping on past the limit: start-up ends, the settling waits.
+      const swipes = setInterval(touch, 300);
+      vi.advanceTimersByTime(LIMIT_MS * 2);
+      expect(quiet.quiet).toBe(true);
+      expect(settled).not.toHaveBeenCalled();
+      clearInterval(swipes);
+      touch();
+      vi.advanceTimersByTime(QUIET_MS - 1);
+      expect(settled).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(settled).toHaveBeenCalledOnce();
+      touch();
+      vi.advanceTimersByTime(QUIET_MS * 3);
+      expect(settled).toHaveBeenCalledOnce();
+    });
+
+    it('comes with the end of start-up when nothing was touched, and at once once it has come', () => {
+      const { quiet, listener } = setUp();
+      const settled = vi.fn();
+      quiet.whenSettled(settled);
+      quiet.markFirstScreen();
+      vi.advanceTimersByTime(QUIET_MS + 50);
+      expect(listener).toHaveBeenCalledOnce();
+      expect(settled).toHaveBeenCalledOnce();
+      const late = vi.fn();
+      quiet.whenSettled(late);
+      expect(late).toHaveBeenCalledOnce();
+    });
+
+    it('never comes for a listener cancelled while it waits', () => {
+      const { quiet, touch } = setUp();
+      const settled = vi.fn();
+      const cancel = quiet.whenSettled(settled);
+      quiet.markFirstScreen();
+      vi.advanceTimersByTime(QUIET_MS + 40);
+      touch();
+      vi.advanceTimersByTime(10);
+      expect(quiet.quiet).toBe(true);
+      cancel();
+      vi.advanceTimersByTime(QUIET_MS * 3);
+      expect(settled).not.toHaveBeenCalled();
+    });
   });
 });

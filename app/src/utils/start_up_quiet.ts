@@ -2,7 +2,8 @@
 // yet), pages kept ready beneath the first one. Start-up ends once the first screen has been drawn
 // and the page has since been quiet: no file or reply finished arriving for `QUIET_MS`, then an idle
 // moment. On a slow phone the first screen's photos, fonts and replies then have the network and
-// the processor to themselves.
+// the processor to themselves. Work the user would feel in the middle of a gesture (drawing a whole
+// page kept ready beneath) also waits until the user has left the screen alone for `QUIET_MS`.
 import { onIdle } from './idle';
 
 /** How long no file or reply may finish arriving before start-up counts as over. */
@@ -17,13 +18,22 @@ export interface StartUpQuiet {
   markFirstScreen(): void;
   /** Runs `listener` once start-up is over (at once when it is); the returned function cancels it. */
   whenQuiet(listener: Listener): () => void;
+  /**
+   * Runs `listener` once start-up is over and no touch, scroll, wheel or key has come for
+   * `QUIET_MS`; the returned function cancels it.
+   */
+  whenSettled(listener: Listener): () => void;
   /** Whether start-up is over. */
   readonly quiet: boolean;
+  /** Whether start-up is over and the user has since left the screen alone once. */
+  readonly settled: boolean;
 }
 
 export interface StartUpQuietOptions {
   /** Calls its argument each time a file or reply finishes arriving; returns its cancel function. */
   watchArrivals?: (arrived: () => void) => () => void;
+  /** Calls its argument on each touch, scroll, wheel or key of the user's; returns its cancel function. */
+  watchInput?: (touched: () => void) => () => void;
   idle?: (callback: () => void) => () => void;
   setTimer?: (callback: () => void, ms: number) => () => void;
 }
@@ -40,6 +50,19 @@ function watchResources(arrived: () => void): () => void {
   return () => observer.disconnect();
 }
 
+/** What the user does to the page: touches and clicks, scrolls of any element, wheels and keys. */
+const inputEvents = ['pointerdown', 'touchstart', 'touchmove', 'scroll', 'wheel', 'keydown'];
+
+function watchUserInput(touched: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  // Capturing, since scrolls do not bubble; passive, so no gesture waits for it.
+  const options = { capture: true, passive: true };
+  for (const type of inputEvents) window.addEventListener(type, touched, options);
+  return () => {
+    for (const type of inputEvents) window.removeEventListener(type, touched, options);
+  };
+}
+
 const timer = (callback: () => void, ms: number) => {
   const handle = setTimeout(callback, ms);
   return () => clearTimeout(handle);
@@ -47,6 +70,7 @@ const timer = (callback: () => void, ms: number) => {
 
 export function createStartUpQuiet({
   watchArrivals = watchResources,
+  watchInput = watchUserInput,
   idle = (callback) => onIdle(callback, 2000),
   setTimer = timer,
 }: StartUpQuietOptions = {}): StartUpQuiet {
@@ -54,6 +78,11 @@ export function createStartUpQuiet({
   let started = false;
   let quiet = false;
   let cancels: Array<() => void> = [];
+  // When the user last touched the page: only its time is kept, so a scroll costs a clock read.
+  let lastInput = -Infinity;
+  let stopWatchingInput = () => {};
+  const settledListeners = new Set<Listener>();
+  let settled = false;
 
   const finish = () => {
     if (quiet) return;
@@ -64,14 +93,33 @@ export function createStartUpQuiet({
     listeners.clear();
     waiting.forEach((listener) => listener());
   };
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    stopWatchingInput();
+    const waiting = [...settledListeners];
+    settledListeners.clear();
+    waiting.forEach((listener) => listener());
+  };
+  /** Settles once `QUIET_MS` have passed since the last input. */
+  const settleAfterInputQuiet = () => {
+    const wait = lastInput + QUIET_MS - performance.now();
+    if (wait > 0) setTimer(settleAfterInputQuiet, wait);
+    else settle();
+  };
 
   return {
     get quiet() {
       return quiet;
     },
+    get settled() {
+      return settled;
+    },
     markFirstScreen() {
       if (started) return;
       started = true;
+      stopWatchingInput = watchInput(() => (lastInput = performance.now()));
+      listeners.add(settleAfterInputQuiet);
       let cancelQuietTimer = () => {};
       let cancelIdle = () => {};
       const restart = () => {
@@ -96,6 +144,14 @@ export function createStartUpQuiet({
       }
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    whenSettled(listener) {
+      if (settled) {
+        listener();
+        return () => undefined;
+      }
+      settledListeners.add(listener);
+      return () => settledListeners.delete(listener);
     },
   };
 }

@@ -83,18 +83,19 @@ export function RouterView({
 }
 
 /**
- * Whether start-up is over (see start_up_quiet.ts). The change is drawn as a transition: the pages
- * that waited for it are drawn in short slices between the frames of whatever the user is doing
- * (a store read would draw them in one long task).
+ * Whether start-up is over and the user has since left the screen alone (see start_up_quiet.ts):
+ * drawing a page kept ready beneath is too much for the middle of a swipe. The change is drawn as
+ * a transition: the pages that waited for it are drawn in short slices between the frames of
+ * whatever the user is doing (a store read would draw them in one long task).
  */
-function useStartUpOver(): boolean {
+function useStartUpSettled(): boolean {
   const startUp = useContext(StartUpContext);
-  const [over, setOver] = useState(() => startUp.quiet);
+  const [settled, setSettled] = useState(() => startUp.settled);
   useEffect(() => {
-    if (over) return;
-    return startUp.whenQuiet(() => startTransition(() => setOver(true)));
-  }, [startUp, over]);
-  return over;
+    if (settled) return;
+    return startUp.whenSettled(() => startTransition(() => setSettled(true)));
+  }, [startUp, settled]);
+  return settled;
 }
 
 /**
@@ -134,7 +135,7 @@ export function RouterOutlet(): ReactNode {
 
 function StackView({ stack }: { stack: Stack }): ReactNode {
   const navigator = useNavigator();
-  const startUpOver = useStartUpOver();
+  const settled = useStartUpSettled();
   // Entries that have been drawn once; they stay drawn, covered or not.
   const drawn = useRef(new Set<string>());
   // Entries beneath the topmost opaque page that has finished arriving are hidden (still mounted).
@@ -156,9 +157,9 @@ function StackView({ stack }: { stack: Stack }): ReactNode {
       {stack.entries.map((entry, index) => {
         const covered = index < coverIndex;
         // A page opened beneath the first screen (the dashboard under an address of the feed) is
-        // drawn once nothing covers it or start-up is over, so its code, its replies and its
-        // drawing do not hold up the screen the user sees.
-        const dormant = index < opaqueIndex && !startUpOver && !drawn.current.has(entry.key);
+        // drawn once nothing covers it or start-up is over and the user has left the screen alone,
+        // so its code, its replies and its drawing do not hold up the screen the user sees.
+        const dormant = index < opaqueIndex && !settled && !drawn.current.has(entry.key);
         if (!dormant) drawn.current.add(entry.key);
         return (
           <EntryView

@@ -18,12 +18,13 @@ function HomePage() {
   return <h1>Home</h1>;
 }
 
-/** A start-up whose end the test decides. */
+/** A start-up whose end (the user leaving the screen alone with it) the test decides. */
 function fakeStartUp() {
   const listeners = new Set<() => void>();
   const startUp = {
     quiet: false,
     markFirstScreen: vi.fn(),
+    settled: false,
     whenQuiet(listener: () => void) {
       if (startUp.quiet) {
         listener();
@@ -32,8 +33,12 @@ function fakeStartUp() {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    whenSettled(listener: () => void) {
+      return startUp.whenQuiet(listener);
+    },
     end() {
       startUp.quiet = true;
+      startUp.settled = true;
       listeners.forEach((listener) => listener());
     },
   };
