@@ -68,58 +68,73 @@ const timer = (callback: () => void, ms: number) => {
   return () => clearTimeout(handle);
 };
 
+/** A moment that comes once: listeners given before it wait for it, those given after run at once. */
+function oneTimeMoment() {
+  const listeners = new Set<Listener>();
+  let come = false;
+  return {
+    get come() {
+      return come;
+    },
+    /** Marks the moment as come and runs the waiting listeners; false if it had come already. */
+    arrive(): boolean {
+      if (come) return false;
+      come = true;
+      const waiting = [...listeners];
+      listeners.clear();
+      waiting.forEach((listener) => listener());
+      return true;
+    },
+    when(listener: Listener): () => void {
+      if (come) {
+        listener();
+        return () => undefined;
+      }
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
 export function createStartUpQuiet({
   watchArrivals = watchResources,
   watchInput = watchUserInput,
   idle = (callback) => onIdle(callback, 2000),
   setTimer = timer,
 }: StartUpQuietOptions = {}): StartUpQuiet {
-  const listeners = new Set<Listener>();
+  const quiet = oneTimeMoment();
+  const settled = oneTimeMoment();
   let started = false;
-  let quiet = false;
   let cancels: Array<() => void> = [];
   // When the user last touched the page: only its time is kept, so a scroll costs a clock read.
   let lastInput = -Infinity;
   let stopWatchingInput = () => {};
-  const settledListeners = new Set<Listener>();
-  let settled = false;
 
   const finish = () => {
-    if (quiet) return;
-    quiet = true;
+    if (quiet.come) return;
     cancels.forEach((cancel) => cancel());
     cancels = [];
-    const waiting = [...listeners];
-    listeners.clear();
-    waiting.forEach((listener) => listener());
-  };
-  const settle = () => {
-    if (settled) return;
-    settled = true;
-    stopWatchingInput();
-    const waiting = [...settledListeners];
-    settledListeners.clear();
-    waiting.forEach((listener) => listener());
+    quiet.arrive();
   };
   /** Settles once `QUIET_MS` have passed since the last input. */
   const settleAfterInputQuiet = () => {
     const wait = lastInput + QUIET_MS - performance.now();
     if (wait > 0) setTimer(settleAfterInputQuiet, wait);
-    else settle();
+    else if (settled.arrive()) stopWatchingInput();
   };
 
   return {
     get quiet() {
-      return quiet;
+      return quiet.come;
     },
     get settled() {
-      return settled;
+      return settled.come;
     },
     markFirstScreen() {
       if (started) return;
       started = true;
       stopWatchingInput = watchInput(() => (lastInput = performance.now()));
-      listeners.add(settleAfterInputQuiet);
+      quiet.when(settleAfterInputQuiet);
       let cancelQuietTimer = () => {};
       let cancelIdle = () => {};
       const restart = () => {
@@ -137,22 +152,8 @@ export function createStartUpQuiet({
       ];
       restart();
     },
-    whenQuiet(listener) {
-      if (quiet) {
-        listener();
-        return () => undefined;
-      }
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    whenSettled(listener) {
-      if (settled) {
-        listener();
-        return () => undefined;
-      }
-      settledListeners.add(listener);
-      return () => settledListeners.delete(listener);
-    },
+    whenQuiet: (listener) => quiet.when(listener),
+    whenSettled: (listener) => settled.when(listener),
   };
 }
 
