@@ -77,3 +77,26 @@ export const hasAwards = (awards: string): boolean => awards.trim() !== '';
 
 /** Shared-element tag of a place card. */
 export const placeHeroTag = (id: string): string => `place_${id}`;
+
+/** The texts a place's card, grid cell or list row shows of it. */
+export function placeTexts(place: {
+  name: string;
+  address: string;
+  awards: string;
+  foodType: string;
+  placeTypes: readonly string[];
+  priceRange: string;
+  openState: { text: string };
+  openStateDescription: string;
+}): string[] {
+  return [
+    place.name,
+    place.address,
+    place.awards,
+    place.foodType,
+    ...place.placeTypes,
+    place.priceRange,
+    place.openState.text,
+    place.openStateDescription,
+  ];
+}

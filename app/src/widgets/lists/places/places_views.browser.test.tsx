@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { Place } from '@/models/places';
 import { notifierHolder } from '@/providers/registry';
@@ -82,6 +82,33 @@ describe('PlacesStackView', () => {
     await expect
       .poll(() => document.querySelectorAll('.nv-stack-card').length)
       .toBeLessThanOrEqual(3);
+  });
+
+  it("asks the fonts for every place's texts of a page once the first card is drawn, then for the next page's", async () => {
+    const load = vi.spyOn(document.fonts, 'load');
+    try {
+      const feed = memorySource([
+        ...Array.from({ length: 50 }, (_, i) =>
+          testPlace({ id: `p${i}`, name: i === 30 ? '鼎泰豐' : `Place ${i}`, address: '台北市' }),
+        ),
+        testPlace({ id: 'p50', name: '阜杭豆漿' }),
+      ]);
+      await renderInApp(() => <PlacesStackView source={feed.source} />);
+      const asked = () => load.mock.calls.map(([font, text]) => `${font}:${text}`);
+      await expect.poll(() => load.mock.calls.length).toBeGreaterThan(0);
+      expect(currentCard()?.dataset.placeId).toBe('p0');
+      // Card 30 is far from built; its characters are asked for in the Chinese face, and the page
+      // after is not asked for yet.
+      const chinese = asked().find((call) => call.startsWith('1em "Noto Sans TC Variable":'));
+      for (const char of '鼎泰豐台北市') expect(chinese).toContain(char);
+      expect(asked().join()).not.toContain('阜');
+      const before = load.mock.calls.length;
+      await jumpTo(47);
+      await expect.poll(() => asked().slice(before).join()).toContain('阜杭');
+      expect(asked().slice(before).join()).not.toContain('鼎');
+    } finally {
+      load.mockRestore();
+    }
   });
 
   it('draws an ad slot as an ad card on which a double tap does nothing', async () => {

@@ -19,6 +19,7 @@ import { PlacesStackItem } from '@/widgets/places/places_stack_item';
 import { useMarkedPlace } from '@/widgets/places/use_marked_place';
 import { PlacesGridAdItem, PlacesListAdItem, PlacesStackAdItem } from './places_ad_items';
 import { bubbleTeaPool } from './content_ad_spot';
+import { useFontsAhead } from './use_fonts_ahead';
 import { onGridOrListAction, onStackAction } from './place_view_actions';
 import {
   placesRefresh,
@@ -97,6 +98,7 @@ export function PlacesStackView({ source }: { source: PlaceSource }) {
   const [controller] = useState(() => new PageController());
   const refresh = usePlacesRefresh(source);
   useWarmAdAnimation(source);
+  useFontsAhead(source);
   const onAction = useCallback(
     (action: PlaceActionType | null, place: Place) => onStackAction(ctx, action, place),
     [ctx],
