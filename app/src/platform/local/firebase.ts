@@ -15,6 +15,7 @@ import type {
   Unsubscribe,
 } from '../types';
 import type { DebugLog } from './log';
+import { NotificationPermissionWatch } from './notification_permission';
 
 export class LocalFirebaseCore implements FirebaseCore {
   initialized = false;
@@ -212,11 +213,6 @@ export class LocalInstallations implements Installations {
   }
 }
 
-function browserNotificationPermission(): NotificationPermission {
-  if (typeof Notification === 'undefined') return 'denied';
-  return Notification.permission === 'default' ? 'prompt' : Notification.permission;
-}
-
 /**
  * Permission follows the browser's notification permission. There is no push service: a person or a
  * test delivers messages itself (`deliver`: arriving in the foreground; `open`: its notification
@@ -230,13 +226,17 @@ export class LocalMessaging implements Messaging {
   private initial: PushMessage | null = null;
   private token: string | null = null;
 
+  constructor(private readonly permission = new NotificationPermissionWatch()) {}
+
   async checkPermission(): Promise<NotificationPermission> {
-    return browserNotificationPermission();
+    return this.permission.read();
   }
   async requestPermission(): Promise<NotificationPermission> {
     if (typeof Notification === 'undefined') return 'denied';
-    const answer = await Notification.requestPermission();
-    return answer === 'default' ? 'prompt' : answer;
+    const given = await Notification.requestPermission();
+    const answer = given === 'default' ? 'prompt' : given;
+    this.permission.answered(answer);
+    return answer;
   }
   async setAutoInit(): Promise<void> {}
   async getToken(): Promise<string> {
