@@ -183,6 +183,24 @@ describe('PlacesGridView and PlacesListView', () => {
     expect(feed.requests).toEqual(['0/60']);
   });
 
+  it.each([
+    ['grid', PlacesGridView, '春水堂', '東區'],
+    ['list', PlacesListView, '金峰滷', '萬華'],
+  ] as const)(
+    "the %s asks for the fonts of its page's names, not of texts it does not show",
+    async (_, View, name, address) => {
+      const load = vi.spyOn(document.fonts, 'load');
+      try {
+        const feed = memorySource([testPlace({ id: 'p0', name, address })]);
+        await renderInApp(() => <View source={feed.source} />);
+        await expect.poll(() => load.mock.calls.map(([, text]) => text).join()).toContain(name);
+        expect(load.mock.calls.map(([, text]) => text).join()).not.toContain(address[0]);
+      } finally {
+        load.mockRestore();
+      }
+    },
+  );
+
   it('an empty grid shows the no-result display 400 high', async () => {
     const feed = memorySource([]);
     await renderInApp(() => <PlacesGridView source={feed.source} />);

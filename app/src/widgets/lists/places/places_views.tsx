@@ -16,10 +16,11 @@ import {
   PlacesStackLoadingItem,
 } from '@/widgets/places/places_loading_items';
 import { PlacesStackItem } from '@/widgets/places/places_stack_item';
+import { placeTexts } from '@/widgets/places/place_rules';
 import { useMarkedPlace } from '@/widgets/places/use_marked_place';
 import { PlacesGridAdItem, PlacesListAdItem, PlacesStackAdItem } from './places_ad_items';
 import { bubbleTeaPool } from './content_ad_spot';
-import { useFontsAhead } from './use_fonts_ahead';
+import { placeName, useFontsAhead } from './use_fonts_ahead';
 import { onGridOrListAction, onStackAction } from './place_view_actions';
 import {
   placesRefresh,
@@ -98,7 +99,7 @@ export function PlacesStackView({ source }: { source: PlaceSource }) {
   const [controller] = useState(() => new PageController());
   const refresh = usePlacesRefresh(source);
   useWarmAdAnimation(source);
-  useFontsAhead(source);
+  useFontsAhead(source, placeTexts);
   const onAction = useCallback(
     (action: PlaceActionType | null, place: Place) => onStackAction(ctx, action, place),
     [ctx],
@@ -165,6 +166,7 @@ function useGridOrListAction(ctx: ReturnType<typeof usePlaceViewContext>) {
 
 /** The grid of places: 2, 3 or 4 square columns by screen width. */
 export function PlacesGridView({ source }: { source: PlaceSource }) {
+  useFontsAhead(source, placeName);
   const t = useT();
   const ctx = usePlaceViewContext(source);
   const refresh = usePlacesRefresh(source);
@@ -198,6 +200,7 @@ export function PlacesGridView({ source }: { source: PlaceSource }) {
 
 /** The list of places, one 120-high row each. */
 export function PlacesListView({ source }: { source: PlaceSource }) {
+  useFontsAhead(source, placeName);
   const t = useT();
   const ctx = usePlaceViewContext(source);
   const refresh = usePlacesRefresh(source);
