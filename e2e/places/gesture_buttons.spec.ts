@@ -50,7 +50,7 @@ test.describe('the stack without swiping', () => {
     // Near the end of the first 50, "next" asks for the next page as a swipe does.
     const entries = await page
       .locator('.nv-pager__track')
-      .evaluate((el) => Number(getComputedStyle(el).getPropertyValue('--nv-pages')));
+      .evaluate((el) => Number((el as HTMLElement).dataset.pageCount));
     await jumpTo(page, entries - 1 - 4);
     const next = page.waitForRequest(
       (r) => r.url().includes('/restaurants/recommendations') && r.url().includes('page=1'),

@@ -46,7 +46,7 @@ test.describe('recommendations stack', () => {
     // The loaded entries (places and the service's ad slots), then the loading card after them.
     const entries = await page
       .locator('.nv-pager__track')
-      .evaluate((el) => Number(getComputedStyle(el).getPropertyValue('--nv-pages')));
+      .evaluate((el) => Number((el as HTMLElement).dataset.pageCount));
     const loaded = entries - 1;
     expect(loaded).toBeGreaterThanOrEqual(50);
     const shown = page.locator('.nv-pager__page:not([inert])');

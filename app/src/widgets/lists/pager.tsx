@@ -5,7 +5,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { afterNextFrame } from '@/utils/after_next_frame';
@@ -273,6 +272,9 @@ export function Pager(props: PagerProps) {
     if (shown >= 0) onItemBuilt(shown);
   }, [shown, onItemBuilt]);
 
+  // Each page's own share of the track, set on the page: a value the track handed down would
+  // restyle everything inside every page whenever a page of entries arrives.
+  const pageShare = `calc(100% / ${Math.max(1, count)})`;
   const pages: ReactNode[] = [];
   for (let i = range.from; i <= to; i++) {
     pages.push(
@@ -282,6 +284,7 @@ export function Pager(props: PagerProps) {
         data-page-index={i}
         inert={i !== range.rested || range.waiting}
         style={{
+          [horizontal ? 'width' : 'height']: pageShare,
           transform: horizontal
             ? `translate3d(${i * 100}%, 0, 0)`
             : `translate3d(0, ${i * 100}%, 0)`,
@@ -305,12 +308,8 @@ export function Pager(props: PagerProps) {
     >
       <div
         className="nv-pager__track"
-        style={
-          {
-            [horizontal ? 'width' : 'height']: `${count * 100}%`,
-            '--nv-pages': Math.max(1, count),
-          } as CSSProperties
-        }
+        data-page-count={count}
+        style={{ [horizontal ? 'width' : 'height']: `${count * 100}%` }}
       >
         <div className="nv-pager__pages">{pages}</div>
       </div>
