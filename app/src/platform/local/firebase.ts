@@ -15,7 +15,7 @@ import type {
   Unsubscribe,
 } from '../types';
 import type { DebugLog } from './log';
-import { NotificationPermissionWatch } from './notification_permission';
+import { fromBrowser, NotificationPermissionWatch } from './notification_permission';
 
 export class LocalFirebaseCore implements FirebaseCore {
   initialized = false;
@@ -233,8 +233,7 @@ export class LocalMessaging implements Messaging {
   }
   async requestPermission(): Promise<NotificationPermission> {
     if (typeof Notification === 'undefined') return 'denied';
-    const given = await Notification.requestPermission();
-    const answer = given === 'default' ? 'prompt' : given;
+    const answer = fromBrowser(await Notification.requestPermission());
     this.permission.answered(answer);
     return answer;
   }

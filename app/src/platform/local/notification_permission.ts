@@ -16,8 +16,10 @@ const browserNotifications: BrowserNotifications = {
       : navigator.permissions.query({ name: 'notifications' }),
 };
 
-const fromBrowser = (value: globalThis.NotificationPermission | PermissionState | null) =>
-  value === null ? 'denied' : value === 'default' ? 'prompt' : value;
+/** The browser's word for the permission in ours: "default" is "prompt", none is "denied". */
+export const fromBrowser = (
+  value: globalThis.NotificationPermission | PermissionState | null,
+): NotificationPermission => (value === null ? 'denied' : value === 'default' ? 'prompt' : value);
 
 /**
  * The notification permission, read from the browser once and then kept: each read of the browser's
