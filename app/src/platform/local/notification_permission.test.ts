@@ -32,28 +32,36 @@ function browser(status: 'reports' | 'fails' | 'none' = 'reports') {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('NotificationPermissionWatch', () => {
-  it('reads the browser once, then follows the changes it reports and the answers to requests', async () => {
+  it('answers from the status the browser reports, never waiting on its current value', async () => {
     const { side, state, change } = browser();
     const watch = new NotificationPermissionWatch(side);
-    expect([watch.read(), watch.read(), watch.read()]).toEqual(['prompt', 'prompt', 'prompt']);
-    expect(state.reads).toBe(1);
-    await settle();
+    expect(await Promise.all([watch.read(), watch.read(), watch.read()])).toEqual([
+      'prompt',
+      'prompt',
+      'prompt',
+    ]);
     change('granted');
-    expect(watch.read()).toBe('granted');
+    expect(await watch.read()).toBe('granted');
     change('denied');
-    expect(watch.read()).toBe('denied');
+    expect(await watch.read()).toBe('denied');
     watch.answered('granted');
-    expect(watch.read()).toBe('granted');
-    expect(state.reads).toBe(1);
+    expect(await watch.read()).toBe('granted');
+    expect(state.reads).toBe(0);
   });
 
-  it('takes the status the browser answers with when it changed since the first read', async () => {
-    const { side, state } = browser();
-    const watch = new NotificationPermissionWatch(side);
-    expect(watch.read()).toBe('prompt');
-    state.value = 'granted';
-    await settle();
-    expect(watch.read()).toBe('granted');
+  it('asks for the status once, however many reads wait for it', async () => {
+    const { side } = browser();
+    let queries = 0;
+    const watch = new NotificationPermissionWatch({
+      ...side,
+      status: () => {
+        queries += 1;
+        return side.status();
+      },
+    });
+    await Promise.all([watch.read(), watch.read()]);
+    await watch.read();
+    expect(queries).toBe(1);
   });
 
   it.each(['fails', 'none'] as const)(
@@ -61,13 +69,13 @@ describe('NotificationPermissionWatch', () => {
     async (status) => {
       const { side, state } = browser(status);
       const watch = new NotificationPermissionWatch(side);
-      expect(watch.read()).toBe('prompt');
+      expect(await watch.read()).toBe('prompt');
       await settle();
       state.value = 'granted';
-      expect(watch.read()).toBe('granted');
+      expect(await watch.read()).toBe('granted');
       watch.answered('denied');
       state.value = 'denied';
-      expect(watch.read()).toBe('denied');
+      expect(await watch.read()).toBe('denied');
       expect(state.reads).toBe(3);
     },
   );

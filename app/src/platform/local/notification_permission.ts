@@ -22,27 +22,24 @@ export const fromBrowser = (
 ): NotificationPermission => (value === null ? 'denied' : value === 'default' ? 'prompt' : value);
 
 /**
- * The notification permission, read from the browser once and then kept: each read of the browser's
- * value waits on the browser's own process, and start-up asks for it several times on the way to
- * the first screen. It follows the answer to a request, and a change the user makes in the
- * browser's settings, which the browser reports.
+ * The notification permission, taken from the status the browser reports and then kept: reading the
+ * browser's current value waits on the browser's own process with the page's thread held, where the
+ * status is answered without holding it, and start-up asks for the permission on the way to the
+ * first screen. It follows the answer to a request, and a change the user makes in the browser's
+ * settings, which the status reports. Where the browser has no status, each read takes its current
+ * value.
  */
 export class NotificationPermissionWatch {
   private value: NotificationPermission | null = null;
   /** Whether the value is kept between reads: not once the browser cannot report its changes. */
   private kept = true;
-  private following = false;
+  private following: Promise<void> | null = null;
 
   constructor(private readonly browser: BrowserNotifications = browserNotifications) {}
 
-  read(): NotificationPermission {
-    if (this.value !== null) return this.value;
-    const value = fromBrowser(this.browser.current());
-    if (this.kept) {
-      this.value = value;
-      this.follow();
-    }
-    return value;
+  async read(): Promise<NotificationPermission> {
+    if (this.kept && this.value === null) await (this.following ??= this.follow());
+    return this.value ?? fromBrowser(this.browser.current());
   }
 
   /** The answer the user gave to a request. */
@@ -50,21 +47,16 @@ export class NotificationPermissionWatch {
     if (this.kept) this.value = value;
   }
 
-  private follow(): void {
-    if (this.following) return;
-    this.following = true;
-    this.browser
-      .status()
-      .then((status) => {
-        if (!status) throw new Error('no permission status');
-        const update = () => (this.value = fromBrowser(status.state));
-        // The status is the browser's word when it answers, which may be later than the first read.
-        update();
-        status.addEventListener('change', update);
-      })
-      .catch(() => {
-        this.kept = false;
-        this.value = null;
-      });
+  private async follow(): Promise<void> {
+    try {
+      const status = await this.browser.status();
+      if (!status) throw new Error('no permission status');
+      const update = () => (this.value = fromBrowser(status.state));
+      update();
+      status.addEventListener('change', update);
+    } catch {
+      this.kept = false;
+      this.value = null;
+    }
   }
 }
