@@ -54,8 +54,26 @@ describe('FontsAhead', () => {
     ahead.want(['美香食堂', '']);
     runAll();
     ahead.want(['食美', '']);
+    runAll();
     expect(runs).toHaveLength(0);
     expect(loads.map(([, text]) => text)).toEqual(['美香', '食堂']);
+  });
+
+  it('reads the texts only in its run, after the frame that shows them', () => {
+    const { ahead, loads, runAll } = setUp();
+    let read = 0;
+    const texts = {
+      *[Symbol.iterator]() {
+        read += 1;
+        yield '美香';
+      },
+    };
+    ahead.want(texts);
+    ahead.want(texts);
+    expect(read).toBe(0);
+    runAll();
+    expect(read).toBe(2);
+    expect(loads).toEqual([['1em "Face TC"', '美香']]);
   });
 
   it.each([
@@ -80,6 +98,7 @@ describe('FontsAhead', () => {
     runAll();
     await vi.waitFor(() => expect(warn).toHaveBeenCalledOnce());
     ahead.want(['牛肉麵']);
+    runAll();
     expect(runs).toHaveLength(0);
     expect(loads).toEqual([['1em "Face TC"', '牛肉麵']]);
     warn.mockRestore();

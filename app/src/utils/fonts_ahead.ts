@@ -50,11 +50,13 @@ export function familyNames(value: string): string[] {
  *
  * Each character is asked for once. Texts wanted before the scheduled run share its requests, which
  * `schedule` starts (by default after the next frame, so the frame that shows the texts is drawn
- * first). A failed request is not repeated: the browser still loads what a drawn text needs.
+ * first, and the texts are read only then). A failed request is not repeated: the browser still
+ * loads what a drawn text needs.
  */
 export class FontsAhead {
   private readonly asked = new Set<string>();
-  private readonly pending = new Set<string>();
+  /** Texts wanted since the last run, read only when it comes. */
+  private readonly wanted: Iterable<string>[] = [];
   private scheduled = false;
   private readonly parsed = new WeakMap<FontFaceLike, Range[]>();
 
@@ -65,24 +67,31 @@ export class FontsAhead {
     private readonly schedule: (run: () => void) => unknown = afterNextFrame,
   ) {}
 
+  /**
+   * Keeps `texts` for the scheduled run, which reads them: going through a page of texts character
+   * by character is work the frame that shows them need not wait for.
+   */
   want(texts: Iterable<string>): void {
-    for (const text of texts) {
-      // By code point, so a character outside the basic plane stays whole.
-      for (const char of text) {
-        if (this.asked.has(char)) continue;
-        this.asked.add(char);
-        this.pending.add(char);
-      }
-    }
-    if (this.pending.size === 0 || this.scheduled) return;
+    this.wanted.push(texts);
+    if (this.scheduled) return;
     this.scheduled = true;
     this.schedule(() => this.run());
   }
 
   private run(): void {
     this.scheduled = false;
-    const chars = [...this.pending];
-    this.pending.clear();
+    const chars: string[] = [];
+    for (const texts of this.wanted.splice(0)) {
+      for (const text of texts) {
+        // By code point, so a character outside the basic plane stays whole.
+        for (const char of text) {
+          if (this.asked.has(char)) continue;
+          this.asked.add(char);
+          chars.push(char);
+        }
+      }
+    }
+    if (chars.length === 0) return;
     const families = this.webFamilies();
     const byFamily = new Map<string, string>();
     for (const char of chars) {

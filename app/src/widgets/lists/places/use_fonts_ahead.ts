@@ -9,7 +9,8 @@ export const placeName = (place: Place): string[] => [place.name];
 
 /**
  * Asks for the font pieces of every place's shown texts as its page arrives, so a card built later
- * in a swipe, or a row scrolled into view, finds its characters loaded. Each place is read once.
+ * in a swipe, or a row scrolled into view, finds its characters loaded. Each place is read once, when
+ * asking ahead runs.
  */
 export function useFontsAhead(
   source: PlaceSource,
@@ -20,14 +21,18 @@ export function useFontsAhead(
   useEffect(() => {
     if (!ahead) return;
     const read = new WeakSet<Place>();
+    // The places are gone through when asking ahead runs, after the frame that shows them.
     const ask = () => {
-      const shown: string[] = [];
-      for (const place of registry.get(source).records ?? []) {
-        if (read.has(place) || Place.isAd(place)) continue;
-        read.add(place);
-        shown.push(...texts(place));
-      }
-      if (shown.length > 0) ahead.want(shown);
+      const records = registry.get(source).records ?? [];
+      ahead.want({
+        *[Symbol.iterator]() {
+          for (const place of records) {
+            if (read.has(place) || Place.isAd(place)) continue;
+            read.add(place);
+            yield* texts(place);
+          }
+        },
+      });
     };
     ask();
     return registry.sub(source, ask);
