@@ -80,6 +80,15 @@ describe('translations', () => {
     expect(en.t('missing.key.here')).toBe('missing.key.here');
   });
 
+  it('merges the files of the start language only, and those of another once the app changes to it', async () => {
+    const i18n = await createI18n('en_US');
+    expect(i18n.hasResourceBundle('zh-TW', 'translation')).toBe(false);
+    await i18n.changeLanguage('zh-TW');
+    expect(i18n.t('common.retry')).toBe('重試');
+    await i18n.changeLanguage('en-US');
+    expect(i18n.t('common.retry')).toBe('Retry');
+  });
+
   it.each([
     ['en-US', 'en_US'],
     ['zh_TW', 'zh_TW'],

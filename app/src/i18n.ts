@@ -1,4 +1,4 @@
-import i18next, { type i18n } from 'i18next';
+import i18next, { type BackendModule, type i18n } from 'i18next';
 
 // Translation files live under assets/translations/<locale>/<area>.json; each area owns its files and
 // the files of one locale are merged into one tree of keys ("favorites.added").
@@ -47,17 +47,31 @@ export function parseLocale(tag: string | null | undefined): SupportedLocale | u
 /** Marks a translation key kept in a table, so the key check finds it. */
 export const tk = <K extends string>(key: K): K => key;
 
+/**
+ * Hands i18next a language's translations when it first needs them: the start language at start-up,
+ * another one when the app changes to it. Merging a language's files is start-up work that only
+ * the language shown needs.
+ */
+const bundledTranslations: BackendModule = {
+  type: 'backend',
+  init: () => undefined,
+  read(language, _namespace, callback) {
+    const locale = parseLocale(language);
+    if (locale) callback(null, translationsOf(locale));
+    else callback(new Error(`No translations for "${language}"`), false);
+  },
+};
+
 export async function createI18n(locale: SupportedLocale): Promise<i18n> {
   const instance = i18next.createInstance();
-  await instance.init({
+  await instance.use(bundledTranslations).init({
     lng: toLanguageTag(locale),
     fallbackLng: false,
     supportedLngs: supportedLocales.map(toLanguageTag),
     nonExplicitSupportedLngs: false,
     load: 'currentOnly',
-    resources: Object.fromEntries(
-      supportedLocales.map((l) => [toLanguageTag(l), { translation: translationsOf(l) }]),
-    ),
+    // The translations are in the bundle: loaded at once, not after a timer.
+    initAsync: false,
     interpolation: { escapeValue: false },
     returnNull: false,
   });
