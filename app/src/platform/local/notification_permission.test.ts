@@ -49,6 +49,16 @@ describe('NotificationPermissionWatch', () => {
     expect(state.reads).toBe(0);
   });
 
+  it('follows the browser after an answer that came before any read', async () => {
+    const { side, change } = browser();
+    const watch = new NotificationPermissionWatch(side);
+    watch.answered('granted');
+    change('denied');
+    expect(await watch.read()).toBe('denied');
+    change('granted');
+    expect(await watch.read()).toBe('granted');
+  });
+
   it('asks for the status once, however many reads wait for it', async () => {
     const { side } = browser();
     let queries = 0;

@@ -38,7 +38,7 @@ export class NotificationPermissionWatch {
   constructor(private readonly browser: BrowserNotifications = browserNotifications) {}
 
   async read(): Promise<NotificationPermission> {
-    if (this.kept && this.value === null) await (this.following ??= this.follow());
+    if (this.kept) await (this.following ??= this.follow());
     return this.value ?? fromBrowser(this.browser.current());
   }
 
