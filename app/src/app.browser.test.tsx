@@ -41,6 +41,15 @@ describe('MainApp', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it('declares the Chinese face once its first screen is drawn', async () => {
+    const chineseFaces = () =>
+      [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'Noto Sans TC Variable');
+    expect(chineseFaces()).toHaveLength(0);
+    const { screen } = await mount();
+    await expect.element(screen.getByText('first screen')).toBeVisible();
+    await expect.poll(() => chineseFaces().length).toBeGreaterThan(50);
+  });
+
   it('applies a stored language to the localisation service and the document', async () => {
     const stored = AppSetting.toJson(
       AppSetting.copyWith(AppSetting.defaults, { localeString: 'zh_TW' }),

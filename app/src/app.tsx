@@ -14,7 +14,8 @@ import { listenInstallationIdChanges } from './providers/http_client';
 import { platformProvider } from './providers/platform';
 import type { Registry } from './providers/registry';
 import { RouterView } from './router';
-import { applyTheme } from './themes';
+import { applyTheme, declareChineseFaces } from './themes';
+import { afterNextFrame } from './utils/after_next_frame';
 import { logger } from './utils/logger';
 import { CommonWidgetsHost } from './widgets/common/common_widgets_host';
 import { loadFormMessages } from './utils/form_messages';
@@ -115,6 +116,18 @@ export function MainApp({ children }: MainAppProps): ReactNode {
     ];
     return () => cancels.forEach((cancel) => cancel());
   }, [registry, i18n]);
+
+  // The Chinese face's pieces are declared once the first screen is drawn (see chinese_faces.ts).
+  useEffect(
+    () =>
+      afterNextFrame(
+        () =>
+          void declareChineseFaces().catch((error: unknown) =>
+            logger.error('The Chinese face could not be declared', error),
+          ),
+      ),
+    [],
+  );
 
   // Once: load the app settings when they are not loaded yet.
   useEffect(() => {

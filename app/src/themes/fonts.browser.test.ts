@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fontFamilies } from './theme';
-import '@/themes';
+import { declareChineseFaces } from '@/themes';
 
 const unquoted = (family: string) => family.replace(/["']/g, '').trim();
 
@@ -13,11 +13,29 @@ afterEach(() => {
 });
 
 describe('shipped fonts', () => {
+  // First: the Chinese face is declared once for the whole file.
+  it('declares the Chinese face only when asked to, once', async () => {
+    const declared = () =>
+      [...document.fonts].filter((f) => unquoted(f.family) === 'Noto Sans TC Variable').length;
+    const line = document.createElement('p');
+    line.style.fontFamily = fontFamilies.text;
+    line.textContent = '鼎泰豐';
+    document.body.append(line);
+    await document.fonts.ready;
+    expect(declared()).toBe(0);
+    await Promise.all([declareChineseFaces(), declareChineseFaces()]);
+    const count = declared();
+    expect(count).toBeGreaterThan(50);
+    await declareChineseFaces();
+    expect(declared()).toBe(count);
+  });
+
   it.each([
     ['Latin text', 'Din Tai Fung, open now', 'Noto Sans Variable'],
     ['Traditional Chinese text', '鼎泰豐 營業中', 'Noto Sans TC Variable'],
   ])('%s is set in a Noto face the app ships', async (_, text, family) => {
     expect(fontFamilies.text).toContain(`"${family}"`);
+    await declareChineseFaces();
     const line = document.createElement('p');
     line.style.fontFamily = fontFamilies.text;
     line.textContent = text;
@@ -27,6 +45,7 @@ describe('shipped fonts', () => {
   });
 
   it('loads only the slices of the Chinese face that the text needs', async () => {
+    await declareChineseFaces();
     const line = document.createElement('p');
     line.style.fontFamily = fontFamilies.text;
     line.textContent = '鼎泰豐';

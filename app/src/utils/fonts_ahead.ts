@@ -150,9 +150,3 @@ function covers(ranges: readonly Range[], code: number): boolean {
   }
   return false;
 }
-
-/** The document's own, asking in the font of its body text; none outside a browser. */
-export const documentFontsAhead: FontsAhead | null =
-  typeof document !== 'undefined' && 'fonts' in document
-    ? new FontsAhead(document.fonts, () => getComputedStyle(document.body).fontFamily)
-    : null;

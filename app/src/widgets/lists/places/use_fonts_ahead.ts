@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { useStore } from '@/providers/jotai';
 import { Place } from '@/models/places';
-import { documentFontsAhead, type FontsAhead } from '@/utils/fonts_ahead';
+import { documentFontsAhead } from '@/themes/chinese_faces';
+import type { FontsAhead } from '@/utils/fonts_ahead';
 import type { PlaceSource } from './use_place_view';
 
 /** A grid cell or a list row shows only the place's name in the text face. */
