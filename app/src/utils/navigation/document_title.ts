@@ -3,14 +3,20 @@ import { titleKeyOf } from './titles';
 
 /**
  * Keeps the document's title on the title of what the user sees, after every navigation; `titleOf`
- * turns a route's title key (none when no shown route has one) into the text. Returns its cancel.
+ * turns a route's title key (none when no shown route has one) into the text. The text is made
+ * again only when the key changes: the navigator reports every step of a navigation, and making
+ * the text (a translation with its arguments) is the costly part. Returns its cancel.
  */
 export function keepDocumentTitle(
   navigator: Navigator,
   titleOf: (key: string | undefined) => string,
 ): () => void {
+  let shown: { key: string | undefined } | undefined;
   const update = () => {
-    const title = titleOf(titleKeyOf(navigator.table, navigator.visibleChain()));
+    const key = titleKeyOf(navigator.table, navigator.visibleChain());
+    if (shown && shown.key === key) return;
+    shown = { key };
+    const title = titleOf(key);
     if (document.title !== title) document.title = title;
   };
   update();
