@@ -55,9 +55,8 @@ export function familyNames(value: string): string[] {
  */
 export class FontsAhead {
   private readonly asked = new Set<string>();
-  /** Texts wanted since the last run, read only when it comes. */
+  /** Texts wanted since the last run, read only when it comes; a run is scheduled while any wait. */
   private readonly wanted: Iterable<string>[] = [];
-  private scheduled = false;
   private readonly parsed = new WeakMap<FontFaceLike, Range[]>();
 
   constructor(
@@ -72,14 +71,11 @@ export class FontsAhead {
    * by character is work the frame that shows them need not wait for.
    */
   want(texts: Iterable<string>): void {
-    this.wanted.push(texts);
-    if (this.scheduled) return;
-    this.scheduled = true;
+    if (this.wanted.push(texts) > 1) return;
     this.schedule(() => this.run());
   }
 
   private run(): void {
-    this.scheduled = false;
     const chars: string[] = [];
     for (const texts of this.wanted.splice(0)) {
       for (const text of texts) {

@@ -11,11 +11,12 @@ export function keepDocumentTitle(
   navigator: Navigator,
   titleOf: (key: string | undefined) => string,
 ): () => void {
-  let shown: { key: string | undefined } | undefined;
+  // The key of the title shown; null before the first.
+  let shown: string | undefined | null = null;
   const update = () => {
     const key = titleKeyOf(navigator.table, navigator.visibleChain());
-    if (shown && shown.key === key) return;
-    shown = { key };
+    if (key === shown) return;
+    shown = key;
     const title = titleOf(key);
     if (document.title !== title) document.title = title;
   };

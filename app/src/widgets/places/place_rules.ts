@@ -78,7 +78,7 @@ export const hasAwards = (awards: string): boolean => awards.trim() !== '';
 /** Shared-element tag of a place card. */
 export const placeHeroTag = (id: string): string => `place_${id}`;
 
-/** The texts a place's card, grid cell or list row shows of it. */
+/** The texts a place's stack card shows of it. */
 export function placeTexts(place: {
   name: string;
   address: string;
