@@ -16,19 +16,28 @@ function setUp({
 }: { family?: string; load?: () => Promise<unknown> } = {}) {
   const loads: [string, string][] = [];
   const runs: (() => void)[] = [];
-  const fonts = Object.assign([...faces], {
+  const shown = [...faces];
+  const reads = { faces: 0 };
+  const fonts = {
+    *[Symbol.iterator]() {
+      reads.faces += 1;
+      yield* shown;
+    },
+    get size() {
+      return shown.length;
+    },
     load: (font: string, text: string) => {
       loads.push([font, text]);
       return load();
     },
-  });
+  };
   const ahead = new FontsAhead(
     fonts,
     () => family,
     (run) => runs.push(run),
   );
   const runAll = () => runs.splice(0).forEach((run) => run());
-  return { ahead, loads, runs, runAll };
+  return { ahead, loads, runs, runAll, shown, reads };
 }
 
 describe('FontsAhead', () => {
@@ -74,6 +83,26 @@ describe('FontsAhead', () => {
     runAll();
     expect(read).toBe(2);
     expect(loads).toEqual([['1em "Face TC"', '美香']]);
+  });
+
+  it('goes through the font set again only once a face is added to it', () => {
+    const { ahead, loads, runAll, shown, reads } = setUp();
+    ahead.want(['美']);
+    runAll();
+    ahead.want(['香']);
+    runAll();
+    expect(reads.faces).toBe(1);
+    // A face declared later (the Chinese face comes after the first screen) is found.
+    shown.push({ family: 'Face', unicodeRange: 'U+A000-A0FF' });
+    ahead.want(['\uA001食']);
+    runAll();
+    expect(reads.faces).toBe(2);
+    expect(loads).toEqual([
+      ['1em "Face TC"', '美'],
+      ['1em "Face TC"', '香'],
+      ['1em "Face"', '\uA001'],
+      ['1em "Face TC"', '食'],
+    ]);
   });
 
   it.each([

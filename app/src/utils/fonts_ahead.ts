@@ -7,8 +7,12 @@ export interface FontFaceLike {
   readonly unicodeRange: string;
 }
 
-/** What asking ahead needs of the document's font set: its faces, and loading by font and text. */
+/**
+ * What asking ahead needs of the document's font set: its faces and how many there are, and loading
+ * by font and text.
+ */
 export interface FontSource extends Iterable<FontFaceLike> {
+  readonly size: number;
   load(font: string, text: string): Promise<unknown>;
 }
 
@@ -58,6 +62,13 @@ export class FontsAhead {
   /** Texts wanted since the last run, read only when it comes; a run is scheduled while any wait. */
   private readonly wanted: Iterable<string>[] = [];
   private readonly parsed = new WeakMap<FontFaceLike, Range[]>();
+  /**
+   * The families last found, with the font and the number of faces they were found for: going
+   * through every face of the set (the Chinese face alone has over a hundred) and joining their
+   * ranges took most of a run. Faces are only ever added here, so a count that changed means the
+   * families are found again.
+   */
+  private found: { family: string; size: number; families: [string, Range[]][] } | null = null;
 
   constructor(
     private readonly fonts: FontSource,
@@ -104,6 +115,14 @@ export class FontsAhead {
 
   /** The text's families up to the first one with no web font face, each with its faces' ranges. */
   private webFamilies(): [string, Range[]][] {
+    const family = this.family();
+    const size = this.fonts.size;
+    if (this.found?.family !== family || this.found.size !== size)
+      this.found = { family, size, families: this.findWebFamilies(family) };
+    return this.found.families;
+  }
+
+  private findWebFamilies(family: string): [string, Range[]][] {
     const faces = new Map<string, Range[]>();
     for (const face of this.fonts) {
       const key = (familyNames(face.family)[0] ?? '').toLowerCase();
@@ -114,7 +133,7 @@ export class FontsAhead {
       else faces.set(key, [...ranges]);
     }
     const families: [string, Range[]][] = [];
-    for (const name of familyNames(this.family())) {
+    for (const name of familyNames(family)) {
       const ranges = faces.get(name.toLowerCase());
       if (!ranges) break;
       families.push([name, merged(ranges)]);
