@@ -25,6 +25,7 @@ export default defineConfig({
             'server/test/**/*.test.ts',
             'scripts/**/*.test.ts',
             'app/scripts/**/*.test.ts',
+            'e2e/bench/**/*.test.ts',
           ],
           exclude: ['**/*.browser.test.{ts,tsx}', '**/node_modules/**'],
           testTimeout: 20_000,

@@ -50,9 +50,9 @@ export function measuredWindows(events) {
 }
 
 /**
- * The compositor's frame reports of the page's process: each frame's state, when it began and when
- * its report ended (presented). A report's id is reused once its frame is over, so each end closes
- * the open begin of the same id.
+ * The compositor's frame reports of the page's process: each report's state, the begin-frame signal
+ * it answers (`vsync`), when it began and when it ended (presented). A report's id is reused once its
+ * frame is over, so each end closes the open begin of the same id.
  */
 function frameReports(events) {
   const renderer = rendererMain(events);
@@ -66,7 +66,12 @@ function frameReports(events) {
   for (const e of reports) {
     const key = `${e.pid}:${e.id2?.local ?? e.id}`;
     if (e.ph === 'b') {
-      const frame = { begin: e.ts, end: e.ts, state: e.args?.frame_reporter?.state };
+      const reporter = e.args?.frame_reporter;
+      const vsync =
+        reporter?.frame_sequence === undefined
+          ? `report:${frames.length}`
+          : `${e.pid}:${reporter.frame_source}:${reporter.frame_sequence}`;
+      const frame = { begin: e.ts, end: e.ts, state: reporter?.state, vsync };
       open.set(key, frame);
       frames.push(frame);
     } else {
@@ -78,47 +83,83 @@ function frameReports(events) {
   return frames;
 }
 
+const isPresented = (state) =>
+  state === 'STATE_PRESENTED_ALL' || state === 'STATE_PRESENTED_PARTIAL';
+
 /**
- * The page compositor's frames within the measured windows of each trace (frames that began inside
- * one): how many were presented, how many dropped, the longest gap between two presented frames of
- * the same window, and the gaps over 50 ms. A gap counts only when a frame within it was dropped:
- * frames the compositor had nothing new for (the finger resting between two of the bench's moves)
- * show the user no stall. No gap is counted across two windows or two traces: the time between them
- * is the bench's own (waiting for a swipe to settle, measuring the heap).
+ * The frames the compositor had to make, one per begin-frame signal, each from the reports that
+ * answer it. A main-thread frame that runs past its signal is reported apart from the compositor's
+ * own frame for that signal (a forked report): the compositor may still present that frame (its
+ * scroll and animations) while the main thread's update is dropped from it and shown in a later
+ * one. So a frame counts as presented when any of its reports was presented, and as dropped when
+ * none was and one was dropped; `late` counts its reports dropped beside a presented one.
+ */
+function vsyncFrames(events) {
+  const byVsync = new Map();
+  for (const report of frameReports(events)) {
+    let frame = byVsync.get(report.vsync);
+    if (!frame) {
+      frame = { begin: report.begin, shown: null, dropped: false, late: 0 };
+      byVsync.set(report.vsync, frame);
+    }
+    frame.begin = Math.min(frame.begin, report.begin);
+    if (isPresented(report.state))
+      frame.shown = frame.shown === null ? report.end : Math.min(frame.shown, report.end);
+    else if (report.state === 'STATE_DROPPED') frame.dropped = true;
+  }
+  const frames = [...byVsync.values()];
+  for (const frame of frames) {
+    if (frame.shown !== null && frame.dropped) frame.late = 1;
+    frame.dropped = frame.dropped && frame.shown === null;
+  }
+  return frames.sort((a, b) => a.begin - b.begin);
+}
+
+/**
+ * The page compositor's frames within the measured windows of each trace (frames whose signal came
+ * inside one): how many were presented, how many dropped, how many presented frames went without a
+ * main-thread update that was due in them, and the stalls. A stall is a run of dropped frames; it
+ * lasts from the signal of the frame before it to the signal of the frame that ends it, one that is
+ * presented or has nothing new to present (the finger resting between two of the bench's moves
+ * needs no new frame, so it is no stall). The longest stall and the stalls over 50 ms are given. No
+ * stall is counted across two windows or two traces: the time between them is the bench's own
+ * (waiting for a swipe to settle, measuring the heap).
  */
 export function presentedFrames(traces) {
   let presented = 0;
   let dropped = 0;
+  let lateMainUpdates = 0;
   let longestGap = 0;
   let gapsOver50 = 0;
   for (const events of traces) {
-    const frames = frameReports(events).sort((a, b) => a.begin - b.begin);
+    const frames = vsyncFrames(events);
     for (const [start, end] of measuredWindows(events)) {
-      let lastShown = null;
-      let droppedSince = false;
+      // The signal of the last frame that was not dropped, and whether frames were dropped since.
+      let before = null;
+      let stalled = false;
       for (const frame of frames) {
         if (frame.begin < start || frame.begin > end) continue;
-        if (frame.state === 'STATE_DROPPED') {
+        if (frame.dropped) {
           dropped++;
-          droppedSince = true;
-        } else if (
-          frame.state === 'STATE_PRESENTED_ALL' ||
-          frame.state === 'STATE_PRESENTED_PARTIAL'
-        ) {
-          presented++;
-          if (lastShown !== null && droppedSince) {
-            const gap = (frame.end - lastShown) / 1000;
-            longestGap = Math.max(longestGap, gap);
-            if (gap > 50) gapsOver50++;
-          }
-          lastShown = lastShown === null ? frame.end : Math.max(lastShown, frame.end);
-          droppedSince = false;
+          stalled = true;
+          continue;
         }
+        if (frame.shown !== null) {
+          presented++;
+          lateMainUpdates += frame.late;
+        }
+        if (stalled && before !== null) {
+          const gap = (frame.begin - before) / 1000;
+          longestGap = Math.max(longestGap, gap);
+          if (gap > 50) gapsOver50++;
+        }
+        before = frame.begin;
+        stalled = false;
       }
     }
   }
   const onTime = presented + dropped ? presented / (presented + dropped) : null;
-  return { presented, dropped, onTime, longestGap, gapsOver50 };
+  return { presented, dropped, onTime, lateMainUpdates, longestGap, gapsOver50 };
 }
 
 /** The collection pauses on the page's main thread: how many, and the longest, in milliseconds. */

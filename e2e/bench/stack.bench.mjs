@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { FRAME_CATEGORIES, collectionPauses, markWindow, presentedFrames } from './frames.mjs';
 import { buildPeer, servePeer } from './peer.mjs';
+import { boxOf, waitUntil } from './quiet_input.mjs';
 import { startService } from './service.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -167,6 +168,8 @@ async function peerTransitions(browser) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${peer.origin}/`);
+    // Unlike the swipes, its taps start no scroll, so Playwright's own touch listeners (see
+    // quiet_input.mjs) hold nothing up here, and its locators are used.
     await page.locator('#inc').waitFor();
     await page.waitForTimeout(1000);
     const settled = () =>
@@ -273,14 +276,11 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     await page.goto(`${service.origin}/app/places/recommendations`);
-    await page.waitForFunction(() => window.__bench.firstPicture !== null, null, {
-      timeout: 60_000,
-    });
+    await waitUntil(page, () => window.__bench.firstPicture !== null, undefined, 60_000);
     const firstPicture = await page.evaluate(() => window.__bench.firstPicture);
     await page.waitForTimeout(1000);
 
-    const pager = page.locator('.nv-pager');
-    const box = await pager.boundingBox();
+    const box = await boxOf(page, '.nv-pager');
     const y = box.y + box.height * 0.7;
     const current = () =>
       page.evaluate(() =>
@@ -378,10 +378,10 @@ async function main() {
     // BENCH_QUICK=1 leaves this part out while tuning the swipes.
     const lastHeapCard = process.env.BENCH_QUICK ? reached : HEAP_CARDS[1];
     for (let i = reached + 1; i <= lastHeapCard; i++) {
-      await pager.evaluate(
-        (el, n) => el.scrollTo({ left: el.clientWidth * n, behavior: 'instant' }),
-        i,
-      );
+      await page.evaluate((n) => {
+        const el = document.querySelector('.nv-pager');
+        el.scrollTo({ left: el.clientWidth * n, behavior: 'instant' });
+      }, i);
       const deadline = Date.now() + 5000;
       while ((await current()) < i && Date.now() < deadline) await page.waitForTimeout(20);
       await settle(i);
@@ -431,6 +431,12 @@ async function main() {
       pct(ours.frames.onTime),
       pct(peer.frames.onTime),
       `target >= 99 %: ${verdict(ours.frames.onTime !== null && ours.frames.onTime >= 0.99)}`,
+    );
+    row(
+      'late main-thread updates',
+      `${ours.frames.lateMainUpdates}`,
+      `${peer.frames.lateMainUpdates}`,
+      '(in presented frames, shown a frame later)',
     );
     row(
       'longest gap between presented frames',
