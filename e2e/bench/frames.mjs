@@ -96,23 +96,23 @@ const isPresented = (state) =>
  */
 function vsyncFrames(events) {
   const byVsync = new Map();
+  // The reports come in order of their begin, so a signal's first report holds its begin.
   for (const report of frameReports(events)) {
     let frame = byVsync.get(report.vsync);
     if (!frame) {
-      frame = { begin: report.begin, shown: null, dropped: false, late: 0 };
+      frame = { begin: report.begin, shown: null, anyDropped: false };
       byVsync.set(report.vsync, frame);
     }
-    frame.begin = Math.min(frame.begin, report.begin);
     if (isPresented(report.state))
       frame.shown = frame.shown === null ? report.end : Math.min(frame.shown, report.end);
-    else if (report.state === 'STATE_DROPPED') frame.dropped = true;
+    else if (report.state === 'STATE_DROPPED') frame.anyDropped = true;
   }
-  const frames = [...byVsync.values()];
-  for (const frame of frames) {
-    if (frame.shown !== null && frame.dropped) frame.late = 1;
-    frame.dropped = frame.dropped && frame.shown === null;
-  }
-  return frames.sort((a, b) => a.begin - b.begin);
+  return [...byVsync.values()].map(({ begin, shown, anyDropped }) => ({
+    begin,
+    shown,
+    dropped: anyDropped && shown === null,
+    late: anyDropped && shown !== null ? 1 : 0,
+  }));
 }
 
 /**

@@ -1,6 +1,6 @@
-// Looking at a page without Playwright's locators. A locator (or a wait for a
-// selector or a function) installs Playwright's page script, and that script listens for touches on
-// the window with listeners that may cancel them. While such a listener is there, the compositor
+// Looking at a page without Playwright's locators. A locator (or a wait for a selector or a
+// function) installs Playwright's page script, and that script listens for touches on the window
+// with listeners that may cancel them. While such a listener is there, the compositor
 // cannot start a scroll on its own: each touch start waits for the page's main thread, as it would
 // on no user's page. So where the bench swipes, it looks at the page with plain evaluations and
 // touches it through the DevTools protocol.
