@@ -53,10 +53,10 @@ describe('SafeCachedNetworkImage', () => {
     );
     const image = first.container.querySelector<HTMLImageElement>('img[alt="Logo"]')!;
     expect(image.loading).toBe('lazy');
-    expect(getComputedStyle(image).transitionDuration).toBe('0.5s');
     // While loading: the grey box with the shimmering plate logo.
     expect(first.container.querySelector('.nv-network-image-loading .nv-shimmer')).not.toBeNull();
     await expect.poll(() => image.style.opacity).toBe('1');
+    expect(getComputedStyle(image).transitionDuration).toBe('0.5s');
     expect(first.container.querySelector('.nv-network-image-loading')).toBeNull();
     expect(pictureCache.has(pictureUrl)).toBe(true);
     await first.unmount();
@@ -68,6 +68,28 @@ describe('SafeCachedNetworkImage', () => {
     expect(cached.style.opacity).toBe('1');
     expect(cached.style.transition).toBe('');
     expect(again.container.querySelector('.nv-network-image-loading')).toBeNull();
+  });
+
+  // A picture that arrives in a part the user cannot reach (a card beside the shown one, a page
+  // covered by another) is simply there once it comes into view.
+  it.each([
+    ['on the shown page', false, true],
+    ['inside an inert part', true, false],
+  ])('%s: fades in once loaded: %s', async (_where, inert, fades) => {
+    const screen = await render(
+      wrap(
+        <div inert={inert || undefined}>
+          <SafeCachedNetworkImage imageUrl={pictureUrl} width={120} height={120} alt="Logo" />
+        </div>,
+      ),
+    );
+    const image = screen.container.querySelector<HTMLImageElement>('img[alt="Logo"]')!;
+    await expect.poll(() => image.style.opacity).toBe('1');
+    const fading = image
+      .getAnimations()
+      .some((a) => a instanceof CSSTransition && a.transitionProperty === 'opacity');
+    expect(fading).toBe(fades);
+    expect(getComputedStyle(image).transitionDuration).toBe(fades ? '0.5s' : '0s');
   });
 
   it('loads through the shared cache for other screens and rejects a failing address', async () => {

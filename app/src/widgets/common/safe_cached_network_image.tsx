@@ -26,8 +26,8 @@ export interface SafeCachedNetworkImageProps {
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
- * A network picture through the shared cache: a shimmering logo while it loads, a 500 ms fade-in, and the
- * place placeholder when it cannot be loaded.
+ * A network picture through the shared cache: a shimmering logo while it loads, a 500 ms fade-in
+ * where the user can see it arrive, and the place placeholder when it cannot be loaded.
  */
 export function SafeCachedNetworkImage(props: SafeCachedNetworkImageProps) {
   // A new address starts over with its own load state.
@@ -48,6 +48,8 @@ function NetworkImage({
   const [state, setState] = useState<LoadState>(() =>
     !imageUrl ? 'failed' : cachedAtMount ? 'loaded' : 'loading',
   );
+  // Whether the picture fades in: decided as it arrives.
+  const [fade, setFade] = useState(false);
   const boxStyle: CSSProperties = { width: width ?? '100%', height: height ?? '100%', ...style };
   const classes = className ? `nv-network-image ${className}` : 'nv-network-image';
 
@@ -75,7 +77,8 @@ function NetworkImage({
         style={{
           objectFit: fit,
           opacity: state === 'loaded' ? 1 : 0,
-          transition: cachedAtMount ? undefined : `opacity ${FADE_IN_MS}ms ease-in`,
+          // Set with the opacity it fades to: a transition follows the style after the change.
+          transition: fade ? `opacity ${FADE_IN_MS}ms ease-in` : undefined,
         }}
         onLoad={(event) => {
           const image = event.currentTarget;
@@ -84,6 +87,10 @@ function NetworkImage({
             .catch(() => undefined)
             .then(() => {
               pictureCache.markLoaded(imageUrl);
+              // One that arrives where the user cannot reach it (a card beside the shown one, a
+              // page covered by another) is simply there when it comes into view: a fade nobody
+              // sees would still restyle the picture in every frame for half a second.
+              setFade(!image.closest('[inert]'));
               setState('loaded');
             });
         }}
