@@ -24,6 +24,9 @@ const clientDir = process.env.BENCH_CLIENT_DIR ?? join(root, 'app', 'dist');
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 200);
 const HEAP_CARDS = [50, 500];
 const CPU_SLOWDOWN = 4;
+// The time between two touches of a swipe's finger.
+const MOVE_MS = 16;
+const sleepUntil = (time) => new Promise((resolve) => setTimeout(resolve, time - Date.now()));
 // The default 1200 m radius holds ~150 places; a wider one gives the stack enough cards.
 const RADIUS = 5000;
 
@@ -336,16 +339,25 @@ async function main() {
     for (let i = 1; i <= SWIPES; i++) {
       // Each swipe is a measured window, from the finger down until the stack rests on the card.
       await markWindow(cdp, 'start');
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x: box.x + box.width * 0.85, y }],
-      });
+      // The finger keeps its own clock, as a real one does: each touch is sent at its time and says
+      // when it happened. Waiting a fixed time after each touch is answered would make the finger
+      // slower whenever the page is busy, so the speed it lifts at (and with it how far the stack
+      // glides on its own) would follow the page's own load.
+      const start = Date.now();
+      const touch = async (type, step, touchPoints) => {
+        await sleepUntil(start + step * MOVE_MS);
+        await cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints,
+          timestamp: (start + step * MOVE_MS) / 1000,
+        });
+      };
+      await touch('touchStart', 0, [{ x: box.x + box.width * 0.85, y }]);
       for (let s = 1; s <= 8; s++) {
         const x = box.x + box.width * (0.85 - (0.7 * s) / 8);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-        await page.waitForTimeout(16);
+        await touch('touchMove', s, [{ x, y }]);
       }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touch('touchEnd', 9, []);
       // Let the snap settle (a late page may hold the stack at the loading card for a moment).
       await settle(i);
       await markWindow(cdp, 'end');
