@@ -32,14 +32,15 @@ describe('covered entries', () => {
       <div class="nv-entry" data-kind="page" data-covered="true"><div class="nv-page">
         <span class="pulse" id="beneath"></span>
       </div></div>
-      <div class="nv-entry" data-kind="page" data-covered="false"><div class="nv-page">
+      <div class="nv-entry" data-kind="page"><div class="nv-page">
         <span class="pulse" id="top"></span>
       </div></div>`;
     document.body.append(stack);
     const state = (id: string) => document.getElementById(id)!.getAnimations()[0]?.playState;
     expect(state('beneath')).toBe('paused');
     expect(state('top')).toBe('running');
-    stack.querySelector('[data-covered="true"]')!.setAttribute('data-covered', 'false');
+    // An entry shown carries no mark at all.
+    stack.querySelector('[data-covered="true"]')!.removeAttribute('data-covered');
     expect(state('beneath')).toBe('running');
   });
 });

@@ -242,7 +242,10 @@ function EntryView({ entry, definition, covered, dormant, isTop }: EntryViewProp
           data-route={entry.name}
           data-kind={kind}
           data-phase={entry.phase}
-          data-covered={covered}
+          // Only a covered entry carries the attribute: the browser's quick check of a rule over a
+          // covered entry's descendants knows the names of the attributes above an element, not
+          // their values, so on the pages shown it gives up on that rule at once.
+          data-covered={covered || undefined}
           data-top={isTop}
           aria-hidden={hidden || undefined}
           inert={hidden || undefined}
