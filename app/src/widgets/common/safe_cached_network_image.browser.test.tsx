@@ -16,6 +16,8 @@ const pictureUrl = new URL(Assets.images.logoSquare.url, location.href).href;
 
 beforeEach(() => pictureCache.clear());
 
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
 describe('SafeCachedNetworkImage', () => {
   it('shows the placeholder with the logo and the app description when the address fails', async () => {
     const response = await fetch(missingUrl);
@@ -73,22 +75,32 @@ describe('SafeCachedNetworkImage', () => {
   // A picture that arrives in a part the user cannot reach (a card beside the shown one, a page
   // covered by another) is simply there once it comes into view.
   it.each([
-    ['on the shown page', false, true],
-    ['inside an inert part', true, false],
-  ])('%s: fades in once loaded: %s', async (_where, inert, fades) => {
+    ['on the shown page', 'fades in', false],
+    ['inside an inert part', 'appears without fading', true],
+  ])('a picture %s %s once loaded', async (where, _outcome, inert) => {
+    const fades = !inert;
+    // An address of its own, so the picture is not already among the page's loaded ones, and a
+    // hidden box, so the lazy picture waits until it is shown: its style at opacity 0 is then
+    // computed before it can arrive, as it is when a user scrolls a picture into view.
+    const url = `${pictureUrl}?case=${encodeURIComponent(where)}-${Date.now()}`;
     const screen = await render(
       wrap(
-        <div inert={inert || undefined}>
-          <SafeCachedNetworkImage imageUrl={pictureUrl} width={120} height={120} alt="Logo" />
+        <div inert={inert || undefined} style={{ display: 'none' }} data-testid="box">
+          <SafeCachedNetworkImage imageUrl={url} width={120} height={120} alt="Logo" />
         </div>,
       ),
     );
-    const image = screen.container.querySelector<HTMLImageElement>('img[alt="Logo"]')!;
+    const box = screen.container.querySelector<HTMLElement>('[data-testid="box"]')!;
+    const transitions: string[] = [];
+    box.addEventListener('transitionrun', (event) => transitions.push(event.propertyName));
+    const image = box.querySelector<HTMLImageElement>('img[alt="Logo"]')!;
+    box.style.display = 'block';
+    expect(getComputedStyle(image).opacity).toBe('0');
+
     await expect.poll(() => image.style.opacity).toBe('1');
-    const fading = image
-      .getAnimations()
-      .some((a) => a instanceof CSSTransition && a.transitionProperty === 'opacity');
-    expect(fading).toBe(fades);
+    await frame();
+    await frame();
+    expect(transitions).toEqual(fades ? ['opacity'] : []);
     expect(getComputedStyle(image).transitionDuration).toBe(fades ? '0.5s' : '0s');
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import {
   SnackBarHost,
   hideCurrentSnackBar,
@@ -53,6 +53,15 @@ describe('snack bars', () => {
       lasts: 60_000,
     },
   ])('lasts $lasts ms ($name)', async ({ show, lasts }) => {
+    // A snack bar under the pointer holds still, and an earlier test may have left the pointer
+    // where the bar appears: it rests on a corner far from the bar here.
+    await render(
+      <div
+        data-testid="corner"
+        style={{ position: 'fixed', top: 0, left: 0, width: 8, height: 8 }}
+      />,
+    );
+    await userEvent.hover(page.getByTestId('corner'));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     show();
     await expect.poll(() => visibleBars().length).toBe(1);
