@@ -26,13 +26,31 @@ export function startService(clientDir, { bulletinBoards = true } = {}) {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  stopWithBench(child);
   return new Promise((resolve, reject) => {
     let text = '';
     child.stdout.on('data', (chunk) => {
       text += chunk;
       const match = /listening on (http:\/\/\S+)/.exec(text);
-      if (match) resolve({ origin: match[1], stop: () => child.kill('SIGTERM') });
+      if (match) resolve({ origin: match[1], pid: child.pid, stop: () => child.kill('SIGTERM') });
     });
     child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
   });
+}
+
+/**
+ * Stops the service when the bench ends however it ends: a bench that fails before it stops the
+ * service (a browser that cannot start) or is interrupted would otherwise leave it running, holding
+ * its port and the bench's output streams, so that whatever waits for the bench never sees it end.
+ */
+function stopWithBench(child) {
+  const stop = () => child.kill('SIGTERM');
+  process.on('exit', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.once(signal, () => {
+      stop();
+      // Ends as the signal would have ended it without this handler.
+      process.kill(process.pid, signal);
+    });
+  }
 }
