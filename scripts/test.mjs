@@ -1,5 +1,6 @@
 // `npm test`: lint, typecheck, unit tests, component tests in Chromium and end-to-end journeys.
-// Ends with one line "N passed, N failed" over every test and check it ran.
+// Ends with one line "N passed, N failed" over every test and check it ran, after a line per runner
+// that names its failures.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,7 @@ import { join } from 'node:path';
 import { ensureInstalled, root } from './ensure-install.mjs';
 import { findChromium, CHROMIUM_MISSING } from './chromium.mjs';
 import { freePorts } from './auth_emulator.mjs';
+import { namedLines, playwrightResults, vitestResults } from './test_reports.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -56,18 +58,16 @@ function vitestProject(project) {
     lines.push(`${project} tests: runner failed before reporting`);
     return;
   }
-  const r = JSON.parse(readFileSync(out, 'utf8'));
-  const failedSuites = r.testResults.filter(
-    (s) => s.status === 'failed' && s.assertionResults.length === 0,
-  ).length;
-  tally.passed += r.numPassedTests;
-  tally.failed += r.numFailedTests + failedSuites;
-  tally.skipped += r.numPendingTests + r.numTodoTests;
+  const r = vitestResults(JSON.parse(readFileSync(out, 'utf8')), root);
+  tally.passed += r.passed;
+  tally.failed += r.failed;
+  tally.skipped += r.skipped;
   lines.push(
-    `${project} tests: ${r.numPassedTests} passed, ${r.numFailedTests + failedSuites} failed` +
+    `${project} tests: ${r.passed} passed, ${r.failed} failed` +
       (ok ? '' : ' (runner exited non-zero)'),
+    ...namedLines('failed', r.failures),
   );
-  if (!ok && r.numFailedTests + failedSuites === 0) tally.failed += 1;
+  if (!ok && r.failed === 0) tally.failed += 1;
 }
 
 async function e2e() {
@@ -102,16 +102,16 @@ async function e2e() {
     lines.push('end-to-end: runner failed before reporting');
     return;
   }
-  const { stats } = JSON.parse(readFileSync(out, 'utf8'));
-  const failed = stats.unexpected;
-  tally.passed += stats.expected + stats.flaky;
-  tally.failed += failed;
-  tally.skipped += stats.skipped;
+  const r = playwrightResults(JSON.parse(readFileSync(out, 'utf8')));
+  tally.passed += r.passed;
+  tally.failed += r.failed;
+  tally.skipped += r.skipped;
   lines.push(
-    `end-to-end: ${stats.expected + stats.flaky} passed, ${failed} failed` +
-      (stats.flaky ? ` (${stats.flaky} flaky)` : ''),
+    `end-to-end: ${r.passed} passed, ${r.failed} failed` + (r.flaky ? ` (${r.flaky} flaky)` : ''),
+    ...namedLines('failed', r.failures),
+    ...namedLines('flaky', r.flakyNames),
   );
-  if (!ok && failed === 0) tally.failed += 1;
+  if (!ok && r.failed === 0) tally.failed += 1;
 }
 
 check('lint (eslint)', bin('eslint'), ['.', '--max-warnings', '0']);
