@@ -23,6 +23,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const clientDir = process.env.BENCH_CLIENT_DIR ?? join(root, 'app', 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
+/** The function through which the page tells the bench what it saw. */
+const BINDING = '__benchSeen';
 
 if (!existsSync(join(clientDir, 'index.html'))) {
   console.error(`No built client in ${clientDir}: run "npm run build -w app" first.`);
@@ -55,17 +57,26 @@ async function load(browser, url, selector, setup, earlier, painted) {
   try {
     if (setup) await context.addInitScript(setup);
     await context.addInitScript(
-      ([target, before, picture]) => {
+      ([target, before, picture, binding]) => {
         const bench = (window.__bench = { seen: null, before: null, fcp: null });
+        let told = false;
+        // Tells the bench once everything it waits for has been seen.
+        const tell = () => {
+          if (told || bench.fcp === null || (target && bench.seen === null)) return;
+          told = true;
+          window[binding](JSON.stringify(bench));
+        };
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries())
             if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
+          tell();
         }).observe({ type: 'paint', buffered: true });
         if (picture) {
           new PerformanceObserver((list) => {
             for (const entry of list.getEntries())
               if (bench.seen === null && entry.element?.matches(picture))
                 bench.seen = entry.renderTime || entry.startTime;
+            tell();
           }).observe({ type: 'largest-contentful-paint', buffered: true });
         }
         const watch = () => {
@@ -74,10 +85,11 @@ async function load(browser, url, selector, setup, earlier, painted) {
           if (target && document.querySelector(target)) {
             if (!picture) bench.seen = performance.now();
           } else if (target) requestAnimationFrame(watch);
+          tell();
         };
         requestAnimationFrame(watch);
       },
-      [selector, earlier, painted],
+      [selector, earlier, painted, BINDING],
     );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -92,16 +104,27 @@ async function load(browser, url, selector, setup, earlier, painted) {
     cdp.on('Network.loadingFinished', (e) => {
       if (scripts.has(e.requestId)) scriptBytes += e.encodedDataLength;
     });
-    await page.goto(url);
-    await page.waitForFunction(
-      (target) => window.__bench.fcp !== null && (!target || window.__bench.seen !== null),
-      selector,
-      { timeout: 60_000 },
-    );
-    // The first load's scripts: what has arrived once the page is drawn and the network is quiet.
-    await page.waitForLoadState('networkidle').catch(() => undefined);
-    const { fcp, seen, before } = await page.evaluate(() => window.__bench);
-    return { fcp, seen, before, scriptBytes };
+    // The page tells what it saw through a binding of the DevTools protocol. Waiting with Playwright
+    // (a wait for a function or a selector) would first load its page script, which takes the main
+    // thread for tens of milliseconds in the middle of the load at this slowdown.
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: BINDING });
+    let timer;
+    const told = new Promise((resolve, reject) => {
+      cdp.on('Runtime.bindingCalled', (e) => {
+        if (e.name === BINDING) resolve(JSON.parse(e.payload));
+      });
+      timer = setTimeout(() => reject(new Error(`${url}: not drawn within 60 s`)), 60_000);
+    });
+    try {
+      await page.goto(url);
+      const { fcp, seen, before } = await told;
+      // The first load's scripts: what has arrived once the page is drawn and the network is quiet.
+      await page.waitForLoadState('networkidle').catch(() => undefined);
+      return { fcp, seen, before, scriptBytes };
+    } finally {
+      clearTimeout(timer);
+    }
   } finally {
     await context.close();
   }
