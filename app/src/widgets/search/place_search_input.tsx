@@ -20,6 +20,7 @@ import {
   suggestionEquals,
 } from '@/providers/search';
 import { Assets } from '@/utils/assets';
+import { afterNextFrame } from '@/utils/after_next_frame';
 import { useNavigator, usePageShownOnce, type Navigator } from '@/utils/navigation';
 import { selectAll } from './text_selection';
 import {
@@ -103,12 +104,11 @@ export function PlaceSearchInput({ autoFocus: autofocus }: PlaceSearchInputProps
     [registry, fetcher],
   );
 
-  // In the next frame rather than at once: focusing lays the page out, and the page's other effects
-  // still change it before that frame.
+  // Once the next frame has been drawn rather than at once: focusing lays the page out then and
+  // there, and runs the focus listeners, so a frame that waited for it would draw the page later.
   useEffect(() => {
     if (!autofocus) return;
-    const frame = requestAnimationFrame(() => inputRef.current?.focus({ preventScroll: true }));
-    return () => cancelAnimationFrame(frame);
+    return afterNextFrame(() => inputRef.current?.focus({ preventScroll: true }));
   }, [autofocus, fieldShown]);
 
   const choose = useCallback(
