@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { afterNextFrame } from '@/utils/after_next_frame';
 import {
   focusArrival,
   focusIsLostOrWithin,
@@ -54,10 +55,12 @@ export function useEntryFocus(navigator: Navigator, entry: Entry, dialog: boolea
     const own = element.current;
     if (!own) return;
     if (dialog) labelByHeading(own);
-    // A bottom sheet moves focus into its popup itself once it has risen. Others take it in the
-    // next frame: focusing lays the page out, and the page's own effects still change it before.
+    // A bottom sheet moves focus into its popup itself once it has risen. Others take it once the
+    // next frame has been drawn: the page's own effects still change it before that frame, and
+    // focusing from the frame's animation callback would lay the page out and run the focus
+    // listeners before the frame could be drawn.
     if (!sheet && arrivesWithFocus(navigator, key))
-      requestAnimationFrame(() => {
+      afterNextFrame(() => {
         if (arrivesWithFocus(navigator, key)) focusArrival(own, dialog);
       });
   }, [navigator, key, dialog, sheet]);
