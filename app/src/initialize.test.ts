@@ -85,6 +85,30 @@ describe('initialize', () => {
     expect(local.appCheck.activated).toBe(true);
   });
 
+  it('tells when the remote configuration is active, without waiting for the steps after it', async () => {
+    remote = { hostname: `${server.origin}nomvera-graalvm-spring/`, app_init_config: '{}' };
+    const { platform, local } = recordedPlatform();
+    // The messaging step never answers: start-up does not finish, the configuration is known anyway.
+    platform.messaging.checkPermission = () => new Promise(() => undefined);
+    const steps: string[] = [];
+    let hostname: string | null = null;
+    const activated = new Promise<void>((resolve) => {
+      void initialize(platform, {
+        deviceLocale: () => 'en-US',
+        onStep: (s) => steps.push(s),
+        onRemoteConfigActivated: () => {
+          hostname = local.remoteConfig.getString('hostname');
+          steps.push('(activated)');
+          resolve();
+        },
+      });
+    });
+    await activated;
+    expect(hostname).toBe(`${server.origin}nomvera-graalvm-spring/`);
+    await vi.waitFor(() => expect(steps.at(-1)).toBe('messaging'));
+    expect(steps.slice(-4)).toEqual(['remoteConfigFetch', '(activated)', 'errorHook', 'messaging']);
+  });
+
   it('applies the remote-configuration settings', async () => {
     remote = { app_init_config: '{}' };
     const { platform, calls } = recordedPlatform();

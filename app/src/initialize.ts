@@ -54,6 +54,12 @@ export interface InitializeOptions {
   /** The device's language tag (navigator.language in a browser). */
   deviceLocale?: () => string | undefined;
   onStep?: (step: StartupStep) => void;
+  /**
+   * Called once the remote configuration has been fetched and activated (or could not be): what
+   * needs only the backend's address it names (the feed's first page) may start then, while the
+   * steps after it still run.
+   */
+  onRemoteConfigActivated?: () => void;
 }
 
 export interface InitializeResult {
@@ -135,6 +141,7 @@ export async function initialize(
   await step('remoteConfigFetch', async () => {
     await platform.remoteConfig.fetchAndActivate();
   });
+  options.onRemoteConfigActivated?.();
   await step('errorHook', () =>
     setFrameworkErrorHook((error, details) => {
       void platform.crashlytics.recordError({

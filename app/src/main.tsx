@@ -166,14 +166,28 @@ async function start(options: InitializeOptions, chrome: SystemChrome): Promise<
   setCrashReporter(reporter);
   const registry = createRegistry();
   setPlatform(registry, platform);
-  const initialized = initialize(platform, options);
+  let remoteConfigActivated: () => void = () => undefined;
+  const backendKnown = new Promise<void>((resolve) => {
+    remoteConfigActivated = resolve;
+  });
+  const initialized = initialize(platform, {
+    ...options,
+    onRemoteConfigActivated: () => {
+      remoteConfigActivated();
+      options.onRemoteConfigActivated?.();
+    },
+  });
   // Opening on the feed: the settings and the device's position are gathered while start-up runs,
-  // and the first page is asked for as soon as start-up has activated the backend's address.
+  // and the first page is asked for as soon as start-up has activated the backend's address (the
+  // steps after that one do not hold it back; a start-up that fails before it asks for nothing).
   const firstFeed = routeNamesOf(window.location.pathname).then(
     (names) =>
       names.includes('RecommendationsRoute')
         ? new Promise<void>((settled) =>
-            startFirstFeedPage(registry, { ready: initialized, onSettled: settled }),
+            startFirstFeedPage(registry, {
+              ready: Promise.race([backendKnown, initialized]),
+              onSettled: settled,
+            }),
           )
         : undefined,
     (error: unknown) => logger.error('Cannot read the start address', error),
