@@ -4,7 +4,12 @@ import { fallbackApiHostName } from '@/models/app_config';
 import { AppSetting } from '@/models/app_setting';
 import { createLocalPlatform } from '@/platform';
 import type { AuthUser, Platform } from '@/platform/types';
-import { MemoryCacheStore, cacheKey } from '@/utils/http/cache';
+import {
+  IndexedDbCacheStore,
+  MemoryCacheStore,
+  cacheKey,
+  type CacheStore,
+} from '@/utils/http/cache';
 import { InProcessJsonCodec } from '@/utils/http/json_codec';
 import { json, startTestServer, type TestServer } from '@/utils/http/test_server';
 import { appConfigProvider } from './app_config';
@@ -270,22 +275,23 @@ describe('getHttpClient', () => {
     firebaseGid: '',
   };
   /** A client on a test address whose response cache has the disk level `disk`. */
-  const build = (disk: MemoryCacheStore) =>
+  const build = (disk: CacheStore, staleCleanUpDelayMs = 0) =>
     getHttpClient('https://a.test/', header, createLocalPlatform({ inMemoryStorage: true }), {
       platformLocale: () => undefined,
       codec: () => new InProcessJsonCodec(),
       diskCache: () => disk,
+      staleCleanUpDelayMs,
     });
+  const entry = (url: string, keepUntil: number) => ({
+    key: cacheKey(url),
+    url,
+    policy: {} as never,
+    body: new ArrayBuffer(0),
+    keepUntil,
+  });
 
-  it('removes stale entries from the disk level when a client is built', async () => {
+  it('removes stale entries from the disk level once a client is built', async () => {
     const disk = new MemoryCacheStore();
-    const entry = (url: string, keepUntil: number) => ({
-      key: cacheKey(url),
-      url,
-      policy: {} as never,
-      body: new ArrayBuffer(0),
-      keepUntil,
-    });
     await disk.put(entry('https://a.test/old', Date.now() - 1));
     await disk.put(entry('https://a.test/kept', Date.now() + 60_000));
     const built = await build(disk);
@@ -294,8 +300,36 @@ describe('getHttpClient', () => {
       language: 'en_US',
       'content-type': 'application/json',
     });
-    expect(await disk.get(cacheKey('https://a.test/old'))).toBeUndefined();
+    await expect.poll(() => disk.get(cacheKey('https://a.test/old'))).toBeUndefined();
     expect(await disk.get(cacheKey('https://a.test/kept'))).toBeDefined();
+  });
+
+  // The database runs a transaction that writes after every earlier one on the same entries, and
+  // one that reads after every earlier one that writes: a clean-up that began first would hold the
+  // first lookup back until it had gone through every stale entry.
+  it("answers the first request's lookup before the clean-up takes the database", async () => {
+    const disk = new IndexedDbCacheStore(`http_cache_order_${Date.now()}`);
+    for (let i = 0; i < 40; i++) await disk.put(entry(`https://a.test/old/${i}`, Date.now() - 1));
+    const events: string[] = [];
+    const recorded: CacheStore = {
+      get: async (key) => {
+        const found = await disk.get(key);
+        events.push('lookup answered');
+        return found;
+      },
+      put: (e) => disk.put(e),
+      delete: (key) => disk.delete(key),
+      removeStale: async (now) => {
+        const removed = await disk.removeStale(now);
+        events.push(`${removed} stale entries removed`);
+        return removed;
+      },
+    };
+    const client = await build(recorded);
+    await client.cache!.lookup({ method: 'GET', url: 'https://a.test/feed', headers: {} });
+    await expect.poll(() => events).toHaveLength(2);
+    expect(events).toEqual(['lookup answered', '40 stale entries removed']);
+    await disk.close();
   });
 
   it('does not hold the first request back while stale entries are removed', async () => {

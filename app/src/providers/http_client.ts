@@ -39,8 +39,17 @@ export interface HttpClientSettings {
   codec?: () => JsonCodec;
   /** The disk level of the response cache, given the application-support directory. */
   diskCache?: (applicationSupport: string) => CacheStore;
+  /** How long after a client is built its cache's stale entries are removed (STALE_CLEAN_UP_DELAY_MS). */
+  staleCleanUpDelayMs?: number;
   fetch?: typeof fetch;
 }
+
+/**
+ * The clean-up of stale cache entries waits this long after a client is built: the database runs a
+ * transaction that writes (the clean-up) before any later one that reads the same entries, so one
+ * begun at once would hold the start's first lookups back until it had gone through every entry.
+ */
+export const STALE_CLEAN_UP_DELAY_MS = 5_000;
 
 const defaultSettings: HttpClientSettings = {
   platformLocale: () => (typeof navigator === 'undefined' ? undefined : navigator.language),
@@ -74,7 +83,7 @@ export async function prepareResponseCache(platform: Platform): Promise<void> {
 
 /**
  * Builds a client for `baseUrl` with the identity `header`: time-outs, redirects, the performance step
- * and the response cache (stale entries removed in the background). Asynchronous: it resolves the
+ * and the response cache (stale entries removed in the background, once the first requests are out). Asynchronous: it resolves the
  * application-support directory for the cache.
  */
 export async function getHttpClient(
@@ -87,11 +96,13 @@ export async function getHttpClient(
   const support = await platform.directories.applicationSupport();
   const disk = (settings.diskCache ?? defaultDiskCache)(support);
   const cache = new ResponseCache(new TwoLevelCacheStore(new MemoryCacheStore(), disk));
-  // The clean-up runs beside the first requests, not before them: an entry it has not reached yet is
+  // The clean-up runs after the first requests, not before them: an entry it has not reached yet is
   // still judged by its own caching headers when it is looked up.
-  void cache
-    .removeStale()
-    .catch((error: unknown) => logger.error('Could not clean the response cache', error));
+  setTimeout(() => {
+    cache
+      .removeStale()
+      .catch((error: unknown) => logger.error('Could not clean the response cache', error));
+  }, settings.staleCleanUpDelayMs ?? STALE_CLEAN_UP_DELAY_MS);
   return new HttpClient({
     baseUrl,
     headers: apiHeaderToJson(header),
