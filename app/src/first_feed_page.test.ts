@@ -120,7 +120,9 @@ describe('startFirstFeedPage', () => {
       await loadedSettings(registry);
       pin(registry);
       const loaded: string[] = [];
-      const release = startFirstFeedPage(registry, { loadPicture: (url) => void loaded.push(url) });
+      const release = startFirstFeedPage(registry, {
+        loadPicture: async (url) => void loaded.push(url),
+      });
       await vi.waitFor(() => expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(1));
       await vi.waitFor(() =>
         expect(registry.get(recommendedPlacesProvider).records?.length).toBe(2),
@@ -143,6 +145,33 @@ describe('startFirstFeedPage', () => {
       const release = startFirstFeedPage(registry, { onSettled: () => settled++ });
       await vi.waitFor(() => expect(service.requestsTo(RECOMMENDATIONS)).toHaveLength(1));
       expect(settled).toBe(0);
+      await vi.waitFor(() => expect(settled).toBe(1));
+      release();
+    });
+
+    it.each<[string, () => Promise<void> | void]>([
+      ['is in', () => undefined],
+      ['cannot be loaded', () => Promise.reject(new Error('no picture'))],
+    ])("once its first page arrived and the first card's photo %s", async (_name, outcome) => {
+      scriptFeed([wirePlace('a', { photoUrls: ['https://p.test/a0.png'] })]);
+      const registry = await registryForService(service.origin);
+      await loadedSettings(registry);
+      pin(registry);
+      let settled = 0;
+      let photoIn: () => void = () => undefined;
+      const photo = new Promise<void>((resolve) => {
+        photoIn = resolve;
+      }).then(outcome);
+      const release = startFirstFeedPage(registry, {
+        loadPicture: () => photo.catch(() => undefined),
+        onSettled: () => settled++,
+      });
+      await vi.waitFor(() =>
+        expect(registry.get(recommendedPlacesProvider).records?.length).toBe(1),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(settled).toBe(0);
+      photoIn();
       await vi.waitFor(() => expect(settled).toBe(1));
       release();
     });

@@ -25,18 +25,19 @@ export interface FirstFeedOptions {
    * A rejection means start-up failed, and nothing is asked. Already settled when absent.
    */
   ready?: Promise<unknown>;
-  /** Starts loading a picture into the shared picture cache. */
-  loadPicture?: (url: string) => void;
+  /** Loads a picture into the shared picture cache; settles once it is in (or cannot be). */
+  loadPicture?: (url: string) => Promise<void>;
   /**
-   * Called once the first screen has what it needs: the first page arrived or failed, or there is
-   * no position to ask with (the page then says why).
+   * Called once the first screen has what it needs: the first page and its first card's photo
+   * arrived (or failed), or there is no position to ask with (the page then says why). A card drawn
+   * before its photo is in shows the photo fading in only after the frame, instead of in it.
    */
   onSettled?: () => void;
 }
 
 const loadIntoCache = (url: string) =>
   // A picture that cannot be loaded is the card's to show as such.
-  void pictureCache.load(url).catch(() => undefined);
+  pictureCache.load(url).catch(() => undefined);
 
 /**
  * Asks the feed for its first page as soon as start-up is `ready`, the settings (the layout, hence
@@ -93,7 +94,7 @@ export function startFirstFeedPage(
       .load(0, feedPageSize(listType))
       .then((places) => {
         const photo = places?.[0]?.photoUrls[0];
-        if (photo) loadPicture(photo);
+        return photo ? loadPicture(photo) : undefined;
       })
       .finally(() => {
         settle();
