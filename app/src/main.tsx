@@ -4,7 +4,7 @@ import './early_start';
 import { Capacitor } from '@capacitor/core';
 import { Provider } from '@/providers/jotai';
 import type { i18n } from 'i18next';
-import { Component, StrictMode, startTransition, type ReactNode } from 'react';
+import { Component, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { MainApp, shellHooks } from './app';
@@ -22,7 +22,15 @@ import {
 import { createLocalPlatform, selectPlatform } from './platform';
 import { browserChrome, loadSystemChrome, type SystemChrome } from './platform/system_chrome';
 import { currentShellCacheHost, registerShellCache } from './platform/shell_cache';
-import { preloadPagesOf, routeNamesOf } from './router';
+import {
+  appPathOf,
+  createAppRouter,
+  loadRegisteredRoutes,
+  preloadPagesOf,
+  routeNamesOf,
+  RouterView,
+  type AppRouter,
+} from './router';
 import { startFirstFeedPage } from './first_feed_page';
 import type { Platform } from './platform/types';
 import { prepareResponseCache } from './providers/http_client';
@@ -72,6 +80,8 @@ export interface RunOptions {
   registry?: Registry;
   /** The device's splash, status bar and back button (the browser's when absent). */
   chrome?: SystemChrome;
+  /** The router, made (and its start address opened) by start-up; the interface makes its own when absent. */
+  router?: AppRouter;
 }
 
 /** Installs the crash reporter's hooks, then renders the root (registry, localisation, shell). */
@@ -82,6 +92,7 @@ export function run({
   container,
   registry = createRegistry(),
   chrome = browserChrome,
+  router,
 }: RunOptions): Registry {
   setPlatform(registry, platform);
   setCrashReporter(reporter);
@@ -91,22 +102,21 @@ export function run({
     onCaughtError: (error, info) => onFrameworkError(error, info),
     onRecoverableError: (error) => logger.error('Recoverable render error', error),
   });
-  // Rendered as a transition: React yields between parts of the first render, so the first feed
-  // request (its worker reply, its cache lookup) goes out during it instead of after it.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <Provider store={registry}>
-          <I18nextProvider i18n={i18n}>
-            <SystemChromeContext.Provider value={chrome}>
-              <RootBoundary>
-                <MainApp />
-              </RootBoundary>
-            </SystemChromeContext.Provider>
-          </I18nextProvider>
-        </Provider>
-      </StrictMode>,
-    ),
+  // Rendered in one piece rather than as a transition: start-up renders once the first screen has
+  // what it needs, so there is nothing left for it to let through, and the work let in between a
+  // transition's slices only drew the first screen later.
+  root.render(
+    <StrictMode>
+      <Provider store={registry}>
+        <I18nextProvider i18n={i18n}>
+          <SystemChromeContext.Provider value={chrome}>
+            <RootBoundary>
+              <MainApp>{router ? <RouterView router={router} /> : undefined}</MainApp>
+            </RootBoundary>
+          </SystemChromeContext.Provider>
+        </I18nextProvider>
+      </Provider>
+    </StrictMode>,
   );
   return registry;
 }
@@ -196,6 +206,14 @@ async function start(options: InitializeOptions, chrome: SystemChrome): Promise<
   await startAds(platform, readAdConfig(platform));
   // The app-open ad spot wraps every page.
   shellHooks.PageWrapper = AppOpenAdRoot;
+  // The start address opens while the feed's first page is on its way, so the interface is drawn
+  // once with its pages, instead of drawn empty and again once its root has opened the address.
+  const router = await loadRegisteredRoutes().then(
+    (routes) => createAppRouter(registry, routes),
+    // The root of the navigation loads the routes again and reports what fails.
+    () => undefined,
+  );
+  void router?.start(appPathOf(window.location.pathname));
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   // On a start at the feed, the interface is drawn once the first page is in (or after
@@ -205,7 +223,7 @@ async function start(options: InitializeOptions, chrome: SystemChrome): Promise<
     firstFeed,
     new Promise<void>((resolve) => setTimeout(resolve, FIRST_FEED_WAIT_MS)),
   ]);
-  run({ platform, i18n, reporter, container, chrome, registry });
+  run({ platform, i18n, reporter, container, chrome, registry, router });
   void registerShellCache(currentShellCacheHost(Capacitor.isNativePlatform())).then((result) => {
     if (result.kind === 'failed')
       logger.error('The app shell cannot be kept offline', result.error);

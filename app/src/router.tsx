@@ -39,6 +39,7 @@ import type { Analytics, PreferenceStore } from '@/platform/types';
 import { deployment } from '@/deployment';
 import { tk } from '@/i18n';
 import { platformProvider } from '@/providers/platform';
+import type { Registry } from '@/providers/registry';
 import { setRootNavigator } from '@/providers/root_navigator';
 import { logger } from '@/utils/logger';
 import {
@@ -198,16 +199,34 @@ export class AppRouter {
     });
   }
 
+  #started: Promise<void> | undefined;
+
   /**
    * Opens the address the app was started at (the dashboard's guards run first), shown at once: the
-   * first screen does not slide in.
+   * first screen does not slide in. Only the first call opens it: start-up may open it before the
+   * interface is drawn, and the root of the navigation asks again once it is; later calls wait for
+   * the same opening.
    */
   start(path: string): Promise<void> {
-    return this.navigator.openPath(path, { animated: false }).catch((error: unknown) => {
+    this.#started ??= this.navigator.openPath(path, { animated: false }).catch((error: unknown) => {
       logger.error(`Cannot open ${path}`, error);
       return this.navigator.openPath('/', { animated: false });
     });
+    return this.#started;
   }
+}
+
+/** The app's router over `routes`, with the registry's platform for its guards and screen views. */
+export function createAppRouter(
+  registry: Registry,
+  routes: readonly RouteFactory<never>[],
+): AppRouter {
+  const platform = registry.get(platformProvider);
+  return new AppRouter({
+    preferences: platform.preferences,
+    analytics: platform.analytics,
+    routes,
+  });
 }
 
 let registeredRoutesLoad: Promise<RouteFactory<never>[]> | undefined;
@@ -286,14 +305,7 @@ export function RouterView({ router }: { router?: AppRouter }): ReactNode {
   const registry = useStore();
   const chrome = useContext(SystemChromeContext);
   const routerWith = useCallback(
-    (routes: readonly RouteFactory<never>[]) => {
-      const platform = registry.get(platformProvider);
-      return new AppRouter({
-        preferences: platform.preferences,
-        analytics: platform.analytics,
-        routes,
-      });
-    },
+    (routes: readonly RouteFactory<never>[]) => createAppRouter(registry, routes),
     [registry],
   );
   // Routes loaded before the first drawing (the entry preloads them) make the router at once.

@@ -9,7 +9,7 @@ import { createI18n } from '@/i18n';
 import { createLocalPlatform } from '@/platform';
 import { setPlatform } from '@/providers/platform';
 import { createRegistry } from '@/providers/registry';
-import { RouterView, loadRegisteredRoutes } from '@/router';
+import { RouterView, createAppRouter, loadRegisteredRoutes, preloadPagesOf } from '@/router';
 
 describe('RouterView', () => {
   it('draws the navigation in its first drawing once the registered routes are loaded', async () => {
@@ -32,6 +32,40 @@ describe('RouterView', () => {
         ),
       );
       expect(container.querySelector('.nv-router')).not.toBeNull();
+    } finally {
+      root.unmount();
+      container.remove();
+    }
+  });
+
+  it('draws a router whose start address start-up has opened with its pages, without opening it again', async () => {
+    const platform = createLocalPlatform({ inMemoryStorage: true, deviceConfigPath: null });
+    await platform.preferences.setBool('NOMVERA_APP_ONBOARD', true);
+    await platform.preferences.setBool('NOMVERA_APP_REQUEST_PERMISSION', true);
+    const registry = createRegistry();
+    setPlatform(registry, platform);
+    const router = createAppRouter(registry, await loadRegisteredRoutes());
+    await Promise.all([router.start('/discover'), preloadPagesOf('/discover')]);
+    const opened = router.navigator.getSnapshot();
+    const i18n = await createI18n('en_US');
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    try {
+      flushSync(() =>
+        root.render(
+          <RegistryProvider store={registry}>
+            <I18nextProvider i18n={i18n}>
+              <RouterView router={router} />
+            </I18nextProvider>
+          </RegistryProvider>,
+        ),
+      );
+      expect(container.querySelector('[data-testid="discover-page"]')).not.toBeNull();
+      // The root asks for the start address once it is drawn; the opening it gets is the same one.
+      await router.start('/discover');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(router.navigator.getSnapshot()).toBe(opened);
     } finally {
       root.unmount();
       container.remove();
