@@ -58,7 +58,7 @@ async function load(browser, url, selector, setup, earlier, painted) {
     if (setup) await context.addInitScript(setup);
     await context.addInitScript(
       ([target, before, picture, binding]) => {
-        const bench = (window.__bench = { seen: null, before: null, fcp: null });
+        const bench = { seen: null, before: null, fcp: null };
         let told = false;
         // Tells the bench once everything it waits for has been seen.
         const tell = () => {

@@ -83,8 +83,8 @@ export async function prepareResponseCache(platform: Platform): Promise<void> {
 
 /**
  * Builds a client for `baseUrl` with the identity `header`: time-outs, redirects, the performance step
- * and the response cache (stale entries removed in the background, once the first requests are out). Asynchronous: it resolves the
- * application-support directory for the cache.
+ * and the response cache (stale entries removed in the background, once the first requests are
+ * out). Asynchronous: it resolves the application-support directory for the cache.
  */
 export async function getHttpClient(
   baseUrl: string,
