@@ -91,6 +91,39 @@ describe('the end of start-up', () => {
     expect(cancelled).not.toHaveBeenCalled();
   });
 
+  it('runs the listeners that waited for it one idle moment apart, in order', () => {
+    const { quiet, listener } = setUp();
+    const [second, third, fourth] = [vi.fn(), vi.fn(), vi.fn()];
+    quiet.whenQuiet(second);
+    const cancelThird = quiet.whenQuiet(third);
+    quiet.whenQuiet(fourth);
+    quiet.markFirstScreen();
+    vi.advanceTimersByTime(QUIET_MS + 50);
+    expect(listener).toHaveBeenCalledOnce();
+    expect(second).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(50);
+    expect(second).toHaveBeenCalledOnce();
+    expect(fourth).not.toHaveBeenCalled();
+    // One cancelled while the others take their turns never runs, nor holds up the next.
+    cancelThird();
+    vi.advanceTimersByTime(50);
+    expect(fourth).toHaveBeenCalledOnce();
+    expect(third).not.toHaveBeenCalled();
+  });
+
+  it('goes on to the next listener when one throws', () => {
+    const { quiet, listener } = setUp();
+    listener.mockImplementation(() => {
+      throw new Error('listener failed');
+    });
+    const next = vi.fn();
+    quiet.whenQuiet(next);
+    quiet.markFirstScreen();
+    expect(() => vi.advanceTimersByTime(QUIET_MS + 50)).toThrow('listener failed');
+    vi.advanceTimersByTime(50);
+    expect(next).toHaveBeenCalledOnce();
+  });
+
   describe('and the user leaving the screen alone', () => {
     it('comes a quiet second after the last touch, however long the touches go on', () => {
       const { quiet, touch } = setUp();

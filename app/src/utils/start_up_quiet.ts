@@ -16,7 +16,10 @@ type Listener = () => void;
 export interface StartUpQuiet {
   /** The first screen has been drawn (only the first call counts). */
   markFirstScreen(): void;
-  /** Runs `listener` once start-up is over (at once when it is); the returned function cancels it. */
+  /**
+   * Runs `listener` once start-up is over (at once when it is; those given before take turns, one
+   * per idle moment); the returned function cancels it.
+   */
   whenQuiet(listener: Listener): () => void;
   /**
    * Runs `listener` once start-up is over and no touch, scroll, wheel or key has come for
@@ -68,21 +71,35 @@ const timer = (callback: () => void, ms: number) => {
   return () => clearTimeout(handle);
 };
 
-/** A moment that comes once: listeners given before it wait for it, those given after run at once. */
-function oneTimeMoment() {
+/**
+ * A moment that comes once: listeners given before it wait for it, those given after run at once.
+ * The waiting ones run in the order they were given, the first as the moment comes and each of the
+ * others in an idle moment of its own: together (each loads or builds something) they made one task
+ * long enough to hold up a frame, even in the middle of a swipe.
+ */
+function oneTimeMoment(idle: (callback: () => void) => unknown) {
   const listeners = new Set<Listener>();
   let come = false;
+  const runNext = () => {
+    const [next] = listeners;
+    if (!next) return;
+    listeners.delete(next);
+    try {
+      next();
+    } finally {
+      // One that throws does not keep the others from their turn.
+      if (listeners.size > 0) idle(runNext);
+    }
+  };
   return {
     get come() {
       return come;
     },
-    /** Marks the moment as come and runs the waiting listeners; false if it had come already. */
+    /** Marks the moment as come and starts running the waiting listeners; false if it had come already. */
     arrive(): boolean {
       if (come) return false;
       come = true;
-      const waiting = [...listeners];
-      listeners.clear();
-      waiting.forEach((listener) => listener());
+      runNext();
       return true;
     },
     when(listener: Listener): () => void {
@@ -102,8 +119,8 @@ export function createStartUpQuiet({
   idle = (callback) => onIdle(callback, 2000),
   setTimer = timer,
 }: StartUpQuietOptions = {}): StartUpQuiet {
-  const quiet = oneTimeMoment();
-  const settled = oneTimeMoment();
+  const quiet = oneTimeMoment(idle);
+  const settled = oneTimeMoment(idle);
   let started = false;
   let cancels: Array<() => void> = [];
   // When the user last touched the page: only its time is kept, so a scroll costs a clock read.
@@ -114,7 +131,11 @@ export function createStartUpQuiet({
     if (quiet.come) return;
     cancels.forEach((cancel) => cancel());
     cancels = [];
-    quiet.arrive();
+    try {
+      quiet.arrive();
+    } finally {
+      settleAfterInputQuiet();
+    }
   };
   /** Settles once `QUIET_MS` have passed since the last input. */
   const settleAfterInputQuiet = () => {
@@ -134,7 +155,6 @@ export function createStartUpQuiet({
       if (started) return;
       started = true;
       stopWatchingInput = watchInput(() => (lastInput = performance.now()));
-      quiet.when(settleAfterInputQuiet);
       let cancelQuietTimer = () => {};
       let cancelIdle = () => {};
       const restart = () => {
