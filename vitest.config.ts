@@ -3,6 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
+import { latinFaces } from './app/scripts/latin_faces_plugin';
 
 const alias = [
   { find: '@', replacement: fileURLToPath(new URL('./app/src', import.meta.url)) },
@@ -34,7 +35,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), latinFaces()],
         resolve: { alias },
         // Pre-bundled up front: a dependency discovered mid-run reloads the page and fails that run.
         optimizeDeps: {

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { compileHintBanner } from './scripts/compile_hint';
+import { latinFaces } from './scripts/latin_faces_plugin';
 import { precompress } from './scripts/precompress_plugin';
 import { startChunk } from './scripts/start_chunk_plugin';
 import { startPreload } from './scripts/start_preload_plugin';
@@ -14,6 +15,7 @@ export default defineConfig({
   base,
   plugins: [
     react(),
+    latinFaces(),
     startChunk(),
     startPreload(base),
     // The shell and its assets in a service worker, so the web build opens without the service;

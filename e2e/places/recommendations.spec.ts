@@ -65,6 +65,50 @@ test.describe('recommendations stack', () => {
     await expect(shown).toHaveAttribute('data-page-index', String(loaded - 3));
   });
 
+  test('a piece of the Chinese face that comes in lays out the texts again, not the icons', async ({
+    page,
+  }) => {
+    await openRecommendations(page);
+    await expect(currentCard(page)).toBeVisible();
+    const unloadedChar = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        const face = [...document.fonts].find(
+          (f) =>
+            f.family.replace(/["']/g, '') === 'Noto Sans TC Variable' && f.status === 'unloaded',
+        );
+        const first = face && /U\+([0-9A-F]+)/i.exec(face.unicodeRange);
+        return first ? String.fromCodePoint(parseInt(first[1], 16)) : null;
+      });
+    await expect.poll(unloadedChar).not.toBeNull();
+    const char = (await unloadedChar())!;
+    // What the browser marks to be laid out again while the piece comes in and is drawn.
+    const cdp = await page.context().newCDPSession(page);
+    const events: { name: string; args?: { data?: { nodeName?: string; reason?: string } } }[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) =>
+      events.push(...(value as unknown as typeof events)),
+    );
+    const ended = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      categories: 'disabled-by-default-devtools.timeline.invalidationTracking',
+    });
+    await page.evaluate(async (text) => {
+      await document.fonts.load('1em "Noto Sans TC Variable"', text);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }, char);
+    await cdp.send('Tracing.end');
+    await ended;
+    const marked = events
+      .filter(
+        (e) => e.name === 'LayoutInvalidationTracking' && e.args?.data?.reason === 'Fonts changed',
+      )
+      .map((e) => e.args?.data?.nodeName ?? '');
+    // The place's name and address are in Chinese: they are laid out again with the new piece.
+    expect(marked).toContain('#text');
+    // Icons, which draw no text, are left as they are.
+    expect(marked.filter((node) => /^(svg|path)\b/.test(node))).toEqual([]);
+  });
+
   test('a double tap favourites with "favorites.added"; "restore" undoes it on the service', async ({
     page,
   }, testInfo) => {

@@ -1,5 +1,6 @@
 import { afterNextFrame } from '@/utils/after_next_frame';
 import { FontsAhead } from '@/utils/fonts_ahead';
+import { nameChineseFace } from './theme';
 
 // The Chinese face comes in 108 pieces by character range, declared by 116 KB of style rules. While
 // they are declared and their pieces are still on the way, a text's first layout goes through every
@@ -11,9 +12,12 @@ import { FontsAhead } from '@/utils/fonts_ahead';
 
 let declared: Promise<void> | undefined;
 
-/** Declares the Chinese face's pieces (once); settles when their style rules are in the document. */
+/**
+ * Declares the Chinese face's pieces (once) and names the face in the theme's font stacks; settles
+ * when their style rules are in the document.
+ */
 export function declareChineseFaces(): Promise<void> {
-  declared ??= import('@fontsource-variable/noto-sans-tc').then(() => undefined);
+  declared ??= import('@fontsource-variable/noto-sans-tc').then(() => nameChineseFace());
   return declared;
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fontFamilies } from './theme';
+import { applyTheme, fontFamilies } from './theme';
 import { declareChineseFaces } from '@/themes';
 
 const unquoted = (family: string) => family.replace(/["']/g, '').trim();
@@ -23,9 +23,17 @@ describe('shipped fonts', () => {
     document.body.append(line);
     await document.fonts.ready;
     expect(declared()).toBe(0);
+    // The stacks name the face only once it is declared, and keep it when the theme is applied again.
+    const stack = () =>
+      getComputedStyle(document.documentElement).getPropertyValue('--nv-font-text');
+    applyTheme();
+    expect(stack()).not.toContain('Noto Sans TC Variable');
     await Promise.all([declareChineseFaces(), declareChineseFaces()]);
     const count = declared();
     expect(count).toBeGreaterThan(50);
+    expect(stack()).toBe(fontFamilies.text);
+    applyTheme();
+    expect(stack()).toBe(fontFamilies.text);
     await declareChineseFaces();
     expect(declared()).toBe(count);
   });
@@ -58,5 +66,44 @@ describe('shipped fonts', () => {
     // The face is split by unicode range into many files, and a short text loads a few of them.
     expect(declared.length).toBeGreaterThan(50);
     expect(loadedFaces('Noto Sans TC Variable').length).toBeLessThan(10);
+  });
+
+  // A piece of any face that arrives has Chromium lay out again every text whose font reached a
+  // face with a piece still on its way: Latin texts must not reach one, whatever else loads.
+  it.each([
+    ['text face', fontFamilies.text, 'Noto Sans Variable'],
+    ['display face', fontFamilies.rating, 'Supermercado One'],
+  ])("a Latin text's %s has no piece left to arrive", async (_, stack, family) => {
+    const line = document.createElement('p');
+    line.style.fontFamily = stack;
+    line.textContent = 'Open now · 4.9 (1,024) · 1.2 km';
+    document.body.append(line);
+    await document.fonts.ready;
+    const faces = [...document.fonts].filter((f) => unquoted(f.family) === family);
+    expect(faces.length).toBeGreaterThan(0);
+    expect(faces.filter((f) => f.status !== 'loaded').map((f) => f.unicodeRange)).toEqual([]);
+  });
+
+  it.each([
+    ['text face', fontFamilies.text, 'Noto Sans Variable'],
+    ['display face', fontFamilies.rating, 'Supermercado One'],
+  ])('the %s still draws letters beyond its Latin piece', async (_, stack, family) => {
+    const line = document.createElement('p');
+    line.style.fontFamily = stack;
+    // Latin extended (ő) and Vietnamese (ở) letters.
+    line.textContent = 'Phở Győr';
+    document.body.append(line);
+    await document.fonts.ready;
+    await expect
+      .poll(
+        () =>
+          [...document.fonts].filter(
+            (f) =>
+              unquoted(f.family).startsWith(family) &&
+              f.status === 'loaded' &&
+              !/^U\+0+-0*FF,/i.test(f.unicodeRange),
+          ).length,
+      )
+      .toBeGreaterThan(0);
   });
 });

@@ -34,11 +34,17 @@ export const brandColors = {
 /** The light scheme is derived from the brand red: warm surfaces for a food app. */
 export const seedColor = brandColors.brandRed;
 
+/** The Chinese face's family, named in the font stacks once its pieces are declared. */
+const CHINESE_FAMILY = '"Noto Sans TC Variable"';
+
 // The two Noto faces ship with the app (split by unicode range, so a screen loads only the files
-// of the characters it shows); the installed faces after them are fallbacks.
+// of the characters it shows); the installed faces after them are fallbacks. A shipped Latin face
+// is declared as two families, its Latin piece and then its other pieces (see
+// scripts/latin_faces_plugin.ts), so that a Latin text's font has no piece left to arrive.
 const NOTO_STACK = [
   '"Noto Sans Variable"',
-  '"Noto Sans TC Variable"',
+  '"Noto Sans Variable Extended"',
+  CHINESE_FAMILY,
   '"Noto Sans"',
   '"Noto Sans TC"',
   '"Noto Sans CJK TC"',
@@ -57,6 +63,7 @@ export const fontFamilies = {
   /** Display face of ratings and distances, shipped with the app. */
   rating: [
     '"Supermercado One"',
+    '"Supermercado One Extended"',
     '"Arial Rounded MT Bold"',
     '"Comic Neue"',
     '"Trebuchet MS"',
@@ -91,14 +98,50 @@ export function themeCssVariables(theme: Theme = lightTheme): Record<string, str
   for (const role of SCHEME_ROLES) vars[`--nv-color-${kebab(role)}`] = theme.colorScheme[role];
   for (const [name, value] of Object.entries(theme.brand))
     vars[`--nv-brand-${kebab(name)}`] = value;
-  vars['--nv-font-text'] = theme.fonts.text;
-  vars['--nv-font-ios'] = theme.fonts.ios;
-  vars['--nv-font-app-bar'] = theme.fonts.appBarTitle;
-  vars['--nv-font-rating'] = theme.fonts.rating;
+  Object.assign(vars, fontStackVariables(theme, chineseFaceNamed));
   vars['--nv-card-shadow'] = theme.cardShadow;
   vars['--nv-page-curve'] = theme.pageTransition.curve;
   vars['--nv-page-duration'] = `${theme.pageTransition.durationMs}ms`;
   return vars;
+}
+
+let chineseFaceNamed = false;
+
+/** The theme's font stacks as custom properties, with or without the Chinese face. */
+function fontStackVariables(theme: Theme, chineseFace: boolean): Record<string, string> {
+  const stack = (value: string) =>
+    chineseFace
+      ? value
+      : value
+          .split(', ')
+          .filter((family) => family !== CHINESE_FAMILY)
+          .join(', ');
+  return {
+    '--nv-font-text': stack(theme.fonts.text),
+    '--nv-font-ios': stack(theme.fonts.ios),
+    '--nv-font-app-bar': stack(theme.fonts.appBarTitle),
+    '--nv-font-rating': stack(theme.fonts.rating),
+  };
+}
+
+/**
+ * Names the Chinese face in the font stacks from now on (in those of `target` and of any theme
+ * applied later), once its pieces are declared.
+ *
+ * Why the stacks change then: as seen in Chromium's traces, once font faces are declared, every box
+ * that draws no text (a card's frame, a button with an icon, the icon) and every box that later
+ * takes its style from one is laid out and painted again at each later arrival of a font piece,
+ * such as the Chinese pieces that a new page of places brings in the middle of a swipe. A changed
+ * stack has every style take its fonts anew, after which an arrival lays out only the texts that
+ * use the new piece.
+ */
+export function nameChineseFace(
+  target: HTMLElement = document.documentElement,
+  theme: Theme = lightTheme,
+): void {
+  chineseFaceNamed = true;
+  for (const [name, value] of Object.entries(fontStackVariables(theme, true)))
+    target.style.setProperty(name, value);
 }
 
 /** Writes the theme's custom properties onto an element (the document root by default). */
