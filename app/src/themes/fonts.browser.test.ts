@@ -8,6 +8,15 @@ const unquoted = (family: string) => family.replace(/["']/g, '').trim();
 const loadedFaces = (family: string) =>
   [...document.fonts].filter((f) => unquoted(f.family) === family && f.status === 'loaded');
 
+/** Draws `text` in the font `stack` and waits until the fonts it asked for are in. */
+async function drawLine(stack: string, text: string): Promise<void> {
+  const line = document.createElement('p');
+  line.style.fontFamily = stack;
+  line.textContent = text;
+  document.body.append(line);
+  await document.fonts.ready;
+}
+
 afterEach(() => {
   document.body.replaceChildren();
 });
@@ -68,42 +77,30 @@ describe('shipped fonts', () => {
     expect(loadedFaces('Noto Sans TC Variable').length).toBeLessThan(10);
   });
 
-  // A piece of any face that arrives has Chromium lay out again every text whose font reached a
-  // face with a piece still on its way: Latin texts must not reach one, whatever else loads.
-  it.each([
+  // As seen in Chromium, a piece of any face that arrives has every text and box whose font goes
+  // through a family with a piece still to arrive laid out again: Latin texts must not go through one.
+  const faceCases = [
     ['text face', fontFamilies.text, 'Noto Sans Variable'],
     ['display face', fontFamilies.rating, 'Supermercado One'],
-  ])("a Latin text's %s has no piece left to arrive", async (_, stack, family) => {
-    const line = document.createElement('p');
-    line.style.fontFamily = stack;
-    line.textContent = 'Open now · 4.9 (1,024) · 1.2 km';
-    document.body.append(line);
-    await document.fonts.ready;
+  ] as const;
+
+  it.each(faceCases)("a Latin text's %s has no piece left to arrive", async (_, stack, family) => {
+    await drawLine(stack, 'Open now · 4.9 (1,024) · 1.2 km');
     const faces = [...document.fonts].filter((f) => unquoted(f.family) === family);
     expect(faces.length).toBeGreaterThan(0);
     expect(faces.filter((f) => f.status !== 'loaded').map((f) => f.unicodeRange)).toEqual([]);
   });
 
-  it.each([
-    ['text face', fontFamilies.text, 'Noto Sans Variable'],
-    ['display face', fontFamilies.rating, 'Supermercado One'],
-  ])('the %s still draws letters beyond its Latin piece', async (_, stack, family) => {
-    const line = document.createElement('p');
-    line.style.fontFamily = stack;
-    // Latin extended (ő) and Vietnamese (ở) letters.
-    line.textContent = 'Phở Győr';
-    document.body.append(line);
-    await document.fonts.ready;
-    await expect
-      .poll(
-        () =>
-          [...document.fonts].filter(
-            (f) =>
-              unquoted(f.family).startsWith(family) &&
-              f.status === 'loaded' &&
-              !/^U\+0+-0*FF,/i.test(f.unicodeRange),
-          ).length,
-      )
-      .toBeGreaterThan(0);
-  });
+  it.each(faceCases)(
+    'the %s still draws letters beyond its Latin piece',
+    async (_, stack, family) => {
+      // Latin extended (ő) and Vietnamese (ở) letters.
+      await drawLine(stack, 'Phở Győr');
+      const beyondLatin = (f: FontFace) =>
+        unquoted(f.family).startsWith(family) &&
+        f.status === 'loaded' &&
+        !/^U\+0+-0*FF,/i.test(f.unicodeRange);
+      await expect.poll(() => [...document.fonts].filter(beyondLatin).length).toBeGreaterThan(0);
+    },
+  );
 });
