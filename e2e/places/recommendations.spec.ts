@@ -80,8 +80,8 @@ test.describe('recommendations stack', () => {
         const first = face && /U\+([0-9A-F]+)/i.exec(face.unicodeRange);
         return first ? String.fromCodePoint(parseInt(first[1], 16)) : null;
       });
-    await expect.poll(unloadedChar).not.toBeNull();
-    const char = (await unloadedChar())!;
+    let char = null as string | null;
+    await expect.poll(async () => (char = await unloadedChar())).not.toBeNull();
     // What the browser marks to be laid out again while the piece comes in and is drawn.
     const cdp = await page.context().newCDPSession(page);
     const events: { name: string; args?: { data?: { nodeName?: string; reason?: string } } }[] = [];
@@ -95,7 +95,7 @@ test.describe('recommendations stack', () => {
     await page.evaluate(async (text) => {
       await document.fonts.load('1em "Noto Sans TC Variable"', text);
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    }, char);
+    }, char!);
     await cdp.send('Tracing.end');
     await ended;
     const marked = events
