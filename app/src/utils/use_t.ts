@@ -1,8 +1,9 @@
 import type { i18n as I18n } from 'i18next';
 import { useContext, useSyncExternalStore } from 'react';
-import { getI18n, I18nContext, type useTranslation } from 'react-i18next';
+import { getI18n, I18nContext } from 'react-i18next';
+import { cachedTranslator, type Translate } from './cached_translate';
 
-export type Translate = ReturnType<typeof useTranslation>['t'];
+export type { Translate };
 
 const subscriptions = new WeakMap<I18n, (onChange: () => void) => () => void>();
 const fixed = new WeakMap<I18n, Map<string, Translate>>();
@@ -24,7 +25,7 @@ function translatorOf(i18n: I18n, language: string): Translate {
   if (!byLanguage) fixed.set(i18n, (byLanguage = new Map()));
   let t = byLanguage.get(language);
   if (!t) {
-    t = i18n.getFixedT(language) as unknown as Translate;
+    t = cachedTranslator(i18n, language);
     byLanguage.set(language, t);
   }
   return t;
@@ -33,7 +34,7 @@ function translatorOf(i18n: I18n, language: string): Translate {
 /**
  * The translate function of the current language, for components that many list rows mount.
  * Unlike `useTranslation`, mounting it builds nothing per component, and `t` stays the same
- * function until the language changes.
+ * function until the language changes. It keeps the texts it gave (see `cachedTranslator`).
  */
 export function useT(): Translate {
   const i18n = useContext(I18nContext)?.i18n ?? getI18n();
