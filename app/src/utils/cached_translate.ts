@@ -6,8 +6,6 @@ export type Translate = ReturnType<typeof useTranslation>['t'];
 /** Texts kept per language; past it, the one kept longest goes first. */
 const kept = 1000;
 
-type Simple = string | number | boolean | null | undefined;
-
 /** The options of a call as part of a cache key, or null when they are more than simple values. */
 function keyOf(key: unknown, options: unknown): string | null {
   if (typeof key !== 'string') return null;
@@ -17,27 +15,26 @@ function keyOf(key: unknown, options: unknown): string | null {
   const values = options as Record<string, unknown>;
   for (const name in values) {
     const value = values[name];
-    if (value !== null && typeof value === 'object') return null;
-    if (typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint')
-      return null;
+    const kind = typeof value;
+    if (value != null && kind !== 'string' && kind !== 'number' && kind !== 'boolean') return null;
     if (name === 'returnObjects' || name === 'returnDetails') return null;
-    out += `\u0000${name}\u0001${typeof value}\u0001${String(value as Simple)}`;
+    out += `\u0000${name}\u0001${kind}\u0001${String(value)}`;
   }
   return out;
 }
 
-const cleared = new WeakMap<I18n, Set<Map<string, unknown>>>();
+const cachesByInstance = new WeakMap<I18n, Set<Map<string, unknown>>>();
 
 /** The caches of an instance, all emptied whenever its texts change. */
 function cachesOf(i18n: I18n): Set<Map<string, unknown>> {
-  let caches = cleared.get(i18n);
+  let caches = cachesByInstance.get(i18n);
   if (!caches) {
     const all = (caches = new Set());
     const clear = () => all.forEach((cache) => cache.clear());
     i18n.on('loaded', clear);
     i18n.store.on('added', clear);
     i18n.store.on('removed', clear);
-    cleared.set(i18n, caches);
+    cachesByInstance.set(i18n, caches);
   }
   return caches;
 }
@@ -55,7 +52,8 @@ export function cachedTranslator(i18n: I18n, language: string): Translate {
   const t = (...args: unknown[]): unknown => {
     const id = args.length <= 2 ? keyOf(args[0], args[1]) : null;
     if (id === null) return translate(...args);
-    if (cache.has(id)) return cache.get(id);
+    const hit = cache.get(id);
+    if (hit !== undefined) return hit;
     const text = translate(...args);
     if (cache.size >= kept) cache.delete(cache.keys().next().value!);
     cache.set(id, text);
