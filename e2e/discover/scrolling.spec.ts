@@ -14,6 +14,31 @@ const scrollTop = (page: Page) => scrollView(page).evaluate((el) => el.scrollTop
 const roomBelow = (page: Page) =>
   scrollView(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
 
+/**
+ * Waits until the discover page has not scrolled for 200 ms: a swipe's fling goes on after the
+ * finger is up, even past a jump of the page, and a wheel turned while it is still going only stops
+ * it (Chromium), so the wheel would seem not to scroll the page at all.
+ */
+const scrollStill = (page: Page) =>
+  scrollView(page).evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let quiet = setTimeout(done, 200);
+        const giveUp = setTimeout(done, 5000);
+        function onScroll() {
+          clearTimeout(quiet);
+          quiet = setTimeout(done, 200);
+        }
+        function done() {
+          clearTimeout(quiet);
+          clearTimeout(giveUp);
+          el.removeEventListener('scroll', onScroll);
+          resolve();
+        }
+        el.addEventListener('scroll', onScroll);
+      }),
+  );
+
 /** A vertical touch drag at the middle of the screen, handled by the browser as its own gesture. */
 const swipe = (page: Page, fromY: number, toY: number) =>
   touchDrag(page, { x: 200, y: fromY }, { x: 200, y: toY }, { steps: 10, stepMs: 8 });
@@ -36,6 +61,7 @@ test.describe('the discover tab', () => {
 
     // Over the collections, once they fill the screen: the wheel, then touch.
     const collectionsOnTop = async () => {
+      await scrollStill(page);
       await discover
         .getByRole('heading', { level: 2 })
         .last()
